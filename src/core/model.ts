@@ -1,0 +1,186 @@
+// The segment model shared by the tracker, the warnings, the history and the screens.
+
+/** A position in WGS-84 degrees. Never modified after construction. */
+export class LatLng {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+}
+
+/** One camera end of a segment: where it is shown and its place name. */
+export class SegmentStartOrEndPoint {
+  constructor(
+    readonly latLng: LatLng,
+    readonly title: string,
+  ) {}
+}
+
+export type VehicleTypeName = 'motorcycle' | 'personalCar' | 'truck' | 'bus';
+
+/** The vehicle types in the order every list shows them. */
+export class VehicleType {
+  static readonly motorcycle = new VehicleType(
+    'motorcycle',
+    'motorcycle',
+    'Мотоциклет',
+    'motorcycle',
+  );
+  static readonly personalCar = new VehicleType(
+    'personalCar',
+    'personal_car',
+    'Лек автомобил',
+    'directions_car',
+  );
+  static readonly truck = new VehicleType('truck', 'truck', 'Товарен автомобил', 'local_shipping');
+  static readonly bus = new VehicleType('bus', 'bus', 'Автобус', 'directions_bus');
+
+  static readonly values: readonly VehicleType[] = [
+    VehicleType.motorcycle,
+    VehicleType.personalCar,
+    VehicleType.truck,
+    VehicleType.bus,
+  ];
+
+  private constructor(
+    readonly name: VehicleTypeName,
+    /** Persisted, and the key of a feature's speed limits. */
+    readonly key: string,
+    /** Shown to the user. */
+    readonly label: string,
+    /** The Material Icons ligature of the vehicle's glyph. */
+    readonly icon: string,
+  ) {}
+
+  /** The member whose key equals `key` exactly; absent for anything else. */
+  static fromString(key: string | null | undefined): VehicleType | undefined {
+    return VehicleType.values.find((type) => type.key === key);
+  }
+
+  toString(): string {
+    return `VehicleType.${this.name}`;
+  }
+}
+
+export type TravelDirectionName = 'aToB' | 'bToA' | 'unknown';
+
+/** The direction of a passage. */
+export class TravelDirection {
+  static readonly aToB = new TravelDirection('aToB');
+  static readonly bToA = new TravelDirection('bToA');
+  static readonly unknown = new TravelDirection('unknown');
+
+  static readonly values: readonly TravelDirection[] = [
+    TravelDirection.aToB,
+    TravelDirection.bToA,
+    TravelDirection.unknown,
+  ];
+
+  private constructor(readonly name: TravelDirectionName) {}
+
+  /** Persisted in history entries. */
+  get key(): string {
+    return this.name;
+  }
+
+  /** The member whose key equals `key` exactly; `unknown` for anything else. */
+  static fromString(key: string | null | undefined): TravelDirection {
+    return (
+      TravelDirection.values.find((direction) => direction.key === key) ?? TravelDirection.unknown
+    );
+  }
+
+  toString(): string {
+    return `TravelDirection.${this.name}`;
+  }
+}
+
+export type SegmentStatusName =
+  'outside' | 'justEntered' | 'justSwitched' | 'inside' | 'justExited';
+
+/** The tracker's state with respect to the segments. */
+export class SegmentStatus {
+  static readonly outside = new SegmentStatus('outside');
+  static readonly justEntered = new SegmentStatus('justEntered');
+  static readonly justSwitched = new SegmentStatus('justSwitched');
+  static readonly inside = new SegmentStatus('inside');
+  static readonly justExited = new SegmentStatus('justExited');
+
+  private constructor(readonly name: SegmentStatusName) {}
+
+  toString(): string {
+    return `SegmentStatus.${this.name}`;
+  }
+}
+
+/** One segment of the catalogue. Immutable after construction. */
+export class SpeedEnforcementSegment {
+  constructor(
+    readonly id: string,
+    readonly majorRoadName: string,
+    /** End A. */
+    readonly start: SegmentStartOrEndPoint,
+    /** End B. */
+    readonly end: SegmentStartOrEndPoint,
+    /** Limits in whole km/h; a missing type has no limit. Never modified. */
+    readonly speedLimit: ReadonlyMap<VehicleType, number>,
+    /** The road's polyline from A to B. */
+    readonly coordinates: readonly LatLng[],
+    /** Metres, from the data; the denominator of the progress. */
+    readonly length: number,
+  ) {}
+
+  getSpeedLimitFor(vehicleType: VehicleType): number | undefined {
+    return this.speedLimit.get(vehicleType);
+  }
+
+  /** "A → B" for aToB; "B → A" for bToA and unknown. */
+  getTitle(direction: TravelDirection): string {
+    return direction === TravelDirection.aToB
+      ? `${this.start.title} → ${this.end.title}`
+      : `${this.end.title} → ${this.start.title}`;
+  }
+
+  /** New positions, the same id, road name, length and (shared) limit map. */
+  copy(): SpeedEnforcementSegment {
+    const copyPoint = (point: SegmentStartOrEndPoint) =>
+      new SegmentStartOrEndPoint(new LatLng(point.latLng.lat, point.latLng.lng), point.title);
+    return new SpeedEnforcementSegment(
+      this.id,
+      this.majorRoadName,
+      copyPoint(this.start),
+      copyPoint(this.end),
+      this.speedLimit,
+      this.coordinates.map((point) => new LatLng(point.lat, point.lng)),
+      this.length,
+    );
+  }
+}
+
+/** One fix of the location service, as the app reads it. */
+export interface LocationFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** m/s as measured; may be negative on some devices. */
+  readonly speed: number;
+  /** m/s; only printed. */
+  readonly speedAccuracy: number;
+  /** Degrees clockwise from north. */
+  readonly heading: number;
+}
+
+/** One finished passage. Times are milliseconds since the Unix epoch. */
+export class SegmentSummary {
+  constructor(
+    readonly segment: SpeedEnforcementSegment,
+    readonly direction: TravelDirection,
+    readonly startTime: number,
+    readonly endTime: number,
+    /** m/s. */
+    readonly averageSpeed: number,
+  ) {}
+
+  get title(): string {
+    return this.segment.getTitle(this.direction);
+  }
+}
