@@ -1,4 +1,5 @@
 import type { PreferencesStore } from './port';
+import { assertStorableInt } from './typedValue';
 
 type Stored =
   | { type: 'bool'; value: boolean }
@@ -48,12 +49,5 @@ export class MemoryPreferencesStore implements PreferencesStore {
   /** The keys that hold a value, for assertions in tests. */
   keys(): string[] {
     return [...this.values.keys()];
-  }
-}
-
-/** Only whole numbers that a double holds exactly can be stored and read back unchanged. */
-export function assertStorableInt(value: number): void {
-  if (!Number.isSafeInteger(value)) {
-    throw new RangeError(`Only safe whole numbers can be stored as int, got ${value}`);
   }
 }
