@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorCrashReporter } from './capacitor';
+import { parseStackFrames } from './stackFrames';
+import { WebCrashReporter } from './web';
+
+describe('the Crashlytics reporter', () => {
+  function reporter() {
+    const plugin = { log: vi.fn().mockResolvedValue(undefined), recordException: vi.fn() };
+    plugin.recordException.mockResolvedValue(undefined);
+    return { plugin, crash: new CapacitorCrashReporter(plugin) };
+  }
+
+  it('sends breadcrumbs as log lines', async () => {
+    const { plugin, crash } = reporter();
+    await crash.log('[9:05:03 42ms] Authentication failure! Logging out...');
+    expect(plugin.log).toHaveBeenCalledWith({
+      message: '[9:05:03 42ms] Authentication failure! Logging out...',
+    });
+  });
+
+  it.each([
+    [true, 'Sign-out failed'],
+    [false, undefined],
+  ])('marks an error fatal=%s with the reason %s as custom keys', async (fatal, reason) => {
+    const { plugin, crash } = reporter();
+    await crash.recordError(new TypeError('x is undefined'), undefined, fatal, reason);
+    expect(plugin.recordException).toHaveBeenCalledWith({
+      message: 'TypeError: x is undefined',
+      keysAndValues: [
+        { key: 'fatal', value: fatal, type: 'boolean' },
+        ...(reason ? [{ key: 'reason', value: reason, type: 'string' }] : []),
+      ],
+    });
+  });
+
+  it('sends the frames of a stack text', async () => {
+    const { plugin, crash } = reporter();
+    const stack = 'Error: boom\n    at signOut (http://localhost/assets/index.js:10:5)';
+    await crash.recordError('boom', stack, false);
+    expect(plugin.recordException.mock.calls[0]![0]).toMatchObject({
+      message: 'boom',
+      stacktrace: [
+        { functionName: 'signOut', fileName: 'http://localhost/assets/index.js', lineNumber: 10 },
+      ],
+    });
+  });
+});
+
+describe('stack texts', () => {
+  it.each([
+    [
+      '    at run (file:///a.js:3:7)',
+      { functionName: 'run', fileName: 'file:///a.js', lineNumber: 3 },
+    ],
+    ['    at file:///a.js:3:7', { fileName: 'file:///a.js', lineNumber: 3 }],
+    [
+      'run@http://host/a.js:12:1',
+      { functionName: 'run', fileName: 'http://host/a.js', lineNumber: 12 },
+    ],
+  ])('read %s as one frame', (line, frame) => {
+    expect(parseStackFrames(`Error: boom\n${line}`)).toEqual([frame]);
+  });
+});
+
+describe('the browser reporter', () => {
+  it('keeps only the most recent entries, oldest first', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crash = new WebCrashReporter(2);
+    await crash.log('one');
+    await crash.log('two');
+    await crash.recordError(new Error('three'), undefined, true, 'start-up');
+    expect(crash.entries).toEqual([
+      { kind: 'log', text: 'two' },
+      { kind: 'error', text: 'Error: three', stack: undefined, fatal: true, reason: 'start-up' },
+    ]);
+    vi.restoreAllMocks();
+  });
+});
