@@ -1,0 +1,147 @@
+import { format } from 'date-fns';
+import { addDebugLogSink } from '../../core/debugLog';
+import { LoggingLevel } from '../../core/loggingLevel';
+import type { Clock } from '../../platform/clock/port';
+import type { FilesPort } from '../../platform/files/port';
+import { joinPath } from '../../platform/files/port';
+import type { PreferencesStore } from '../../platform/preferences/port';
+import { formatEntryTimestamp } from './timestamp';
+
+/** The preferences key of the logging level's index. */
+export const loggingLevelKey = 'logging_level';
+
+export interface FileLoggerDependencies {
+  readonly files: FilesPort;
+  readonly preferences: PreferencesStore;
+  readonly clock: Clock;
+}
+
+interface PendingWrite {
+  readonly path: string;
+  readonly text: string;
+  readonly done?: (failure: unknown) => void;
+}
+
+/** The name of the log file of a launch that started at `ms`. */
+export function logFileName(ms: number): string {
+  return `log_${format(ms, 'yyyy_MM_dd_HH_mm_ss')}.txt`;
+}
+
+/**
+ * Writes the debug log into one file per launch in the external directory.
+ *
+ * The platform's file calls are asynchronous, so `log` returns at once and hands
+ * its entry to a queue that appends one entry at a time: entries reach the file
+ * whole, in call order and never interleaved. A failed append loses that entry
+ * only. Each append opens the file afresh, so a file deleted while the app runs
+ * is created again by the next entry.
+ */
+export class FileLogger {
+  private static _instance: FileLogger | undefined;
+
+  /** The process-wide logger; created on first use and fed by every `debugLog` call. */
+  static get instance(): FileLogger {
+    if (!FileLogger._instance) {
+      const logger = new FileLogger();
+      addDebugLogSink((message, includeInDetailedLog) => logger.log(message, includeInDetailedLog));
+      FileLogger._instance = logger;
+    }
+    return FileLogger._instance;
+  }
+
+  /** The launch's log file; absent before `init` has succeeded and after it failed. */
+  logFile: string | undefined;
+  loggingLevel: LoggingLevel = LoggingLevel.defaultLevel;
+
+  private dependencies: FileLoggerDependencies | undefined;
+  private readonly pending: PendingWrite[] = [];
+  private pendingHead = 0;
+  private draining: Promise<void> | undefined;
+
+  /** Loads the level and opens the launch's file. Never fails; on failure there is no file. */
+  async init(dependencies: FileLoggerDependencies): Promise<void> {
+    this.dependencies = dependencies;
+    this.logFile = undefined;
+    this.loggingLevel = await this._loadLoggingLevel();
+    try {
+      const directory = await dependencies.files.externalDirectory();
+      if (directory === undefined) return;
+      const path = joinPath(directory, logFileName(dependencies.clock.now()));
+      await dependencies.files.createDirectories(directory);
+      this.logFile = path;
+      // An empty append creates a missing file and keeps an existing one as it is.
+      // It goes through the queue so that no other append to the file overlaps it.
+      await new Promise<void>((resolve, reject) => {
+        this.enqueue({
+          path,
+          text: '',
+          done: (failure) => (failure ? reject(failure) : resolve()),
+        });
+      });
+    } catch {
+      this.logFile = undefined;
+    }
+  }
+
+  /** Writes one entry, or nothing for a detail line below the detailed level. Returns at once. */
+  log(message: string, includeInDetailedLog = false): void {
+    const path = this.logFile;
+    if (path === undefined || this.dependencies === undefined) return;
+    if (includeInDetailedLog && this.loggingLevel !== LoggingLevel.detailed) return;
+    const timestamp = formatEntryTimestamp(this.dependencies.clock.now());
+    this.enqueue({ path, text: `${timestamp} | ${message}\n\n` });
+  }
+
+  /** In force for the next line at once; then stored for later launches. */
+  async setLoggingLevel(level: LoggingLevel): Promise<void> {
+    this.loggingLevel = level;
+    await this._saveLoggingLevel();
+  }
+
+  /** Completes when every entry logged so far has been written or has failed. */
+  flush(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
+  private async _loadLoggingLevel(): Promise<LoggingLevel> {
+    try {
+      const index = await this.dependencies?.preferences.getInt(loggingLevelKey);
+      return LoggingLevel.fromIndex(index ?? 0);
+    } catch {
+      return LoggingLevel.defaultLevel;
+    }
+  }
+
+  private async _saveLoggingLevel(): Promise<void> {
+    try {
+      await this.dependencies?.preferences.setInt(loggingLevelKey, this.loggingLevel.index);
+    } catch {
+      // The level still holds for this launch.
+    }
+  }
+
+  private enqueue(write: PendingWrite): void {
+    this.pending.push(write);
+    this.draining ??= this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pendingHead < this.pending.length) {
+      const write = this.pending[this.pendingHead++]!;
+      if (this.pendingHead >= 1024) {
+        this.pending.splice(0, this.pendingHead);
+        this.pendingHead = 0;
+      }
+      let failure: unknown;
+      try {
+        await this.dependencies!.files.appendText(write.path, write.text);
+      } catch (error) {
+        failure = error ?? new Error('Append failed');
+      }
+      write.done?.(failure);
+    }
+    this.pending.length = 0;
+    this.pendingHead = 0;
+    this.draining = undefined;
+  }
+}
