@@ -1,18 +1,91 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { parse, stringify } from 'lossless-json';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin, ProxyOptions } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { readSegmentCatalogue } from './src/core/features';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-  },
+const CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
+
+/**
+ * The catalogue named by VELMORA_CATALOGUE_FILE as the packaged file expects it:
+ * checked with the strict feature rules, then as a bare feature array with every
+ * number as written.
+ */
+function packagedCatalogueText(file: string): string {
+  const text = readFileSync(file, 'utf8');
+  try {
+    readSegmentCatalogue(text);
+  } catch (error) {
+    throw new Error(`VELMORA_CATALOGUE_FILE ${file}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  const root = parse(text);
+  return Array.isArray(root) ? text : (stringify((root as { segments: unknown }).segments) ?? '[]');
+}
+
+/** Serves and packages another catalogue in place of the demo catalogue in public/. */
+function packagedCatalogue(file: string | undefined): Plugin {
+  return {
+    name: 'velmora-packaged-catalogue',
+    configureServer(server) {
+      if (!file) return;
+      server.middlewares.use(`/${CATALOGUE_ASSET}`, (_request, response) => {
+        response.setHeader('content-type', 'application/json');
+        response.end(packagedCatalogueText(file));
+      });
+    },
+    buildStart() {
+      // Fails the build early on a catalogue that does not read.
+      if (file) packagedCatalogueText(file);
+    },
+    writeBundle(options) {
+      // Runs after public/ has been copied, so this file replaces the demo catalogue.
+      if (!file || !options.dir) return;
+      writeFileSync(resolve(options.dir, CATALOGUE_ASSET), packagedCatalogueText(file));
+    },
+  };
+}
+
+/** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
+function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
+  const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
+  const target = (port: string) => `http://${host}:${port}`;
+  return {
+    '/segment-service': {
+      target: target(env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
+      rewrite: (path) => path.replace(/^\/segment-service/, ''),
+    },
+    '/account-service': {
+      target: target(env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
+      rewrite: (path) => path.replace(/^\/account-service/, ''),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const catalogueFile = env['VELMORA_CATALOGUE_FILE']
+    ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
+    : undefined;
+  return {
+    plugins: [react(), packagedCatalogue(catalogueFile)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: standInProxy(env),
+    },
+    preview: {
+      proxy: standInProxy(env),
+    },
+  };
 });

@@ -1,0 +1,80 @@
+import { debugLog } from '../../core/debugLog';
+import type { JsonValue } from '../../core/json';
+import { isJsonObject, parseJsonKeepingNumbers } from '../../core/json';
+import type { SegmentServiceSettings } from '../config/buildSettings';
+import { AppException, failureText, HttpStatusException } from '../exceptions';
+import { basicAuthorization } from '../http/basicAuth';
+import { decodeBodyText } from '../http/bodyText';
+import type { HttpClient, HttpClientOptions } from '../http/httpClient';
+import { createHttpClient } from '../http/httpClient';
+
+const SEGMENTS_PATH = '/api/v1/segments/all';
+
+/**
+ * The segment service client: fetches the whole catalogue as raw features. The
+ * features keep the written form of their numbers, so the strict feature reader
+ * can still tell an integer from a fraction.
+ */
+export class ApiService {
+  // Set once, by _setupClient, while the service is constructed.
+  private _client!: HttpClient;
+
+  constructor(
+    private readonly settings: SegmentServiceSettings,
+    private readonly httpOptions: HttpClientOptions = {},
+  ) {
+    this._setupClient();
+  }
+
+  private _setupClient(): void {
+    this._client = createHttpClient(this.httpOptions);
+  }
+
+  /** The request headers, built anew on each use. */
+  get _authHeaders(): Record<string, string> {
+    return {
+      Authorization: basicAuthorization(this.settings.username, this.settings.password),
+      'Content-Type': 'application/json',
+    };
+  }
+
+  /** The catalogue's features, or absent when the service gave nothing usable. Never fails. */
+  async fetchAllSegments(): Promise<JsonValue[] | undefined> {
+    try {
+      return await this._fetchAllSegments();
+    } catch (error) {
+      debugLog(`Failed to fetch segments from API, will use local fallback: ${failureText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Performs the request; fails on a time-out, a connection failure, a bad status or a bad body. */
+  async _fetchAllSegments(): Promise<JsonValue[]> {
+    debugLog('Fetching segments from API');
+    try {
+      const response = await this._client.send({
+        method: 'GET',
+        url: `${this.settings.baseUrl.replace(/\/+$/, '')}${SEGMENTS_PATH}`,
+        headers: this._authHeaders,
+      });
+      const text = decodeBodyText(response.body, response.headers['content-type']);
+      if (response.status !== 200) {
+        debugLog(`API request failed with status: ${response.status}, body: ${text}`);
+        throw new HttpStatusException(
+          `Failed to fetch segments: ${response.status}`,
+          response.status,
+        );
+      }
+      const envelope = parseJsonKeepingNumbers(text);
+      const segments = isJsonObject(envelope) ? envelope['segments'] : undefined;
+      if (!Array.isArray(segments)) {
+        throw new AppException('The segment service answer has no "segments" array');
+      }
+      debugLog(`Successfully fetched ${segments.length} segments from API`);
+      return segments;
+    } catch (error) {
+      debugLog(`Error fetching segments from API: ${failureText(error)}`);
+      throw error;
+    }
+  }
+}
