@@ -1,0 +1,175 @@
+// Reading a recorded drive (NDJSON or GPX 1.1) into timed fixes, for the replay
+// tool and the simulated-drive location source.
+import { parseISO } from 'date-fns';
+import { distanceBetween, initialBearing } from './geometry';
+import type { LocationFix } from './model';
+
+/** One recorded fix and when it was taken (ms since the Unix epoch). */
+export interface TimedFix {
+  readonly time: number;
+  readonly fix: LocationFix;
+}
+
+/** A drive file that cannot be read; the message names the line. */
+export class DriveReadError extends Error {
+  override name = 'DriveReadError';
+}
+
+interface RawPoint {
+  line: number;
+  lat: number;
+  lng: number;
+  time: number;
+  speed?: number;
+  speedAccuracy?: number;
+  heading?: number;
+}
+
+function parseTime(value: unknown, line: number): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value))
+      throw new DriveReadError(`line ${line}: "time" is not a finite number`);
+    return Math.floor(value);
+  }
+  if (typeof value === 'string') {
+    const millis = parseISO(value.trim()).getTime();
+    if (Number.isNaN(millis))
+      throw new DriveReadError(`line ${line}: "time" is not an ISO 8601 time: ${value}`);
+    return millis;
+  }
+  if (value === undefined || value === null)
+    throw new DriveReadError(`line ${line}: missing "time"`);
+  throw new DriveReadError(`line ${line}: "time" must be ISO 8601 text or epoch milliseconds`);
+}
+
+function requireNumber(record: Record<string, unknown>, key: string, line: number): number {
+  const value = record[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new DriveReadError(`line ${line}: "${key}" must be a number`);
+  }
+  return value;
+}
+
+function optionalNumber(
+  record: Record<string, unknown>,
+  key: string,
+  line: number,
+): number | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number')
+    throw new DriveReadError(`line ${line}: "${key}" must be a number`);
+  return value;
+}
+
+function readNdjson(text: string): RawPoint[] {
+  const points: RawPoint[] = [];
+  text.split(/\r?\n/).forEach((content, index) => {
+    const line = index + 1;
+    if (content.trim() === '') return;
+    let record: unknown;
+    try {
+      record = JSON.parse(content);
+    } catch {
+      throw new DriveReadError(`line ${line}: not a JSON object`);
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      throw new DriveReadError(`line ${line}: not a JSON object`);
+    }
+    const fields = record as Record<string, unknown>;
+    points.push({
+      line,
+      lat: requireNumber(fields, 'lat', line),
+      lng: requireNumber(fields, 'lng', line),
+      time: parseTime(fields['time'], line),
+      speed: optionalNumber(fields, 'speed', line),
+      speedAccuracy: optionalNumber(fields, 'speedAccuracy', line),
+      heading: optionalNumber(fields, 'heading', line),
+    });
+  });
+  return points;
+}
+
+const NAME = '(?:[A-Za-z_][\\w.-]*:)?';
+
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+  return match ? (match[1] ?? match[2]) : undefined;
+}
+
+function firstElementText(body: string, name: string): string | undefined {
+  const match = new RegExp(`<${NAME}${name}(?:\\s[^>]*)?>([^<]*)</${NAME}${name}\\s*>`).exec(body);
+  return match ? match[1] : undefined;
+}
+
+function readGpx(text: string): RawPoint[] {
+  const points: RawPoint[] = [];
+  const trackPoint = new RegExp(
+    `<${NAME}trkpt\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${NAME}trkpt\\s*>)`,
+    'g',
+  );
+  for (const match of text.matchAll(trackPoint)) {
+    const line = text.slice(0, match.index).split('\n').length;
+    const tag = match[1] ?? '';
+    const body = match[2] ?? '';
+    const lat = Number(attribute(tag, 'lat'));
+    const lng = Number(attribute(tag, 'lon'));
+    if (attribute(tag, 'lat') === undefined || !Number.isFinite(lat)) {
+      throw new DriveReadError(`line ${line}: trkpt without a valid "lat"`);
+    }
+    if (attribute(tag, 'lon') === undefined || !Number.isFinite(lng)) {
+      throw new DriveReadError(`line ${line}: trkpt without a valid "lon"`);
+    }
+    const timeText = firstElementText(body, 'time');
+    if (timeText === undefined) throw new DriveReadError(`line ${line}: trkpt without <time>`);
+    const speedText = firstElementText(body, 'speed');
+    let speed: number | undefined;
+    if (speedText !== undefined) {
+      speed = Number(speedText.trim());
+      if (speedText.trim() === '' || Number.isNaN(speed)) {
+        throw new DriveReadError(`line ${line}: <speed> is not a number: ${speedText}`);
+      }
+    }
+    points.push({ line, lat, lng, time: parseTime(timeText, line), speed });
+  }
+  return points;
+}
+
+/**
+ * Reads a drive: GPX when the first non-blank character is "<", NDJSON otherwise.
+ * Missing speeds come from the distance to the previous fix over the time between
+ * them (0 for the first fix); missing headings are the bearing from the previous
+ * fix (0 for the first); a missing speed accuracy is 0. Times may not go backwards.
+ */
+export function readDrive(text: string): TimedFix[] {
+  const points = text.trimStart().startsWith('<') ? readGpx(text) : readNdjson(text);
+  const fixes: TimedFix[] = [];
+  let previous: RawPoint | undefined;
+  for (const point of points) {
+    if (previous && point.time < previous.time) {
+      throw new DriveReadError(`line ${point.line}: time goes backwards`);
+    }
+    const here = { lat: point.lat, lng: point.lng };
+    const speed =
+      point.speed ??
+      (previous
+        ? distanceBetween({ lat: previous.lat, lng: previous.lng }, here) /
+          ((point.time - previous.time) / 1000)
+        : 0);
+    const heading =
+      point.heading ??
+      (previous ? initialBearing({ lat: previous.lat, lng: previous.lng }, here) : 0);
+    fixes.push({
+      time: point.time,
+      fix: {
+        latitude: point.lat,
+        longitude: point.lng,
+        speed,
+        speedAccuracy: point.speedAccuracy ?? 0,
+        heading,
+      },
+    });
+    previous = point;
+  }
+  return fixes;
+}

@@ -1,0 +1,336 @@
+import { describe, expect, it } from 'vitest';
+import { SimulatedClock } from '../platform/clock/memory';
+import { getDistanceToLine } from './geometry';
+import type { LocationFix, SegmentSummary } from './model';
+import {
+  LatLng,
+  SegmentStartOrEndPoint,
+  SegmentStatus,
+  SpeedEnforcementSegment,
+  TravelDirection,
+  VehicleType,
+} from './model';
+import { clampSpeed, SegmentTracker } from './tracker';
+
+const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
+const BASE = { lat: 42.0, lng: 25.0 };
+
+/** A position `north` metres up the meridian from BASE and `east` metres across. */
+function at(north: number, east = 0): { lat: number; lng: number } {
+  return {
+    lat: BASE.lat + north / METRES_PER_DEGREE,
+    lng: BASE.lng + east / (METRES_PER_DEGREE * Math.cos((BASE.lat * Math.PI) / 180)),
+  };
+}
+
+function fixAt(north: number, east = 0, speed = 20): LocationFix {
+  const p = at(north, east);
+  return { latitude: p.lat, longitude: p.lng, speed, speedAccuracy: 1, heading: 0 };
+}
+
+/** A straight north-bound segment from `fromM` to `toM` metres. */
+function segment(id: string, fromM: number, toM: number, length = toM - fromM + 0.5, limit = 90) {
+  const points = [fromM, (fromM + toM) / 2, toM].map((m) => {
+    const p = at(m);
+    return new LatLng(p.lat, p.lng);
+  });
+  return new SpeedEnforcementSegment(
+    id,
+    'Road',
+    new SegmentStartOrEndPoint(points[0], `${id}-A`),
+    new SegmentStartOrEndPoint(points[2], `${id}-B`),
+    new Map([[VehicleType.personalCar, limit]]),
+    points,
+    length,
+  );
+}
+
+function harness(segments: SpeedEnforcementSegment[]) {
+  const clock = new SimulatedClock(1_000_000);
+  const logs: string[] = [];
+  const consoleLines: string[] = [];
+  const summaries: SegmentSummary[] = [];
+  const stillInside: string[] = [];
+  const tracker = new SegmentTracker({
+    clock,
+    debugLog: (message) => logs.push(message),
+    consoleLog: (message) => consoleLines.push(message),
+    saveSegmentToHistory: (summary) => summaries.push(summary),
+    onStillInsideUpdate: (s) => stillInside.push(s.id),
+  });
+  tracker.appendSegments(segments);
+  /** The app's fix path, one second apart unless told otherwise. */
+  const drive = (fix: LocationFix, afterMs = 1000) => {
+    clock.advanceBy(afterMs);
+    tracker.checkSpeedSegments(fix);
+    tracker.setLastPosition(fix);
+  };
+  return { clock, tracker, logs, consoleLines, summaries, stillInside, drive };
+}
+
+describe('a passage from A to B', () => {
+  it('enters near A, tracks, and leaves near B with one summary', () => {
+    const s1 = segment('s1', 0, 2000);
+    const h = harness([s1]);
+    const statuses: SegmentStatus[] = [];
+    h.drive(fixAt(-500));
+    statuses.push(h.tracker.segmentStatus);
+    const enteredAt = h.clock.now() + 1000;
+    for (let m = -50; m <= 2000; m += 25) {
+      h.drive(fixAt(m, 0, 25));
+      statuses.push(h.tracker.segmentStatus);
+    }
+    h.drive(fixAt(2150));
+    const exitedAt = h.clock.now();
+    statuses.push(h.tracker.segmentStatus);
+    h.drive(fixAt(2300));
+    statuses.push(h.tracker.segmentStatus);
+
+    expect(statuses[0]).toBe(SegmentStatus.outside);
+    expect(statuses[1]).toBe(SegmentStatus.justEntered);
+    expect(new Set(statuses.slice(2, -2))).toEqual(new Set([SegmentStatus.inside]));
+    expect(statuses.slice(-2)).toEqual([SegmentStatus.justExited, SegmentStatus.outside]);
+
+    expect(h.summaries).toHaveLength(1);
+    const [summary] = h.summaries;
+    expect(summary.direction).toBe(TravelDirection.aToB);
+    expect(summary.startTime).toBe(enteredAt);
+    expect(summary.endTime).toBe(exitedAt);
+    expect(summary.segment).toEqual(s1);
+    expect(summary.segment).not.toBe(s1);
+    expect(summary.averageSpeed).toBeGreaterThan(20);
+    expect(summary.averageSpeed).toBeLessThan(30);
+
+    expect(h.logs).toContain(
+      'Just entered segment s1. The length of this segment is 2.0 km. The speed limit is 90.',
+    );
+    expect(h.logs).toContain('Determined direction of travel: TravelDirection.aToB');
+    expect(
+      h.logs.some((l) =>
+        /^Just exited segment s1\. The length of this segment was 2\.0 km with a speed limit of 90\. The average speed was \d+ km\/h\. The travel time was 00:01:23\.$/.test(
+          l,
+        ),
+      ),
+    ).toBe(true);
+    expect(h.consoleLines[0]).toMatch(
+      /^Initializing new segment; isCloseToA = true, isCloseToB = false; distanceToA = 0\.0, distanceToB = /,
+    );
+    expect(h.consoleLines[1]).toMatch(
+      /^Finalizing segment; isCloseToA = false, isCloseToB = true; distanceToA = [\d.]+, distanceToB = 0\.0$/,
+    );
+  });
+
+  it('counts readings from the second fix of a passage on', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    h.drive(fixAt(10, 0, 10));
+    expect(h.tracker.speedReadings).toEqual([]);
+    expect(h.tracker.correctedAverageSpeed).toBe(10);
+    h.drive(fixAt(30, 0, 20));
+    h.drive(fixAt(50, 0, 30));
+    expect(h.tracker.speedReadings).toEqual([20, 30]);
+    expect(h.tracker.averageSpeedFromSpeedReadings).toBe(25);
+    expect(h.stillInside).toEqual(['s1', 's1']);
+  });
+
+  it('starts with no previous fix: nothing travelled on the first fix', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    const tracker = h.tracker;
+    let seen: unknown[] = [];
+    tracker.subscribe(() => {
+      seen = [tracker.realDistanceTravelled, tracker.distanceTravelled, tracker.segmentProgress];
+    });
+    tracker.checkSpeedSegments(fixAt(150));
+    expect(seen).toEqual([undefined, 0, 0]);
+    expect(h.logs.at(-1)).toContain('\nProgress = 0\n');
+    expect(h.logs.at(-1)).toContain('\nReal distance travelled = null meters\n');
+  });
+
+  it('takes the formula average as 70 m/s within the first second', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(15), 400);
+    expect(h.tracker.averageSpeedByFormula).toBe(70);
+    // At low progress the readings carry almost all the weight.
+    expect(h.tracker.correctedAverageSpeed).toBeLessThan(21);
+  });
+
+  it('keeps counting elapsed time after the exit until the next fix', () => {
+    const h = harness([segment('s1', 0, 1000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(500));
+    h.drive(fixAt(1300));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
+    const elapsed = h.tracker.timeElapsed ?? 0;
+    h.clock.advanceBy(3000);
+    expect(h.tracker.timeElapsed).toBe(elapsed + 3000);
+    h.drive(fixAt(1600));
+    expect(h.tracker.timeElapsed).toBe(0);
+    expect(h.tracker.hasSegmentTimer).toBe(false);
+  });
+});
+
+describe('finding segments', () => {
+  it('is inside below 100 m from the line and outside from 100 m on', () => {
+    const s1 = segment('s1', 0, 2000);
+    const inside = fixAt(1000, 99.99);
+    // The flat offset is a little shorter on the sphere; 100.02 m east is just over 100 m.
+    const outside = fixAt(1000, 100.02);
+    expect(
+      getDistanceToLine(s1.coordinates, { lat: inside.latitude, lng: inside.longitude }),
+    ).toBeLessThan(100);
+    const h = harness([s1]);
+    h.drive(inside);
+    expect(h.tracker.currentSegment?.id).toBe('s1');
+    const h2 = harness([s1]);
+    h2.drive(outside);
+    expect(h2.tracker.currentSegment).toBeUndefined();
+  });
+
+  it('takes the earlier of two near segments and switches back into it from a later one', () => {
+    const early = segment('early', 1000, 3000);
+    const late = segment('late', 0, 1200);
+    const h = harness([early, late]);
+    h.drive(fixAt(50));
+    expect(h.tracker.currentSegment?.id).toBe('late');
+    h.drive(fixAt(500));
+    h.drive(fixAt(950));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justSwitched);
+    expect(h.tracker.currentSegment?.id).toBe('early');
+    // The left passage is judged on this fix's distances to the new segment's ends.
+    expect(h.summaries.map((s) => s.segment.id)).toEqual(['late']);
+    expect(h.tracker.speedReadings).toEqual([]);
+    expect(h.logs.filter((l) => l.startsWith('Just '))).toEqual([
+      'Just entered segment late. The length of this segment is 1.2 km. The speed limit is 90.',
+      expect.stringMatching(/^Just exited segment late\./),
+      'Just entered segment early. The length of this segment is 2.0 km. The speed limit is 90.',
+    ]);
+  });
+
+  it('treats two catalogue entries with the same id as one segment', () => {
+    const h = harness([segment('same', 0, 1000), segment('same', 1000, 2000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(500));
+    h.drive(fixAt(1500));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.inside);
+    expect(h.summaries).toEqual([]);
+  });
+
+  it('starts a second passage when the segment is found again after leaving it', () => {
+    const h = harness([segment('s1', 0, 1000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(10, 300));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
+    h.drive(fixAt(20));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justEntered);
+  });
+});
+
+describe('deciding a passage on the entering fix', () => {
+  it.each([
+    // Entering 350 m from A: a 3 km segment has a 300 m threshold, a 5 km one 500 m.
+    [3000.0, true],
+    [5000.0, false],
+  ])('with a data length of %s m the passage is discarded: %s', (length, discarded) => {
+    const h = harness([segment('s1', 0, 6000, length)]);
+    h.drive(fixAt(350));
+    expect(h.tracker.isSegmentInvalidated).toBe(discarded);
+    expect(h.tracker.travelDirection).toBe(
+      discarded ? TravelDirection.unknown : TravelDirection.aToB,
+    );
+  });
+
+  it('gives bToA for equal distances', () => {
+    const h = harness([]);
+    h.tracker.determineDirectionOfTravel(5, 5);
+    expect(h.tracker.travelDirection).toBe(TravelDirection.bToA);
+  });
+
+  it('drops a discarded passage but keeps the earlier direction, which then drives the distance', () => {
+    const h = harness([segment('s1', 0, 1000), segment('s2', 5000, 9000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(900));
+    h.drive(fixAt(1300));
+    expect(h.summaries).toHaveLength(1);
+    h.drive(fixAt(7000));
+    h.drive(fixAt(7100));
+    expect(h.tracker.isSegmentInvalidated).toBe(true);
+    expect(h.tracker.travelDirection).toBe(TravelDirection.aToB);
+    expect(h.tracker.realDistanceTravelled).toBe(
+      Math.trunc(4000.5 - (h.tracker.distancesToSegmentEnds[1] ?? 0)),
+    );
+    h.drive(fixAt(9500));
+    expect(h.summaries).toHaveLength(1);
+    expect(h.logs).toContain(
+      'Discarding tracking session - user is not close to either end of the segment',
+    );
+  });
+
+  it('does not save a passage that ends far from both ends', () => {
+    const h = harness([segment('s1', 0, 3000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(1500));
+    h.drive(fixAt(1500, 400));
+    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
+    expect(h.summaries).toEqual([]);
+    expect(h.consoleLines[1]).toMatch(
+      /^Finalizing segment; isCloseToA = false, isCloseToB = false/,
+    );
+  });
+});
+
+describe('clampSpeed', () => {
+  it.each([
+    [-1, 0],
+    [-0, 0],
+    [80, 70],
+    [NaN, 70],
+    [Infinity, 70],
+    [-Infinity, 0],
+    [33.3, 33.3],
+  ])('%s -> %s', (value, clamped) => {
+    expect(Object.is(clampSpeed(value), clamped)).toBe(true);
+  });
+});
+
+describe('status block', () => {
+  it('writes every piece in order for a fix outside every segment', () => {
+    const h = harness([]);
+    h.drive({ latitude: 42.0, longitude: 25.0, speed: 10, speedAccuracy: 0, heading: 0 });
+    expect(h.logs).toEqual([
+      '------ Segment Status Debug Data\nStatus = SegmentStatus.outside\nPosition = 25.0, 42.0\n' +
+        'Current GPS speed = 36.0 km/h (with accuracy 0.0 km/h)\nCurrent GPS speed (clamped) = 10.0\n' +
+        'Segment name = null-null\nProgress = 0\nDistance to ends: [null, null]\nTime elapsed = 00:00:00\n' +
+        'Travel direction = TravelDirection.unknown\nCumulative distance travelled = 0 meters\n' +
+        'Real distance travelled = null meters\nAverage speed by formula = 0.0 km/h\n' +
+        'Average speed by alternate method = 0.0 km/h (from 0 readings)',
+    ]);
+  });
+
+  it('names the found segment and reads null-null on the leaving fix', () => {
+    const h = harness([segment('s1', 0, 1000)]);
+    h.drive(fixAt(10));
+    h.drive(fixAt(1200));
+    const blocks = h.logs.filter((l) => l.startsWith('------'));
+    expect(blocks[0]).toContain('\nSegment name = s1-A-s1-B\n');
+    expect(blocks[0]).toContain('\nStatus = SegmentStatus.justEntered\n');
+    expect(blocks[1]).toContain('\nSegment name = null-null\n');
+    expect(blocks[1]).toContain('\nStatus = SegmentStatus.justExited\n');
+  });
+});
+
+describe('snapshots', () => {
+  it('replaces the snapshot after an update and tells subscribers', () => {
+    const h = harness([segment('s1', 0, 1000)]);
+    let calls = 0;
+    h.tracker.subscribe(() => calls++);
+    const before = h.tracker.getSnapshot();
+    expect(h.tracker.getSnapshot()).toBe(before);
+    h.drive(fixAt(10));
+    const after = h.tracker.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after.segmentStatus).toBe(SegmentStatus.justEntered);
+    expect(after.isInSpeedCheckSegment).toBe(true);
+    expect(Object.isFrozen(after)).toBe(true);
+    expect(calls).toBeGreaterThan(0);
+  });
+});

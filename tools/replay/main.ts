@@ -1,0 +1,27 @@
+// npm run --silent replay -- --catalogue FILE --drive FILE [options]
+import type { ReplayEvent } from './events';
+import { eventToJsonLine, eventToText } from './events';
+import { parseReplayArgs, USAGE, UsageError } from './options';
+import { loadReplayInput, replayDrive } from './run';
+
+const args = process.argv.slice(2);
+const jsonl = args.includes('--jsonl');
+
+function write(event: ReplayEvent): void {
+  process.stdout.write(jsonl ? `${eventToJsonLine(event)}\n` : eventToText(event));
+}
+
+try {
+  const options = parseReplayArgs(args);
+  const input = await loadReplayInput(options);
+  await replayDrive(input, options, write);
+} catch (error) {
+  const message = error instanceof Error ? error.message : String(error);
+  if (jsonl) {
+    process.stdout.write(`${eventToJsonLine({ kind: 'error', message })}\n`);
+  } else {
+    process.stderr.write(`Error: ${message}\n`);
+    if (error instanceof UsageError) process.stderr.write(`${USAGE}\n`);
+  }
+  process.exitCode = error instanceof UsageError ? 2 : 1;
+}

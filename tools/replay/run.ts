@@ -1,0 +1,110 @@
+// Runs a recorded drive through the real tracker and warning rule on a simulated
+// clock, reporting every log line, notification and history save in order.
+import { readFile } from 'node:fs/promises';
+import { addDebugLogSink } from '../../src/core/debugLog';
+import type { TimedFix } from '../../src/core/drive';
+import { DriveReadError, readDrive } from '../../src/core/drive';
+import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
+import type { SegmentSummary, SpeedEnforcementSegment } from '../../src/core/model';
+import { createTracking } from '../../src/core/tracking';
+import type { WarningSettings } from '../../src/core/warnings';
+import { SimulatedClock } from '../../src/platform/clock/memory';
+import type { ReplayEvent } from './events';
+import type { ReplayOptions } from './options';
+import { UsageError } from './options';
+
+/** The home screen starts this long before the first fix. */
+export const HOME_START_LEAD_MS = 60_000;
+
+/** Lets every continuation started so far run to its end. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export interface ReplayInput {
+  segments: readonly SpeedEnforcementSegment[];
+  fixes: readonly TimedFix[];
+}
+
+export async function loadReplayInput(
+  options: Pick<ReplayOptions, 'catalogue' | 'drive'>,
+): Promise<ReplayInput> {
+  const read = async (path: string, what: string) => {
+    try {
+      return await readFile(path, 'utf8');
+    } catch (error) {
+      throw new UsageError(`cannot read the ${what} file ${path}: ${(error as Error).message}`);
+    }
+  };
+  const catalogueText = await read(options.catalogue, 'catalogue');
+  const driveText = await read(options.drive, 'drive');
+  let segments: SpeedEnforcementSegment[];
+  try {
+    segments = readSegmentCatalogue(catalogueText);
+  } catch (error) {
+    if (error instanceof FeatureReadError)
+      throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);
+    throw error;
+  }
+  let fixes: TimedFix[];
+  try {
+    fixes = readDrive(driveText);
+  } catch (error) {
+    if (error instanceof DriveReadError)
+      throw new UsageError(`drive ${options.drive}: ${error.message}`);
+    throw error;
+  }
+  return { segments, fixes };
+}
+
+export function historyEntryText(summary: SegmentSummary): string {
+  return summary.toString();
+}
+
+/** Replays the drive; `emit` receives the events in the order they happen. */
+export async function replayDrive(
+  input: ReplayInput,
+  options: Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>,
+  emit: (event: ReplayEvent) => void,
+): Promise<void> {
+  const first = input.fixes[0];
+  const clock = new SimulatedClock((first?.time ?? 0) - HOME_START_LEAD_MS);
+  const settings: WarningSettings = {
+    toleranceKmh: options.toleranceKmh,
+    debounceSeconds: options.debounceSeconds,
+    soundWarning: true,
+    minimumSegmentProgressForWarning: options.minimumProgressPercent,
+  };
+  const removeSink = addDebugLogSink((message, detailed) =>
+    emit({ kind: 'log', message, detailed }),
+  );
+  let failure: unknown;
+  try {
+    const tracking = createTracking({
+      clock,
+      notifier: {
+        cancel: async () => {},
+        show: async (_id, title, body) => emit({ kind: 'notification', title, body }),
+      },
+      getSettings: () => settings,
+      getVehicleType: () => options.vehicle,
+      onError: (error) => {
+        failure ??= error;
+      },
+      saveSegmentToHistory: (summary) =>
+        emit({ kind: 'history', entry: historyEntryText(summary) }),
+      consoleLog: (message) => emit({ kind: 'console', message }),
+    });
+    tracking.warner.setAppInForeground(!options.background);
+    tracking.tracker.appendSegments(input.segments);
+    for (const { time, fix } of input.fixes) {
+      clock.advanceTo(time);
+      tracking.handleFix(fix);
+      await settle();
+    }
+    tracking.tracker.dispose();
+  } finally {
+    removeSink();
+  }
+  if (failure) throw failure;
+}
