@@ -132,12 +132,12 @@ describe('sending the notification', () => {
   it.each([
     [
       'in the foreground',
-      { foreground: true },
+      { foreground: true, invalidated: false },
       'Skipping sending of notification - app is in foreground',
     ],
     [
       'for a discarded passage',
-      { invalidated: true },
+      { foreground: false, invalidated: true },
       'Skipping sending of notification - segment is invalidated',
     ],
   ])('skips %s without moving lastWarningAt', async (_name, state, line) => {
