@@ -1,0 +1,86 @@
+export type PrefsValueType = 'bool' | 'int' | 'String';
+
+export type PrefsKeyName =
+  | 'isOnboardingComplete'
+  | 'vehicleType'
+  | 'historySegments'
+  | 'warningNotificationDebounce'
+  | 'warningNotificationTolerance'
+  | 'warningWithSound'
+  | 'minimumSegmentProgressForWarning'
+  | 'accessToken'
+  | 'email'
+  | 'password';
+
+/**
+ * The persisted settings and login data. `key` is what is on the device;
+ * `valueType` names the typed operation a key is used with (not checked at run
+ * time); `isSecure` keys live in the secure store.
+ */
+export class PrefsKey {
+  static readonly isOnboardingComplete = new PrefsKey(
+    'isOnboardingComplete',
+    'is_onboarding_complete',
+    'bool',
+    false,
+  );
+  static readonly vehicleType = new PrefsKey('vehicleType', 'vehicle_type', 'String', false);
+  static readonly historySegments = new PrefsKey(
+    'historySegments',
+    'history_segments',
+    'String',
+    false,
+  );
+  static readonly warningNotificationDebounce = new PrefsKey(
+    'warningNotificationDebounce',
+    'warning_notification_debounce',
+    'int',
+    false,
+  );
+  static readonly warningNotificationTolerance = new PrefsKey(
+    'warningNotificationTolerance',
+    'warning_notification_tolerance',
+    'int',
+    false,
+  );
+  static readonly warningWithSound = new PrefsKey(
+    'warningWithSound',
+    'warning_with_sound',
+    'bool',
+    false,
+  );
+  static readonly minimumSegmentProgressForWarning = new PrefsKey(
+    'minimumSegmentProgressForWarning',
+    'segment_percentage_threshold',
+    'int',
+    false,
+  );
+  static readonly accessToken = new PrefsKey('accessToken', 'access_token', 'String', true);
+  static readonly email = new PrefsKey('email', 'email', 'String', true);
+  static readonly password = new PrefsKey('password', 'password', 'String', true);
+
+  /** In declaration order. */
+  static readonly values: readonly PrefsKey[] = [
+    PrefsKey.isOnboardingComplete,
+    PrefsKey.vehicleType,
+    PrefsKey.historySegments,
+    PrefsKey.warningNotificationDebounce,
+    PrefsKey.warningNotificationTolerance,
+    PrefsKey.warningWithSound,
+    PrefsKey.minimumSegmentProgressForWarning,
+    PrefsKey.accessToken,
+    PrefsKey.email,
+    PrefsKey.password,
+  ];
+
+  private constructor(
+    readonly name: PrefsKeyName,
+    readonly key: string,
+    readonly valueType: PrefsValueType,
+    readonly isSecure: boolean,
+  ) {}
+
+  toString(): string {
+    return `PrefsKey.${this.name}`;
+  }
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryAppInfo } from '../../platform/appInfo/memory';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secureStore/memory';
+import { PrefsKey } from './prefsKey';
+import { StorageUtil } from './storageUtil';
+import { VersioningUtil } from './versioningUtil';
+
+function setUp() {
+  const preferences = new MemoryPreferencesStore();
+  const secure = new MemorySecureStore();
+  const openPreferences = vi.fn(async () => preferences);
+  const createSecureStore = vi.fn(() => secure);
+  const storage = new StorageUtil(openPreferences, createSecureStore);
+  return { preferences, secure, openPreferences, createSecureStore, storage };
+}
+
+describe('PrefsKey', () => {
+  // What is on the device: changing any of these loses the users' settings.
+  it.each([
+    ['isOnboardingComplete', 'is_onboarding_complete', 'bool', false],
+    ['vehicleType', 'vehicle_type', 'String', false],
+    ['historySegments', 'history_segments', 'String', false],
+    ['warningNotificationDebounce', 'warning_notification_debounce', 'int', false],
+    ['warningNotificationTolerance', 'warning_notification_tolerance', 'int', false],
+    ['warningWithSound', 'warning_with_sound', 'bool', false],
+    ['minimumSegmentProgressForWarning', 'segment_percentage_threshold', 'int', false],
+    ['accessToken', 'access_token', 'String', true],
+    ['email', 'email', 'String', true],
+    ['password', 'password', 'String', true],
+  ])('%s is stored under %s as %s (secure: %s)', (name, key, valueType, isSecure) => {
+    const member = PrefsKey.values.find((candidate) => candidate.name === name);
+    expect(member).toMatchObject({ key, valueType, isSecure });
+  });
+
+  it('lists the members in declaration order', () => {
+    expect(PrefsKey.values.map((member) => member.name)).toEqual([
+      'isOnboardingComplete',
+      'vehicleType',
+      'historySegments',
+      'warningNotificationDebounce',
+      'warningNotificationTolerance',
+      'warningWithSound',
+      'minimumSegmentProgressForWarning',
+      'accessToken',
+      'email',
+      'password',
+    ]);
+  });
+});
+
+describe('StorageUtil', () => {
+  it('reads absent for every key on a fresh install', async () => {
+    const { storage } = setUp();
+    for (const key of PrefsKey.values) {
+      const read = {
+        bool: () => storage.getBoolean(key),
+        int: () => storage.getInt(key),
+        String: () => storage.getString(key),
+      }[key.valueType];
+      expect(await read()).toBeUndefined();
+    }
+  });
+
+  it('keeps secure strings in the secure store only', async () => {
+    const { storage, preferences, secure } = setUp();
+    await storage.saveString(PrefsKey.accessToken, 'token');
+    expect(await preferences.getString('access_token')).toBeUndefined();
+    expect(secure.values.get('access_token')).toBe('token');
+    expect(await storage.getString(PrefsKey.accessToken)).toBe('token');
+  });
+
+  it('keeps settings in the preferences store under their stored names', async () => {
+    const { storage, preferences, secure, createSecureStore } = setUp();
+    await storage.saveInt(PrefsKey.minimumSegmentProgressForWarning, 40);
+    await storage.saveBoolean(PrefsKey.warningWithSound, false);
+    await storage.saveString(PrefsKey.vehicleType, 'truck');
+    expect(await preferences.getInt('segment_percentage_threshold')).toBe(40);
+    expect(await preferences.getBool('warning_with_sound')).toBe(false);
+    expect(await preferences.getString('vehicle_type')).toBe('truck');
+    expect(await storage.getInt(PrefsKey.minimumSegmentProgressForWarning)).toBe(40);
+    expect(await storage.getBoolean(PrefsKey.warningWithSound)).toBe(false);
+    expect(await storage.getString(PrefsKey.vehicleType)).toBe('truck');
+    expect(secure.values.size).toBe(0);
+    expect(createSecureStore).not.toHaveBeenCalled();
+  });
+
+  it.each([PrefsKey.email, PrefsKey.historySegments])(
+    'removes %s, yielding true even when nothing was stored',
+    async (key) => {
+      const { storage } = setUp();
+      expect(await storage.removeEntry(key)).toBe(true);
+      await storage.saveString(key, 'value');
+      expect(await storage.removeEntry(key)).toBe(true);
+      expect(await storage.getString(key)).toBeUndefined();
+    },
+  );
+
+  it('opens the preferences at construction and the secure store once, on first use', async () => {
+    const { storage, openPreferences, createSecureStore } = setUp();
+    expect(openPreferences).toHaveBeenCalledTimes(1);
+    expect(createSecureStore).not.toHaveBeenCalled();
+    await storage.getString(PrefsKey.email);
+    await storage.saveString(PrefsKey.password, 'p');
+    await storage.getBoolean(PrefsKey.isOnboardingComplete);
+    expect(openPreferences).toHaveBeenCalledTimes(1);
+    expect(createSecureStore).toHaveBeenCalledTimes(1);
+    expect(createSecureStore).toHaveBeenCalledWith({
+      android: {
+        encryptedSharedPreferences: true,
+        resetOnError: false,
+        keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
+        storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+      },
+    });
+  });
+
+  it('passes store failures on to the caller', async () => {
+    const storage = new StorageUtil(
+      async () => {
+        throw new Error('no preferences');
+      },
+      () => {
+        throw new Error('no keystore');
+      },
+    );
+    await expect(storage.getInt(PrefsKey.warningNotificationDebounce)).rejects.toThrow(
+      'no preferences',
+    );
+    await expect(storage.getString(PrefsKey.email)).rejects.toThrow('no keystore');
+  });
+});
+
+describe('VersioningUtil', () => {
+  it('gives the version without the build number once the platform has answered', async () => {
+    const appInfo = new MemoryAppInfo({
+      appName: 'Velmora',
+      packageName: 'app.velmora',
+      version: '2.0.1',
+      buildNumber: '17',
+    });
+    const versioning = new VersioningUtil(appInfo);
+    expect(versioning.versionName).toBe('');
+    await versioning.ready;
+    expect(versioning.versionName).toBe('2.0.1');
+  });
+});

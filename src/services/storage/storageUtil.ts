@@ -1,0 +1,77 @@
+import type { PreferencesStore } from '../../platform/preferences/port';
+import type { SecureStore, SecureStoreOptions } from '../../platform/secureStore/port';
+import type { PrefsKey } from './prefsKey';
+
+/** The fixed set-up of the secure store, handed to it when it is created. */
+export const secureStorageOptions: SecureStoreOptions = {
+  android: {
+    encryptedSharedPreferences: true,
+    resetOnError: false,
+    keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
+    storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+  },
+};
+
+/**
+ * Typed reads and writes of the `PrefsKey` values. Strings of secure keys go to
+ * the secure store, everything else to the preferences store. Nothing is caught
+ * and nothing is cached: a store failure is the caller's failure, an empty key
+ * reads as absent, and the readers apply the defaults.
+ */
+export class StorageUtil {
+  private readonly _preferences: Promise<PreferencesStore>;
+  private _secureStorage: SecureStore | undefined;
+
+  constructor(
+    openPreferences: () => Promise<PreferencesStore>,
+    private readonly createSecureStore: (options: SecureStoreOptions) => SecureStore,
+  ) {
+    this._preferences = openPreferences();
+    // A failed opening is reported by the first operation that waits for it.
+    this._preferences.catch(() => {});
+  }
+
+  async saveBoolean(key: PrefsKey, value: boolean): Promise<void> {
+    await (await this._preferences).setBool(key.key, value);
+  }
+
+  async saveInt(key: PrefsKey, value: number): Promise<void> {
+    await (await this._preferences).setInt(key.key, value);
+  }
+
+  async saveString(key: PrefsKey, value: string): Promise<void> {
+    if (key.isSecure) {
+      await this.secureStorage().set(key.key, value);
+    } else {
+      await (await this._preferences).setString(key.key, value);
+    }
+  }
+
+  async getBoolean(key: PrefsKey): Promise<boolean | undefined> {
+    return (await this._preferences).getBool(key.key);
+  }
+
+  async getInt(key: PrefsKey): Promise<number | undefined> {
+    return (await this._preferences).getInt(key.key);
+  }
+
+  async getString(key: PrefsKey): Promise<string | undefined> {
+    if (key.isSecure) return this.secureStorage().get(key.key);
+    return (await this._preferences).getString(key.key);
+  }
+
+  /** True once the entry is gone; removing an empty key is not an error. */
+  async removeEntry(key: PrefsKey): Promise<boolean> {
+    if (key.isSecure) {
+      await this.secureStorage().remove(key.key);
+    } else {
+      await (await this._preferences).remove(key.key);
+    }
+    return true;
+  }
+
+  private secureStorage(): SecureStore {
+    this._secureStorage ??= this.createSecureStore(secureStorageOptions);
+    return this._secureStorage;
+  }
+}
