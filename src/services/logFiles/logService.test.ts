@@ -1,0 +1,202 @@
+import { unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { SimulatedClock } from '../../platform/clock/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryShare } from '../../platform/share/memory';
+import { LogDay, LogService } from './logService';
+
+const exportTime = new Date(2024, 5, 3, 10, 0, 0).getTime();
+const decoder = new TextDecoder();
+
+const may1Morning = '/external/log_2024_05_01_08_00_00.txt';
+const may1Evening = '/external/log_2024_05_01_21_30_12.txt';
+const april30 = '/external/log_2024_04_30_23_59_59.txt';
+const notes = '/external/log_notes.txt';
+const archiveOfMay1 = '/external/logs_2024_05_01.zip';
+
+function setUp(options: { externalDirectory?: null } = {}) {
+  const files = new MemoryFiles(options);
+  const share = new MemoryShare();
+  const service = new LogService({ files, share, clock: new SimulatedClock(exportTime) });
+  return { files, share, service };
+}
+
+function withLogs() {
+  const context = setUp();
+  const { files } = context;
+  files.putFile(may1Morning, '2024-05-01 08:00:00.001 | morning\n\n');
+  files.putFile(april30, '2024-04-30 23:59:59.000 | late\n\n');
+  files.putFile(notes, 'not a launch log');
+  files.putFile(may1Evening, '2024-05-01 21:30:12.500 | Старт\n\n'.repeat(200));
+  files.putFile(archiveOfMay1, 'an older archive');
+  files.putFile('/external/settings.json', '{}');
+  files.putFile('/external/log_2024_05_02_00_00_00.txt/inner', 'a directory that looks like a log');
+  return context;
+}
+
+function paths(day: LogDay): string[] {
+  return day.files.map((file) => file.path);
+}
+
+describe('log days', () => {
+  it('group the launch files by day, newest first, and count only those', async () => {
+    const { service } = withLogs();
+    const days = await service.getLogsByDays();
+    expect(days.map((day) => [day.date, paths(day).sort()])).toEqual([
+      [new Date(2024, 4, 1), [may1Morning, may1Evening]],
+      [new Date(2024, 3, 30), [april30]],
+    ]);
+    expect(await service.getTotalLogCount()).toBe(3);
+  });
+
+  it('leave out names whose date cannot exist', async () => {
+    const { files, service } = setUp();
+    files.putFile('/external/log_2024_13_45_08_00_00.txt', '');
+    files.putFile('/external/log_2023_02_29_08_00_00.txt', '');
+    expect(await service.getLogsByDays()).toEqual([]);
+  });
+
+  it.each([
+    [new Date(2024, 4, 1), '1 май 2024'],
+    [new Date(2024, 0, 15), '15 яну 2024'],
+  ])('show %s as %s', (date, text) => {
+    expect(new LogDay(date, []).formattedDate).toBe(text);
+  });
+
+  it('are empty when the directory cannot be listed', async () => {
+    const { files, service } = withLogs();
+    files.failNext('list');
+    expect(await service.getLogsByDays()).toEqual([]);
+  });
+});
+
+describe('the export archive', () => {
+  async function may1(service: LogService): Promise<LogDay> {
+    return (await service.getLogsByDays())[0]!;
+  }
+
+  it('holds each file of the day whole under its name, compressed with Deflate', async () => {
+    const { files, service } = withLogs();
+    const archive = await service.createZipForDay(await may1(service));
+    expect(archive?.path).toBe(archiveOfMay1);
+
+    const bytes = await files.readBytes(archiveOfMay1);
+    const unpacked = unzipSync(bytes);
+    expect(Object.keys(unpacked).sort()).toEqual([
+      'log_2024_05_01_08_00_00.txt',
+      'log_2024_05_01_21_30_12.txt',
+    ]);
+    for (const [name, content] of Object.entries(unpacked)) {
+      expect(decoder.decode(content)).toBe(files.readText(`/external/${name}`));
+    }
+    const header = new DataView(bytes.buffer, bytes.byteOffset);
+    expect(header.getUint32(0, true)).toBe(0x04034b50);
+    expect(header.getUint16(8, true)).toBe(8); // Deflate
+    const dosDate = header.getUint16(12, true);
+    expect([(dosDate >> 9) + 1980, (dosDate >> 5) & 0xf, dosDate & 0x1f]).toEqual([2024, 6, 3]);
+  });
+
+  it('leaves out a file deleted since the listing, and is absent when all are gone', async () => {
+    const { files, service } = withLogs();
+    const day = await may1(service);
+    await files.deleteFile(may1Morning);
+    await service.createZipForDay(day);
+    expect(Object.keys(unzipSync(await files.readBytes(archiveOfMay1)))).toEqual([
+      'log_2024_05_01_21_30_12.txt',
+    ]);
+
+    await files.deleteFile(may1Evening);
+    await files.deleteFile(archiveOfMay1);
+    expect(await service.createZipForDay(day)).toBeUndefined();
+    expect(await files.exists(archiveOfMay1)).toBe(false);
+  });
+
+  it('is absent when a file cannot be read or the archive cannot be written', async () => {
+    const { files, service } = withLogs();
+    const day = await may1(service);
+    files.failNext('readBytes');
+    expect(await service.createZipForDay(day)).toBeUndefined();
+    files.failNext('writeBytes');
+    expect(await service.createZipForDay(day)).toBeUndefined();
+  });
+});
+
+describe('sharing a day', () => {
+  it('shows the archive with the Bulgarian date and deletes it after the sheet closed', async () => {
+    const { files, share, service } = withLogs();
+    const existedWhileShown: boolean[] = [];
+    share.onShow = async (request) => {
+      existedWhileShown.push(await files.exists(request.paths[0]!));
+    };
+    const day = (await service.getLogsByDays())[0]!;
+
+    expect(await service.shareLogsForDay(day)).toBe(true);
+    expect(share.requests).toEqual([
+      {
+        paths: [archiveOfMay1],
+        subject: 'Velmora Logs - 1 май 2024',
+        text: 'Velmora log files for 1 май 2024 (2 files)',
+      },
+    ]);
+    expect(existedWhileShown).toEqual([true]);
+    expect(await files.exists(archiveOfMay1)).toBe(false);
+  });
+
+  it('is refused when the day has no files left', async () => {
+    const { files, share, service } = withLogs();
+    const day = (await service.getLogsByDays())[1]!;
+    await files.deleteFile(april30);
+    expect(await service.shareLogsForDay(day)).toBe(false);
+    expect(share.requests).toEqual([]);
+  });
+
+  it('is refused when no sheet can be shown', async () => {
+    const { share, service } = withLogs();
+    share.failing = true;
+    expect(await service.shareLogsForDay((await service.getLogsByDays())[0]!)).toBe(false);
+  });
+});
+
+describe('deleting all logs', () => {
+  it('deletes every log file and nothing else', async () => {
+    const { files, service } = withLogs();
+    expect(await service.deleteAllLogs()).toBe(true);
+    expect(files.filePaths().sort()).toEqual([
+      '/external/log_2024_05_02_00_00_00.txt/inner',
+      archiveOfMay1,
+      '/external/settings.json',
+    ]);
+    expect(await service.getTotalLogCount()).toBe(0);
+    expect(await service.deleteAllLogs()).toBe(true);
+  });
+
+  it('stops at a failed deletion and keeps what was already deleted', async () => {
+    const { files, service } = withLogs();
+    const logFiles = files
+      .filePaths()
+      .filter((path) => path.includes('log_') && !path.endsWith('inner'));
+    let deletions = 0;
+    const deleteFile = files.deleteFile.bind(files);
+    files.deleteFile = async (path) => {
+      if (++deletions === 2) throw new Error('Permission denied');
+      await deleteFile(path);
+    };
+    expect(await service.deleteAllLogs()).toBe(false);
+    const left = logFiles.filter((path) => files.readText(path) !== undefined);
+    expect(left).toHaveLength(logFiles.length - 1);
+  });
+});
+
+describe('without an external directory', () => {
+  it('every operation gives its empty result', async () => {
+    const { service } = setUp({ externalDirectory: null });
+    const day = new LogDay(new Date(2024, 4, 1), [
+      { name: 'log_2024_05_01_08_00_00.txt', path: may1Morning, isFile: true },
+    ]);
+    expect(await service.getLogsByDays()).toEqual([]);
+    expect(await service.getTotalLogCount()).toBe(0);
+    expect(await service.createZipForDay(day)).toBeUndefined();
+    expect(await service.shareLogsForDay(day)).toBe(false);
+    expect(await service.deleteAllLogs()).toBe(false);
+  });
+});
