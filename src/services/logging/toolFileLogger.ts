@@ -1,0 +1,37 @@
+// For Node tools only: it brings in the Node file adapter.
+import { LoggingLevel } from '../../core/loggingLevel';
+import type { Clock } from '../../platform/clock/port';
+import { NodeFiles } from '../../platform/files/node';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { FileLogger, loggingLevelKey } from './fileLogger';
+
+export interface ToolFileLoggerOptions {
+  /** Where the launch's log file goes; created when missing. */
+  readonly directory: string;
+  /** Writes the detail lines too, as the detailed logging level does on the phone. */
+  readonly detailed: boolean;
+  /** The file name and the entry timestamps follow this clock. */
+  readonly clock: Clock;
+}
+
+export interface ToolFileLogger {
+  /** The file being written; absent when it could not be created. */
+  readonly logFile: string | undefined;
+  /** Completes once every line logged so far is in the file; await it before exiting. */
+  flush(): Promise<void>;
+}
+
+/**
+ * Starts the app's file logger on real files, so that every `debugLog` line of
+ * the tool lands in a log file named and written as on a phone.
+ */
+export async function attachFileLoggerForTool(
+  options: ToolFileLoggerOptions,
+): Promise<ToolFileLogger> {
+  const preferences = new MemoryPreferencesStore();
+  const level = options.detailed ? LoggingLevel.detailed : LoggingLevel.defaultLevel;
+  await preferences.setInt(loggingLevelKey, level.index);
+  const logger = FileLogger.instance;
+  await logger.init({ files: new NodeFiles(options.directory), preferences, clock: options.clock });
+  return { logFile: logger.logFile, flush: () => logger.flush() };
+}
