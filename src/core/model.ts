@@ -1,4 +1,5 @@
 // The segment model shared by the tracker, the warnings, the history and the screens.
+import { summaryToString } from './historyEntryText';
 
 /** A position in WGS-84 degrees. Never modified after construction. */
 export class LatLng {
@@ -182,5 +183,10 @@ export class SegmentSummary {
 
   get title(): string {
     return this.segment.getTitle(this.direction);
+  }
+
+  /** The stored text of this passage in the history. */
+  toString(): string {
+    return summaryToString(this);
   }
 }
