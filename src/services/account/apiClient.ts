@@ -4,6 +4,7 @@ import type { AppHttpClient } from './appHttpClient';
 import type { AuthenticationFailureLog } from './authenticationFailureHandler';
 import { createAuthenticationFailureHandler } from './authenticationFailureHandler';
 import type { AuthUtil } from './authUtil';
+import { appLogger } from '../logging/structuredLogger';
 import { LoginResponse } from './loginResponse';
 import type { LoginNavigation } from './loginNavigation';
 import { loginNavigation } from './loginNavigation';
@@ -12,7 +13,8 @@ export interface ApiClientDependencies {
   readonly httpClient: AppHttpClient;
   readonly authUtil: AuthUtil;
   readonly accountService: AccountServiceSettings;
-  readonly log: AuthenticationFailureLog;
+  /** The app's structured logger by default. */
+  readonly log?: AuthenticationFailureLog;
   /** The app's way to the login screen by default. */
   readonly navigation?: LoginNavigation;
 }
@@ -35,7 +37,7 @@ export class ApiClient {
     httpClient.installAuthenticationFailureHandler(
       createAuthenticationFailureHandler({
         authUtil,
-        log,
+        log: log ?? appLogger(),
         navigation: navigation ?? loginNavigation,
       }),
     );

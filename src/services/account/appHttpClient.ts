@@ -6,6 +6,8 @@ import { asConnectionFailure } from '../http/connectionFailure';
 import type { HttpClient, HttpRequest } from '../http/httpClient';
 import { createHttpClient, withInterceptors } from '../http/httpClient';
 import type { HttpInterceptor } from '../http/interceptor';
+import { HttpLoggingInterceptor } from '../logging/httpLoggingInterceptor';
+import { appLogger } from '../logging/structuredLogger';
 import { ApiResponse } from './apiResponse';
 
 /** Yields an access token, or absent when there is none. */
@@ -14,7 +16,7 @@ export type TokenSource = () => Promise<string | undefined> | string | undefined
 export interface AppHttpClientOptions {
   /** Makes the underlying client; a plain client with the 5-second time-out by default. */
   readonly createHttpClient?: () => HttpClient;
-  /** The request chain, in order; the app puts the structured logger's HTTP interceptor here. */
+  /** The request chain, in order; by default the HTTP logging interceptor on the app's structured logger. */
   readonly interceptors?: readonly HttpInterceptor[];
 }
 
@@ -41,7 +43,8 @@ export class AppHttpClient {
   async setupClient(): Promise<void> {
     if (this.client) return;
     const plain = (this.options.createHttpClient ?? (() => createHttpClient()))();
-    this.client = withInterceptors(plain, this.options.interceptors ?? []);
+    const interceptors = this.options.interceptors ?? [new HttpLoggingInterceptor(appLogger())];
+    this.client = withInterceptors(plain, interceptors);
   }
 
   /** Installs where `get` takes its token from. Only once per client. */
