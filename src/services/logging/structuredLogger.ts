@@ -44,14 +44,19 @@ const programmingErrors = [TypeError, RangeError, ReferenceError, SyntaxError, E
  * Its entries go to the debug console and to its observers, never into the log file.
  */
 export class StructuredLogger {
-  private readonly clock: Clock;
-  private readonly observers: readonly LogObserver[];
-  private readonly print: (line: string) => void;
+  private clock: Clock = realClock;
+  private observers: readonly LogObserver[] = [];
+  private print: (line: string) => void = printToConsole;
 
   constructor(options: StructuredLoggerOptions = {}) {
+    this.configure(options);
+  }
+
+  /** Replaces the clock, observers and output; what is not given returns to the default. */
+  configure(options: StructuredLoggerOptions): void {
     this.clock = options.clock ?? realClock;
     this.observers = options.observers ?? [];
-    this.print = options.print ?? ((line) => console.debug(line));
+    this.print = options.print ?? printToConsole;
   }
 
   debug(message: string): void {
@@ -113,6 +118,10 @@ export class StructuredLogger {
   }
 }
 
+function printToConsole(line: string): void {
+  console.debug(line);
+}
+
 function printed(entry: LogEntry): string {
   const head = `[${entry.kind === 'log' ? entry.level : entry.kind}] | ${formatEntryTimestamp(entry.time)}`;
   const failure = entry.error === undefined ? '' : ` ${String(entry.error)}`;
@@ -121,13 +130,17 @@ function printed(entry: LogEntry): string {
 
 let appInstance: StructuredLogger | undefined;
 
-/** Creates the app-wide logger; called once while the services are set up. */
+/**
+ * Sets up the app-wide logger, at start-up before the services are registered.
+ * Services that took the logger earlier keep the same instance and see the change.
+ */
 export function configureAppLogger(options: StructuredLoggerOptions): StructuredLogger {
-  appInstance = new StructuredLogger(options);
-  return appInstance;
+  const logger = appLogger();
+  logger.configure(options);
+  return logger;
 }
 
-/** The app-wide logger; one with the defaults and no observers if none was configured. */
+/** The app-wide logger, created on first use with the defaults and no observers. */
 export function appLogger(): StructuredLogger {
   appInstance ??= new StructuredLogger();
   return appInstance;

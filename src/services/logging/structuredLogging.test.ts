@@ -5,7 +5,7 @@ import type { HttpRequestInfo } from '../http/interceptor';
 import { CrashlyticsLogObserver } from './crashlyticsLogObserver';
 import { HttpLoggingInterceptor } from './httpLoggingInterceptor';
 import type { LogEntry, LogObserver } from './structuredLogger';
-import { StructuredLogger } from './structuredLogger';
+import { appLogger, configureAppLogger, StructuredLogger } from './structuredLogger';
 
 const morning = new Date(2024, 4, 1, 9, 5, 3, 42).getTime();
 
@@ -179,5 +179,25 @@ describe('the HTTP logging interceptor', () => {
         '[POST] https://velmora.outseta.com/api/v1/tokens\nNo response: Failed to fetch',
       ],
     ]);
+  });
+});
+
+describe('the app-wide logger', () => {
+  it('is one instance, and configuring it reaches those who took it before', async () => {
+    const taken = appLogger();
+    const crash = new MemoryCrashReporter();
+    try {
+      configureAppLogger({
+        clock: new SimulatedClock(morning),
+        observers: [new CrashlyticsLogObserver(crash)],
+        print: () => {},
+      });
+      taken.warning('Authentication failure! Logging out...');
+      await settled();
+      expect(appLogger()).toBe(taken);
+      expect(crash.logs).toEqual(['[9:05:03 42ms] Authentication failure! Logging out...']);
+    } finally {
+      configureAppLogger({ print: () => {} });
+    }
   });
 });
