@@ -5,10 +5,16 @@ import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
 import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
-import type { SegmentSummary, SpeedEnforcementSegment } from '../../src/core/model';
+import type { SpeedEnforcementSegment } from '../../src/core/model';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';
 import { SimulatedClock } from '../../src/platform/clock/memory';
+import { MemoryCrashReporter } from '../../src/platform/crash/memory';
+import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
+import { MemorySecureStore } from '../../src/platform/secureStore/memory';
+import { SegmentHistoryStore } from '../../src/services/history/segmentHistoryStore';
+import { attachFileLoggerForTool } from '../../src/services/logging/toolFileLogger';
+import { StorageUtil } from '../../src/services/storage/storageUtil';
 import type { ReplayEvent } from './events';
 import type { ReplayOptions } from './options';
 import { UsageError } from './options';
@@ -57,15 +63,14 @@ export async function loadReplayInput(
   return { segments, fixes };
 }
 
-export function historyEntryText(summary: SegmentSummary): string {
-  return summary.toString();
-}
+export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
 
 /** Replays the drive; `emit` receives the events in the order they happen. */
 export async function replayDrive(
   input: ReplayInput,
-  options: Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>,
+  options: ReplaySettings,
   emit: (event: ReplayEvent) => void,
+  random?: () => number,
 ): Promise<void> {
   const first = input.fixes[0];
   const clock = new SimulatedClock((first?.time ?? 0) - HOME_START_LEAD_MS);
@@ -78,8 +83,32 @@ export async function replayDrive(
   const removeSink = addDebugLogSink((message, detailed) =>
     emit({ kind: 'log', message, detailed }),
   );
+  const fileLogger =
+    options.logDir === undefined
+      ? undefined
+      : await attachFileLoggerForTool({
+          directory: options.logDir,
+          detailed: options.detailed,
+          clock,
+        });
   let failure: unknown;
+  const fail = (error: unknown) => {
+    failure ??= error;
+  };
   try {
+    let segments: readonly SpeedEnforcementSegment[] = [];
+    // The app's own history store over in-memory preferences: it answers at once.
+    const history = new SegmentHistoryStore({
+      storage: new StorageUtil(
+        async () => new MemoryPreferencesStore(),
+        () => new MemorySecureStore(),
+      ),
+      getListOfSegments: () => segments,
+      clock,
+      crashReporter: new MemoryCrashReporter(),
+      onUncaughtError: fail,
+      onHistoryChanged: () => {},
+    });
     const tracking = createTracking({
       clock,
       notifier: {
@@ -88,15 +117,17 @@ export async function replayDrive(
       },
       getSettings: () => settings,
       getVehicleType: () => options.vehicle,
-      onError: (error) => {
-        failure ??= error;
+      onError: fail,
+      saveSegmentToHistory: (summary) => {
+        emit({ kind: 'history', entry: summary.toString() });
+        void history.saveSegmentToHistory(summary);
       },
-      saveSegmentToHistory: (summary) =>
-        emit({ kind: 'history', entry: historyEntryText(summary) }),
       consoleLog: (message) => emit({ kind: 'console', message }),
+      random,
     });
     tracking.warner.setAppInForeground(!options.background);
     tracking.tracker.appendSegments(input.segments);
+    segments = tracking.tracker.listOfSegments;
     for (const { time, fix } of input.fixes) {
       clock.advanceTo(time);
       tracking.handleFix(fix);
@@ -104,6 +135,7 @@ export async function replayDrive(
     }
     tracking.tracker.dispose();
   } finally {
+    await fileLogger?.flush();
     removeSink();
   }
   if (failure) throw failure;

@@ -1,0 +1,198 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { VehicleType } from '../../src/core/model';
+import type { ReplayEvent } from './events';
+import { eventToJsonLine } from './events';
+import type { ReplaySettings } from './run';
+import { loadReplayInput, replayDrive } from './run';
+
+const root = join(import.meta.dirname, '..', '..');
+const catalogue = join(root, 'public/assets/data/speed_enforcement_segments.json');
+const munich = join(root, 'data/drives/munich-2014-09-10.ndjson');
+const fixtures = join(import.meta.dirname, 'fixtures');
+
+const defaults: ReplaySettings = {
+  vehicle: VehicleType.personalCar,
+  background: false,
+  toleranceKmh: 5,
+  debounceSeconds: 20,
+  minimumProgressPercent: 30,
+  logDir: undefined,
+  detailed: false,
+};
+
+/** A repeatable stand-in for the notification id generator. */
+function seededRandom(): () => number {
+  let state = 42;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+async function replay(settings: Partial<ReplaySettings>, drive = munich): Promise<ReplayEvent[]> {
+  const events: ReplayEvent[] = [];
+  const input = await loadReplayInput({ catalogue, drive });
+  await replayDrive(
+    input,
+    { ...defaults, ...settings },
+    (event) => events.push(event),
+    seededRandom(),
+  );
+  return events;
+}
+
+function expectGolden(name: string, lines: string[]): void {
+  const file = join(fixtures, name);
+  const text = `${lines.join('\n')}\n`;
+  if (process.env['UPDATE_GOLDEN'] === '1') writeFileSync(file, text);
+  expect(text).toBe(readFileSync(file, 'utf8'));
+}
+
+describe('replaying the Munich drive over the demo catalogue', () => {
+  it('matches the recorded output in the background, warnings included', async () => {
+    const events = await replay({ background: true });
+    expectGolden('munich-background.jsonl', events.map(eventToJsonLine));
+  });
+
+  it('passes B to A, discards the joined segment, passes A to B', async () => {
+    const events = await replay({ background: true });
+    const history = events.filter((e) => e.kind === 'history').map((e) => e.entry.split(';'));
+    expect(history.map(([id, , , direction]) => `${id} ${direction}`)).toEqual([
+      'muc-b2r-landshuter-allee bToA',
+      'muc-a96-blumenau aToB',
+    ]);
+    const logs = events.flatMap((e) => (e.kind === 'log' && !e.detailed ? [e.message] : []));
+    expect(logs).toContain(
+      'Discarding tracking session - user is not close to either end of the segment',
+    );
+    const bodies = events.flatMap((e) => (e.kind === 'notification' ? [e.body] : []));
+    expect(bodies.length).toBeGreaterThan(3);
+  });
+
+  it('never notifies in the foreground and logs the skip instead', async () => {
+    const events = await replay({ vehicle: VehicleType.truck });
+    expect(events.some((e) => e.kind === 'notification')).toBe(false);
+    const lines = events.filter((e) => !(e.kind === 'log' && e.detailed)).map(eventToJsonLine);
+    expectGolden('munich-foreground-truck.jsonl', lines);
+  });
+
+  it('leaves the launch log file a phone would, at the chosen level', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'replay-logs-'));
+    await replay({ background: true, logDir: dir });
+    const files = readdirSync(dir);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^log_2014_09_10_\d\d_\d\d_\d\d\.txt$/);
+    const text = readFileSync(join(dir, files[0]), 'utf8');
+    expect(text).toContain(' | Just entered segment muc-a96-blumenau.');
+    expect(text).not.toContain('Segment Status Debug Data');
+  });
+
+  it.each([
+    ['a high tolerance', { toleranceKmh: 60 }],
+    ['a progress threshold above 100 %', { minimumProgressPercent: 101 }],
+  ])('gives no warning with %s', async (_name, settings) => {
+    const events = await replay({ background: true, ...settings });
+    expect(events.some((e) => e.kind === 'notification')).toBe(false);
+  });
+});
+
+const exec = promisify(execFile);
+
+async function cli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const { stdout, stderr } = await exec(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), ...args],
+      { cwd: root },
+    );
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failure = error as { code: number; stdout: string; stderr: string };
+    return { code: failure.code, stdout: failure.stdout, stderr: failure.stderr };
+  }
+}
+
+describe('the replay command line', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'replay-'));
+  const write = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it('reads a GPX drive and prints JSON lines', async () => {
+    const gpx = write(
+      'drive.gpx',
+      '<gpx><trk><trkseg>' +
+        '<trkpt lat="48.1" lon="11.5"><time>2024-05-01T10:00:00Z</time><speed>10.0</speed></trkpt>' +
+        '<trkpt lat="48.1001" lon="11.5"><time>2024-05-01T10:00:01Z</time></trkpt>' +
+        '</trkseg></trk></gpx>',
+    );
+    const result = await cli(['--catalogue', catalogue, '--drive', gpx, '--jsonl']);
+    expect(result.code).toBe(0);
+    const lines = result.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as ReplayEvent);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatchObject({ kind: 'log', detailed: true });
+  });
+
+  it.each([
+    [
+      'a catalogue with an integer length',
+      () => [
+        '--catalogue',
+        write(
+          'bad.json',
+          readFileSync(catalogue, 'utf8').replace(/"length": ([\d]+)\.\d/, '"length": $1'),
+        ),
+        '--drive',
+        munich,
+      ],
+      /Feature 0, properties\.length/,
+    ],
+    [
+      'a drive line that is not JSON',
+      () => [
+        '--catalogue',
+        catalogue,
+        '--drive',
+        write('bad.ndjson', '{"lat": 1.0, "lng": 1.0, "time": 0}\n{oops\n'),
+      ],
+      /line 2: not a JSON object/,
+    ],
+    [
+      'an unknown vehicle',
+      () => ['--catalogue', catalogue, '--drive', munich, '--vehicle', 'tank'],
+      /--vehicle: unknown vehicle type "tank"/,
+    ],
+    [
+      'a missing drive file',
+      () => ['--catalogue', catalogue, '--drive', join(dir, 'none.ndjson')],
+      /cannot read the drive file/,
+    ],
+    [
+      'an unknown option',
+      () => ['--catalogue', catalogue, '--drive', munich, '--fast'],
+      /unknown option "--fast"/,
+    ],
+  ])('rejects %s with exit code 2 and one error line', async (_name, args, message) => {
+    const result = await cli([...args(), '--jsonl']);
+    expect(result.code).toBe(2);
+    const lines = result.stdout.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    const error = JSON.parse(lines[0]) as ReplayEvent;
+    expect(error.kind).toBe('error');
+    expect(error.kind === 'error' && error.message).toMatch(message);
+    const plain = await cli(args());
+    expect(plain.code).toBe(2);
+    expect(plain.stderr).toMatch(message);
+    expect(plain.stderr).not.toMatch(/\n\s+at /);
+  });
+});
