@@ -3,6 +3,7 @@
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { ensureAccount } from './accounts';
 import type { AccountService } from './accountService';
 import { startAccountService } from './accountService';
@@ -85,6 +86,17 @@ export function devServicesSettingsFromEnv(env: Env): DevServicesSettings {
     },
     jwtSecret: env['DEVSERVICES_JWT_SECRET'] || undefined,
   };
+}
+
+/**
+ * The settings of a Vite mode's .env files (and the environment, which wins),
+ * with `overrides` on top.
+ */
+export function loadDevServicesSettings(
+  mode = 'development',
+  overrides: Env = {},
+): DevServicesSettings {
+  return devServicesSettingsFromEnv({ ...loadEnv(mode, REPO_ROOT, ''), ...overrides });
 }
 
 /** Adds the demo account to the accounts file and starts both services. */

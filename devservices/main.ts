@@ -1,12 +1,6 @@
 // `npm run devservices`: runs both stand-ins until SIGINT or SIGTERM.
 import { parseArgs } from 'node:util';
-import { loadEnv } from 'vite';
-import {
-  describeDevServices,
-  devServicesSettingsFromEnv,
-  REPO_ROOT,
-  startDevServices,
-} from './index';
+import { describeDevServices, loadDevServicesSettings, startDevServices } from './index';
 
 const USAGE = `Usage: npm run devservices -- [--mode MODE] [--catalogue FILE] [--accounts FILE]
   --mode MODE       which .env files to read (default: development)
@@ -26,11 +20,11 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const env: Record<string, string | undefined> = { ...loadEnv(values.mode, REPO_ROOT, '') };
-  if (values.catalogue) env['DEVSERVICES_CATALOGUE_FILE'] = values.catalogue;
-  if (values.accounts) env['DEVSERVICES_ACCOUNTS_FILE'] = values.accounts;
+  const overrides: Record<string, string> = {};
+  if (values.catalogue) overrides['DEVSERVICES_CATALOGUE_FILE'] = values.catalogue;
+  if (values.accounts) overrides['DEVSERVICES_ACCOUNTS_FILE'] = values.accounts;
 
-  const services = await startDevServices(devServicesSettingsFromEnv(env));
+  const services = await startDevServices(loadDevServicesSettings(values.mode, overrides));
   for (const line of describeDevServices(services)) console.log(line);
 
   let stopping = false;
