@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsDialogContent } from './SettingsDialogContent';
+
+afterEach(cleanup);
+
+function renderDefaults() {
+  const onSettingsChanged = vi.fn();
+  render(
+    <SettingsDialogContent
+      debounceSeconds={20}
+      toleranceKmh={5}
+      minimumSegmentProgressForWarning={30}
+      soundWarning
+      onSettingsChanged={onSettingsChanged}
+    />,
+  );
+  return onSettingsChanged;
+}
+
+const slider = (heading: string) => screen.getByRole<HTMLInputElement>('slider', { name: heading });
+const debounce = () => slider('Минимално време между предупреждения:');
+const tolerance = () => slider('Необходимо превишение за предупреждение:');
+const progress = () => slider('Необходим прогрес по отсечка преди първо предупреждение:');
+
+describe('SettingsDialogContent', () => {
+  it('shows the values it was opened with', () => {
+    renderDefaults();
+    expect(screen.getByText('20 секунди')).toBeTruthy();
+    expect(screen.getByText('+ 5 км/ч')).toBeTruthy();
+    expect(screen.getByText('30%')).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(true);
+    expect([debounce().min, debounce().max, debounce().step]).toEqual(['5', '60', '5']);
+    expect([tolerance().min, tolerance().max, tolerance().step]).toEqual(['0', '20', '1']);
+    expect([progress().min, progress().max, progress().step]).toEqual(['15', '50', '5']);
+  });
+
+  it('reports every new debounce value with the other three unchanged', () => {
+    const onSettingsChanged = renderDefaults();
+    for (const value of ['25', '30', '35']) fireEvent.change(debounce(), { target: { value } });
+    expect(onSettingsChanged.mock.calls).toEqual([
+      [25, 5, true, 30],
+      [30, 5, true, 30],
+      [35, 5, true, 30],
+    ]);
+    expect(screen.getByText('35 секунди')).toBeTruthy();
+  });
+
+  it('keeps earlier changes when another control moves', () => {
+    const onSettingsChanged = renderDefaults();
+    fireEvent.change(tolerance(), { target: { value: '0' } });
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, true, 30);
+    fireEvent.change(progress(), { target: { value: '45' } });
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, true, 45);
+    fireEvent.click(screen.getByLabelText('Предупреждавай със звук'));
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, false, 45);
+    expect(screen.getByText('+ 0 км/ч')).toBeTruthy();
+    expect(screen.getByText('45%')).toBeTruthy();
+  });
+});
