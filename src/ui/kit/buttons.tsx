@@ -1,0 +1,137 @@
+import type { CSSProperties } from 'react';
+import type { AppIcons } from './appIcons';
+import { Clickable } from './clickable';
+import { AppIcon } from './icons';
+import { ThemeColor, withAlpha } from './theme/themeColor';
+
+export const BUTTON_HEIGHT = 46;
+
+export interface ButtonTextProps {
+  readonly label: string;
+  readonly color: string;
+  readonly style?: CSSProperties;
+}
+
+/** A button's label: upper case, one line, cut with an ellipsis. */
+export function ButtonText({ label, color, style }: ButtonTextProps) {
+  return (
+    <span
+      style={{
+        display: 'block',
+        minWidth: 0,
+        color,
+        fontSize: 14,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...style,
+      }}
+    >
+      {label.toUpperCase()}
+    </span>
+  );
+}
+
+export interface ButtonProps {
+  readonly label: string;
+  readonly onTap?: () => void;
+  readonly disabled?: boolean;
+  /** Layout of the button in its parent, such as a width or a flex share. */
+  readonly style?: CSSProperties;
+}
+
+const barStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: BUTTON_HEIGHT,
+  borderRadius: BUTTON_HEIGHT / 2,
+  padding: '0 24px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The filled main action of a screen or dialog. */
+export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+  return (
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+      <div
+        style={{
+          ...barStyle,
+          backgroundColor: ThemeColor.primary,
+          boxShadow: `2px 2px 2px ${withAlpha('#000000', 13)}`,
+        }}
+      >
+        <ButtonText
+          label={label}
+          color={ThemeColor.onPrimary}
+          style={{ opacity: disabled ? 0.5 : 1 }}
+        />
+      </div>
+    </Clickable>
+  );
+}
+
+/** The outlined lesser action beside or below a `PrimaryButton`. */
+export function SecondaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+  return (
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+      <div
+        style={{
+          ...barStyle,
+          border: `2.5px solid ${withAlpha(ThemeColor.onBackground, 25)}`,
+        }}
+      >
+        <ButtonText
+          label={label}
+          color={withAlpha(ThemeColor.onBackground, 204)}
+          style={{ opacity: disabled ? 0.5 : 1 }}
+        />
+      </div>
+    </Clickable>
+  );
+}
+
+export interface CircleButtonProps {
+  readonly icon: AppIcons;
+  readonly iconSize: number;
+  readonly color: string;
+  readonly onTap?: () => void;
+  /** The accessible name: the button shows only an icon. */
+  readonly ariaLabel?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A round icon button tinted with its own colour. */
+export function CircleButton({
+  icon,
+  iconSize,
+  color,
+  onTap,
+  ariaLabel,
+  style,
+}: CircleButtonProps) {
+  return (
+    <Clickable
+      enabled
+      onTap={onTap}
+      scaleOnPress
+      ariaLabel={ariaLabel}
+      style={{ width: BUTTON_HEIGHT, ...style }}
+    >
+      <div
+        style={{
+          width: BUTTON_HEIGHT,
+          height: BUTTON_HEIGHT,
+          borderRadius: '50%',
+          backgroundColor: withAlpha(color, 25),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon icon={icon} size={iconSize} color={color} />
+      </div>
+    </Clickable>
+  );
+}

@@ -1,0 +1,109 @@
+import type { CSSProperties } from 'react';
+import { AppIcons, ICON_FONT_FAMILY } from './appIcons';
+
+/** The stroke of a `size` by `size` spinner: thinner in proportion from 24 up. */
+export function loadingIconStrokeWidth(size: number): number {
+  return size < 24 ? size / 10 : size / 13;
+}
+
+/** An indeterminate circular progress indicator of a given size and stroke. */
+export function ProgressIndicator({
+  size,
+  strokeWidth,
+  color,
+}: {
+  readonly size: number;
+  readonly strokeWidth: number;
+  readonly color: string;
+}) {
+  const radius = (size - strokeWidth) / 2;
+  return (
+    <svg
+      className="velmora-progress"
+      role="progressbar"
+      aria-label="Зареждане"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', flex: 'none', color }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={strokeWidth}
+        strokeLinecap="square"
+        pathLength={100}
+      />
+    </svg>
+  );
+}
+
+export interface LoadingIconProps {
+  readonly size: number;
+  readonly color: string;
+}
+
+/** The spinner in a `size` square with the kit's stroke rule. */
+export function LoadingIcon({ size, color }: LoadingIconProps) {
+  return <ProgressIndicator size={size} strokeWidth={loadingIconStrokeWidth(size)} color={color} />;
+}
+
+export interface AppIconProps {
+  readonly icon: AppIcons;
+  readonly size: number;
+  readonly color: string;
+  readonly style?: CSSProperties;
+}
+
+/** One glyph of the icon font; the progress indicator member shows the spinner instead. */
+export function AppIcon({ icon, size, color, style }: AppIconProps) {
+  if (icon === AppIcons.circularProgressIndicator) return <LoadingIcon size={size} color={color} />;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon={icon.name}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        fontFamily: ICON_FONT_FAMILY,
+        fontSize: size,
+        lineHeight: 1,
+        width: size,
+        height: size,
+        textAlign: 'center',
+        color,
+        textDecoration: 'none',
+        fontStyle: 'normal',
+        fontWeight: 400,
+        ...style,
+      }}
+    >
+      {icon.character}
+    </span>
+  );
+}
+
+export interface MaterialIconProps {
+  /** The glyph's ligature name in the Material Icons font, such as "directions_car". */
+  readonly icon: string;
+  readonly size: number;
+  readonly color: string;
+  readonly style?: CSSProperties;
+}
+
+/** A glyph of the Material Icons font (the vehicle types' glyphs). */
+export function MaterialIcon({ icon, size, color, style }: MaterialIconProps) {
+  return (
+    <span
+      aria-hidden="true"
+      className="velmora-material-icon"
+      data-icon={icon}
+      style={{ display: 'inline-block', flex: 'none', fontSize: size, color, ...style }}
+    >
+      {icon}
+    </span>
+  );
+}

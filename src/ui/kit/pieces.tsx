@@ -1,0 +1,181 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { AppIcons } from './appIcons';
+import { Clickable } from './clickable';
+import { AppIcon, ProgressIndicator } from './icons';
+import { ThemeColor, withAlpha } from './theme/themeColor';
+
+export const INFO_BOX_DEFAULT_FONT_SIZE = 17;
+
+export interface InfoBoxProps {
+  readonly text: string;
+  readonly fontSize?: number;
+  readonly icon: AppIcons;
+  readonly bordered: boolean;
+  /** The tint of the box, such as `ThemeColor.warning`. */
+  readonly color: string;
+  readonly style?: CSSProperties;
+}
+
+/** A tinted notice with an icon and at most two lines of text. */
+export function InfoBox({
+  text,
+  fontSize = INFO_BOX_DEFAULT_FONT_SIZE,
+  icon,
+  bordered,
+  color,
+  style,
+}: InfoBoxProps) {
+  return (
+    <div
+      role="note"
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 9,
+        borderRadius: 12,
+        backgroundColor: withAlpha(color, 51),
+        border: bordered ? `1.5px solid ${withAlpha(ThemeColor.onBackground, 25)}` : undefined,
+        padding: '6px 12px 6px 16px',
+        ...style,
+      }}
+    >
+      <AppIcon icon={icon} size={fontSize * 1.2} color={ThemeColor.onBackground} />
+      <span
+        style={{
+          minWidth: 0,
+          color: ThemeColor.onBackground,
+          fontSize,
+          fontWeight: 500,
+          letterSpacing: 0.02,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export interface LinkProps {
+  readonly text: string;
+  readonly color?: string;
+  readonly fontSize?: number;
+  readonly emphasized?: boolean;
+  readonly onTap?: () => void;
+  readonly style?: CSSProperties;
+}
+
+/** Underlined text that reacts to taps by fading, never by scaling. */
+export function Link({
+  text,
+  color = ThemeColor.primary,
+  fontSize = 14,
+  emphasized = false,
+  onTap,
+  style,
+}: LinkProps) {
+  return (
+    <Clickable
+      enabled
+      onTap={onTap}
+      scaleOnPress={false}
+      role="link"
+      style={{ display: 'inline-block', maxWidth: '100%', ...style }}
+    >
+      <span
+        style={{
+          display: 'block',
+          color,
+          fontSize,
+          fontWeight: emphasized ? 600 : 500,
+          letterSpacing: 0.2,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          borderBottom: `${emphasized ? 1.5 : 1}px solid ${color}`,
+        }}
+      >
+        {text}
+      </span>
+    </Clickable>
+  );
+}
+
+/** Inner spacing: one value for every side, or per side (missing sides are 0). */
+export type Insets =
+  number | Readonly<{ top?: number; right?: number; bottom?: number; left?: number }>;
+
+export function insetsPadding(insets: Insets): string {
+  if (typeof insets === 'number') return `${insets}px`;
+  const { top = 0, right = 0, bottom = 0, left = 0 } = insets;
+  return `${top}px ${right}px ${bottom}px ${left}px`;
+}
+
+export interface AppCardProps {
+  readonly children?: ReactNode;
+  /** The shadow's alpha, 0 to 255. */
+  readonly shadowAlpha: number;
+  readonly insets: Insets;
+  readonly style?: CSSProperties;
+}
+
+/** A raised rounded panel on the surface colour. */
+export function AppCard({ children, shadowAlpha, insets, style }: AppCardProps) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        backgroundColor: ThemeColor.surface,
+        borderRadius: 20,
+        boxShadow: `2px 2px 8px 6px ${withAlpha('#000000', shadowAlpha)}`,
+        padding: insetsPadding(insets),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface DisabledProps {
+  readonly disabled: boolean;
+  readonly children?: ReactNode;
+  readonly style?: CSSProperties;
+}
+
+/** Fades its child and swallows every touch on it while `disabled`. */
+export function Disabled({ disabled, children, style }: DisabledProps) {
+  return (
+    <div
+      aria-disabled={disabled || undefined}
+      // inert keeps keyboard focus and clicks out, like the swallowed touches.
+      inert={disabled}
+      style={{
+        opacity: disabled ? 0.5 : 1,
+        pointerEvents: disabled ? 'none' : undefined,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const LOADING_TEXT = 'ЗАРЕЖДАНЕ...';
+
+/** A small spinner with "ЗАРЕЖДАНЕ..." beside it, centred. */
+export function LoadingSection() {
+  const color = withAlpha(ThemeColor.onBackground, 140);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <ProgressIndicator size={16} strokeWidth={2} color={color} />
+      <span style={{ fontSize: 14, fontWeight: 700, letterSpacing: 1, color }}>{LOADING_TEXT}</span>
+    </div>
+  );
+}
