@@ -1,0 +1,40 @@
+import type { AppLifecycle, AppLifecycleState } from './port';
+
+/** A lifecycle for tests: the test moves the app with `emit` and presses back with `pressBack`. */
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly backListeners = new Set<() => void>();
+  exitCount = 0;
+
+  addStateListener(listener: (state: AppLifecycleState) => void): () => void {
+    const registration = (state: AppLifecycleState) => listener(state);
+    this.stateListeners.add(registration);
+    return () => {
+      this.stateListeners.delete(registration);
+    };
+  }
+
+  addBackButtonListener(listener: () => void): () => void {
+    const registration = () => listener();
+    this.backListeners.add(registration);
+    return () => {
+      this.backListeners.delete(registration);
+    };
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCount += 1;
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  get stateListenerCount(): number {
+    return this.stateListeners.size;
+  }
+}

@@ -1,0 +1,18 @@
+/**
+ * The app's lifecycle states. Only `resumed` is the foreground: `inactive` is
+ * still visible but not in use (a system dialog or another window has the
+ * focus), `hidden` and `paused` are out of sight, `detached` is going away.
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Told of every change of state; the returned function unregisters. */
+  addStateListener(listener: (state: AppLifecycleState) => void): () => void;
+  /**
+   * Told when the user presses the system back button, which then no longer
+   * closes the app by itself. Platforms without one never call it.
+   */
+  addBackButtonListener(listener: () => void): () => void;
+  /** Closes the app where the platform lets it; otherwise does nothing. */
+  exitApp(): Promise<void>;
+}

@@ -1,0 +1,176 @@
+import type { PermissionState } from '@capacitor/core';
+import type { Position } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
+import type { Location } from '@capgo/background-geolocation';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { debugLog } from '../../core/debugLog';
+import type { LocationFix } from '../../core/model';
+import { locationFix } from './fix';
+import type {
+  LocationPermission,
+  LocationService,
+  LocationSettings,
+  LocationStreamListener,
+  LocationSubscription,
+} from './port';
+
+/**
+ * The Android resources through which the background-location plugin takes the
+ * foreground-service notification's channel name and icon (it has no option for
+ * them). The Android project declares them as string resources with these names
+ * and the values of the app's location settings.
+ */
+export const backgroundLocationAndroidResources = {
+  channelName: 'capacitor_background_geolocation_notification_channel_name',
+  /** Its value names the drawable as "drawable/" + the icon name. */
+  icon: 'capacitor_background_geolocation_notification_icon',
+} as const;
+
+/** The error code of `@capacitor/geolocation` for a switched-off location service. */
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
+
+/**
+ * How long the current fix may take. A cold receiver can need minutes for its
+ * first fix; the phone's own location service waits without a limit, and the
+ * plugin insists on one.
+ */
+const CURRENT_POSITION_TIMEOUT_MS = 10 * 60_000;
+
+export type BackgroundGeolocationApi = Pick<typeof BackgroundGeolocation, 'start' | 'stop'>;
+export type GeolocationApi = Pick<
+  typeof Geolocation,
+  'getCurrentPosition' | 'checkPermissions' | 'requestPermissions'
+>;
+export type NativeSettingsApi = Pick<typeof NativeSettings, 'open'>;
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const { code } = error as { code: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The direction of travel of the current fix; the plugin's `heading` prefers the compass. */
+function fromPosition(position: Position): LocationFix {
+  const { coords } = position;
+  return locationFix(coords.latitude, coords.longitude, coords.speed, 0, coords.course);
+}
+
+/** The background plugin's `bearing` is the receiver's course. */
+function fromLocation(location: Location): LocationFix {
+  return locationFix(location.latitude, location.longitude, location.speed, 0, location.bearing);
+}
+
+function permissionFrom(status: {
+  location: PermissionState;
+  coarseLocation: PermissionState;
+}): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  // Capacitor says "denied" only once the system no longer shows its dialog.
+  if (status.location === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/**
+ * Location on the phone: the stream from the background-location plugin, which
+ * runs a foreground service with its notification so that fixes keep coming
+ * while the app is in the background; the current fix and the permissions from
+ * `@capacitor/geolocation`; the settings pages from `capacitor-native-settings`.
+ */
+export class CapacitorLocationService implements LocationService {
+  constructor(
+    private readonly background: BackgroundGeolocationApi = BackgroundGeolocation,
+    private readonly geolocation: GeolocationApi = Geolocation,
+    private readonly settings: NativeSettingsApi = NativeSettings,
+  ) {}
+
+  async getCurrentPosition(_settings: LocationSettings): Promise<LocationFix> {
+    const position = await this.geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      timeout: CURRENT_POSITION_TIMEOUT_MS,
+    });
+    return fromPosition(position);
+  }
+
+  getPositionStream(
+    settings: LocationSettings,
+    listener: LocationStreamListener,
+  ): LocationSubscription {
+    let active = true;
+    const notification = settings.foregroundNotification;
+    this.background
+      .start(
+        {
+          backgroundTitle: notification.title,
+          backgroundMessage: notification.text,
+          // The permissions screen has asked already; a dialog here would come unasked.
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: settings.distanceFilterM,
+          minIntervalMs: settings.intervalMs,
+        },
+        (location, error) => {
+          if (!active) return;
+          if (error) listener.onError(error);
+          else listener.onPosition(location ? fromLocation(location) : undefined);
+        },
+      )
+      .catch((error: unknown) => {
+        if (active) listener.onError(error);
+      });
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        this.background.stop().catch((error: unknown) => {
+          debugLog(`Could not stop the location updates: ${String(error)}`);
+        });
+      },
+    };
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await this.geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (errorCode(error) === LOCATION_DISABLED) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      return permissionFrom(await this.geolocation.checkPermissions());
+    } catch (error) {
+      if (errorCode(error) === LOCATION_DISABLED) return 'unableToDetermine';
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      return permissionFrom(
+        await this.geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+      );
+    } catch (error) {
+      if (errorCode(error) === LOCATION_DISABLED) return 'unableToDetermine';
+      throw error;
+    }
+  }
+
+  async openAppSettings(): Promise<void> {
+    await this.settings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await this.settings.open({
+      optionAndroid: AndroidSettings.Location,
+      optionIOS: IOSSettings.LocationServices,
+    });
+  }
+}

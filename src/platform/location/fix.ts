@@ -1,0 +1,29 @@
+import type { LocationFix } from '../../core/model';
+
+/** A reading the platform may leave out (null, undefined or NaN). */
+type Reading = number | null | undefined;
+
+function orZero(value: Reading): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+}
+
+/**
+ * A platform fix as the app reads it. A missing speed, speed accuracy or heading
+ * reads as 0, as the phone's location service reports them: a speed that is not
+ * a number would otherwise count as the top speed in the tracker's clamp.
+ */
+export function locationFix(
+  latitude: number,
+  longitude: number,
+  speed: Reading,
+  speedAccuracy: Reading,
+  heading: Reading,
+): LocationFix {
+  return {
+    latitude,
+    longitude,
+    speed: orZero(speed),
+    speedAccuracy: orZero(speedAccuracy),
+    heading: orZero(heading),
+  };
+}

@@ -1,0 +1,432 @@
+// The home screen's state and logic without React: the tracker with its warning
+// rule, the user's settings, the location stream, the app's lifecycle and the
+// history, for as long as the home screen lives.
+import type { Clock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
+import { formatNullableInt } from '../core/format';
+import type {
+  LocationFix,
+  SegmentSummary,
+  SpeedEnforcementSegment,
+  TravelDirection,
+} from '../core/model';
+import { VehicleType } from '../core/model';
+import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
+import type { Tracking } from '../core/tracking';
+import { createTracking } from '../core/tracking';
+import type { SpeedWarner, WarningSettings } from '../core/warnings';
+import { DEFAULT_WARNING_SETTINGS } from '../core/warnings';
+import type { CrashReporter } from '../platform/crash/port';
+import type { FrameScheduler } from '../platform/frame/port';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
+import type { LocationService, LocationSubscription } from '../platform/location/port';
+import type { LocalNotifications } from '../platform/notifications/port';
+import type { ScreenWakeLock } from '../platform/wakeLock/port';
+import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
+import { PrefsKey } from '../services/storage/prefsKey';
+import type { StorageUtil } from '../services/storage/storageUtil';
+import {
+  NotificationWarningNotifier,
+  setupNotifications,
+} from '../services/warnings/notificationWarningNotifier';
+import { homeLocationSettings } from './locationSettings';
+
+/** 1 is the map tab, 2 the settings tab. */
+export type HomeTab = 1 | 2;
+export const MAP_TAB: HomeTab = 1;
+export const SETTINGS_TAB: HomeTab = 2;
+
+export const NOTIFICATIONS_DISABLED_TITLE = 'Известията са спрени';
+export const NOTIFICATIONS_DISABLED_MESSAGE =
+  "Позволете на приложението да ви показва известия, за да получавате предупреждения за превишаване на средната скорост. За повече детайли отидете на раздела 'Опции' долу вдясно.";
+
+/** What the home screen needs of the map tab's state. */
+export interface MapTabHandle {
+  updateLocation(fix: LocationFix): void;
+}
+
+/** The typed settings operations the home screen uses. */
+export type HomeStorage = Pick<
+  StorageUtil,
+  'getString' | 'getInt' | 'getBoolean' | 'saveString' | 'removeEntry'
+>;
+
+export interface HomeSessionDependencies {
+  readonly clock: Clock;
+  readonly location: LocationService;
+  readonly notifications: LocalNotifications;
+  readonly storage: HomeStorage;
+  readonly lifecycle: AppLifecycle;
+  readonly wakeLock: ScreenWakeLock;
+  readonly crashReporter: CrashReporter;
+  /** Runs the map tab's part of a fix after the frame that shows the fix's state. */
+  readonly frames: FrameScheduler;
+  /** The app's handler for errors nobody catches (crash report, app goes on). */
+  readonly onUncaughtError: (error: unknown) => void;
+  /** The warning dialog, opened from the home screen. */
+  readonly showWarningDialog: (message: string, title: string) => unknown;
+  /** The plain debug console for the tracker's console-only lines. */
+  readonly consoleLog?: (message: string) => void;
+  /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
+  readonly random?: () => number;
+}
+
+/** An immutable picture of the home screen's state, replaced after every change. */
+export interface HomeSessionSnapshot {
+  readonly selectedTab: HomeTab;
+  readonly vehicleType: VehicleType;
+  readonly toleranceKmh: number;
+  readonly debounceSeconds: number;
+  readonly soundWarning: boolean;
+  readonly minimumSegmentProgressForWarning: number;
+  readonly hasInitialPosition: boolean;
+  readonly isNotificationsAllowed: boolean;
+  readonly isAppInForeground: boolean;
+  readonly listOfSegments: readonly SpeedEnforcementSegment[];
+  /** Oldest first. */
+  readonly segmentHistory: readonly SegmentSummary[];
+  /** The whole tracker, for whoever wants more than the map tab's values. */
+  readonly tracker: TrackerSnapshot;
+  // The map tab's values.
+  readonly lastPosition: LocationFix | undefined;
+  readonly currentSegment: SpeedEnforcementSegment | undefined;
+  /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
+  readonly speedLimit: number | undefined;
+  /** m/s, the tracker's corrected average. */
+  readonly averageSpeed: number;
+  readonly isInSpeedCheckSegment: boolean;
+  readonly distanceTravelled: number;
+  readonly segmentProgress: number | undefined;
+  readonly isSegmentInvalidated: boolean;
+  readonly travelDirection: TravelDirection;
+}
+
+/**
+ * The home screen's state object. Create it when the home screen is created,
+ * call `initState` once it is shown and `dispose` when it goes away; a session
+ * is not started twice. The methods handed to the tabs as callbacks are bound.
+ */
+export class HomeSession {
+  private _selectedTab: HomeTab = MAP_TAB;
+  private _vehicleType = VehicleType.personalCar;
+  private _settings: WarningSettings = DEFAULT_WARNING_SETTINGS;
+  private _hasInitialPosition = false;
+  private _isNotificationsAllowed = false;
+  private _segmentHistory: readonly SegmentSummary[] = [];
+  private _positionSubscription: LocationSubscription | undefined;
+
+  private readonly tracking: Tracking;
+  private readonly historyStore: SegmentHistoryStore;
+  private readonly deps: HomeSessionDependencies;
+  private mapTab: MapTabHandle | undefined;
+  private removeLifecycleListener: (() => void) | undefined;
+  private started = false;
+  private disposed = false;
+  /** Set by sign-out and disposal: the location stream must not start (again). */
+  private locationStopped = false;
+
+  private readonly listeners = new Set<() => void>();
+  private snapshot: HomeSessionSnapshot | undefined;
+
+  constructor(deps: HomeSessionDependencies) {
+    this.deps = deps;
+    this.tracking = createTracking({
+      clock: deps.clock,
+      notifier: new NotificationWarningNotifier(deps.notifications),
+      getSettings: () => this._settings,
+      getVehicleType: () => this._vehicleType,
+      onError: deps.onUncaughtError,
+      saveSegmentToHistory: (summary) => void this.historyStore.saveSegmentToHistory(summary),
+      consoleLog: deps.consoleLog ?? ((message) => console.log(message)),
+      random: deps.random,
+    });
+    this.historyStore = new SegmentHistoryStore({
+      storage: deps.storage,
+      getListOfSegments: () => this.tracking.tracker.listOfSegments,
+      clock: deps.clock,
+      crashReporter: deps.crashReporter,
+      onUncaughtError: deps.onUncaughtError,
+      onHistoryChanged: (history) =>
+        this.update(() => {
+          this._segmentHistory = history;
+        }),
+    });
+    this.tracking.tracker.subscribe(() => this.changed());
+
+    this.subscribe = this.subscribe.bind(this);
+    this.getSnapshot = this.getSnapshot.bind(this);
+    this.loadSettings = this.loadSettings.bind(this);
+    this.changeVehicleType = this.changeVehicleType.bind(this);
+    this.stopLocationUpdates = this.stopLocationUpdates.bind(this);
+    this.onSegmentsLoaded = this.onSegmentsLoaded.bind(this);
+    this.deleteHistory = this.deleteHistory.bind(this);
+    this.onNotificationsAllowed = this.onNotificationsAllowed.bind(this);
+    this.setSelectedTab = this.setSelectedTab.bind(this);
+    this.attachMapTab = this.attachMapTab.bind(this);
+  }
+
+  get tracker(): SegmentTracker {
+    return this.tracking.tracker;
+  }
+
+  get warner(): SpeedWarner {
+    return this.tracking.warner;
+  }
+
+  // ---- lifecycle -------------------------------------------------------------
+
+  /** Registers for lifecycle changes, then starts the three start-up tasks without waiting. */
+  initState(): void {
+    if (this.started || this.disposed) {
+      throw new Error('A home session is started once; create a new one for a new home screen');
+    }
+    this.started = true;
+    this.removeLifecycleListener = this.deps.lifecycle.addStateListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.runUnawaited(this.loadSettings());
+    this.runUnawaited(this.setupNotificationsAndLocationTracking());
+    this.runUnawaited(this.checkNotificationsPermission());
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopLocationUpdates();
+    this.removeLifecycleListener?.();
+    this.removeLifecycleListener = undefined;
+    this.tracking.tracker.dispose();
+    this.mapTab = undefined;
+    this.listeners.clear();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const inForeground = state === 'resumed';
+    if (inForeground) {
+      if (!this.disposed) this.runUnawaited(this.checkNotificationsPermission());
+      this.runUnawaited(this.deps.wakeLock.enable());
+    } else {
+      this.runUnawaited(this.deps.wakeLock.disable());
+    }
+    this.update(() => this.tracking.warner.setAppInForeground(inForeground));
+  }
+
+  // ---- settings --------------------------------------------------------------
+
+  /** Reads the five settings; a failing read leaves the values in force as they were. */
+  async loadSettings(): Promise<void> {
+    const { storage } = this.deps;
+    const vehicleType = VehicleType.fromString(await storage.getString(PrefsKey.vehicleType));
+    const tolerance = await storage.getInt(PrefsKey.warningNotificationTolerance);
+    const debounce = await storage.getInt(PrefsKey.warningNotificationDebounce);
+    const sound = await storage.getBoolean(PrefsKey.warningWithSound);
+    const percentage = await storage.getInt(PrefsKey.minimumSegmentProgressForWarning);
+    if (vehicleType === undefined) {
+      await storage.saveString(PrefsKey.vehicleType, VehicleType.personalCar.key);
+    }
+    this.update(() => {
+      this._vehicleType = vehicleType ?? VehicleType.personalCar;
+      this._settings = Object.freeze({
+        toleranceKmh: tolerance ?? DEFAULT_WARNING_SETTINGS.toleranceKmh,
+        debounceSeconds: debounce ?? DEFAULT_WARNING_SETTINGS.debounceSeconds,
+        soundWarning: sound ?? DEFAULT_WARNING_SETTINGS.soundWarning,
+        minimumSegmentProgressForWarning:
+          percentage ?? DEFAULT_WARNING_SETTINGS.minimumSegmentProgressForWarning,
+      });
+    });
+    debugLog(
+      'Settings loaded' +
+        `, warning tolerance is set to ${formatNullableInt(tolerance)} km/h` +
+        `, warning debounce is set to ${formatNullableInt(debounce)} seconds` +
+        `, segment percentage threshold is set to ${formatNullableInt(percentage)}%` +
+        `, and sound warning is ${this._settings.soundWarning ? 'enabled' : 'disabled'}.`,
+    );
+  }
+
+  /** Applies from the next fix on; a running passage goes on. */
+  async changeVehicleType(vehicleType: VehicleType): Promise<void> {
+    await this.deps.storage.saveString(PrefsKey.vehicleType, vehicleType.key);
+    this.update(() => {
+      this._vehicleType = vehicleType;
+    });
+    debugLog(`Vehicle type changed to ${vehicleType.key}.`);
+  }
+
+  // ---- location --------------------------------------------------------------
+
+  /**
+   * Initialises the notification service, then starts the location tracking. A
+   * notification service that fails to start is reported and does not keep the
+   * tracking from starting: the map and the status card need no notifications.
+   */
+  async setupNotificationsAndLocationTracking(): Promise<void> {
+    try {
+      await setupNotifications(this.deps.notifications);
+    } catch (error) {
+      this.deps.onUncaughtError(error);
+    }
+    await this.setupLocationTracking();
+  }
+
+  /**
+   * The current fix first, then the stream. Fails when the current fix cannot be
+   * had: then there is no initial position and no stream. When the home screen
+   * stopped its location updates (sign-out) or went away while the current fix
+   * was on its way, nothing is started.
+   */
+  async setupLocationTracking(): Promise<void> {
+    const settings = homeLocationSettings;
+    const fix = await this.deps.location.getCurrentPosition(settings);
+    if (this.locationStopped) return;
+    this.update(() => {
+      this._hasInitialPosition = true;
+    });
+    this.onLocationUpdate(fix);
+    this._positionSubscription?.cancel();
+    this._positionSubscription = this.deps.location.getPositionStream(settings, {
+      onPosition: (position) => {
+        if (!position) {
+          debugLog('Position updated but got null position');
+          return;
+        }
+        try {
+          this.onLocationUpdate(position);
+        } catch (error) {
+          this.deps.onUncaughtError(error);
+        }
+      },
+      // The stream goes on after an error; the error is only reported.
+      onError: (error) => this.deps.onUncaughtError(error),
+    });
+  }
+
+  /** The tracker sees the fix, it becomes the last position, and after the next frame the map tab gets it. */
+  onLocationUpdate(fix: LocationFix): void {
+    this.tracking.handleFix(fix);
+    this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
+  }
+
+  /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
+  stopLocationUpdates(): void {
+    this.locationStopped = true;
+    this._positionSubscription?.cancel();
+    this._positionSubscription = undefined;
+  }
+
+  /** The map tab registers its state here (the home screen's handle to it); returns the removal. */
+  attachMapTab(mapTab: MapTabHandle): () => void {
+    this.mapTab = mapTab;
+    return () => {
+      if (this.mapTab === mapTab) this.mapTab = undefined;
+    };
+  }
+
+  // ---- notifications ---------------------------------------------------------
+
+  /** Shows the warning dialog at every check whose answer is a plain "no". */
+  async checkNotificationsPermission(): Promise<void> {
+    const enabled = await this.deps.notifications.areEnabled();
+    if (this.disposed) return;
+    this.update(() => {
+      this._isNotificationsAllowed = enabled === true;
+    });
+    if (enabled === false) {
+      this.runUnawaited(
+        Promise.resolve().then(() =>
+          this.deps.showWarningDialog(NOTIFICATIONS_DISABLED_MESSAGE, NOTIFICATIONS_DISABLED_TITLE),
+        ),
+      );
+    }
+  }
+
+  /** The settings tab's report that the user has just allowed notifications. */
+  onNotificationsAllowed(): void {
+    this.update(() => {
+      this._isNotificationsAllowed = true;
+    });
+  }
+
+  // ---- catalogue and history -------------------------------------------------
+
+  /** Appends a delivered list to the catalogue, then reloads the history against it. */
+  onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[]): void {
+    this.tracking.tracker.appendSegments(segments);
+    void this.historyStore.loadSegmentHistoryFromStorage();
+  }
+
+  /** Resolves once the load is over; a failure goes to the uncaught-error handler. */
+  loadSegmentHistoryFromStorage(): Promise<void> {
+    return this.historyStore.loadSegmentHistoryFromStorage();
+  }
+
+  /** Resolves once the deletion is over; a failure goes to the uncaught-error handler. */
+  deleteHistory(): Promise<void> {
+    return this.historyStore.deleteHistory();
+  }
+
+  // ---- tabs ------------------------------------------------------------------
+
+  setSelectedTab(tab: HomeTab): void {
+    if (tab === this._selectedTab) return;
+    this.update(() => {
+      this._selectedTab = tab;
+    });
+  }
+
+  // ---- store -----------------------------------------------------------------
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getSnapshot(): HomeSessionSnapshot {
+    this.snapshot ??= this.buildSnapshot();
+    return this.snapshot;
+  }
+
+  private buildSnapshot(): HomeSessionSnapshot {
+    const tracker = this.tracking.tracker.getSnapshot();
+    const settings = this._settings;
+    return Object.freeze({
+      selectedTab: this._selectedTab,
+      vehicleType: this._vehicleType,
+      toleranceKmh: settings.toleranceKmh,
+      debounceSeconds: settings.debounceSeconds,
+      soundWarning: settings.soundWarning,
+      minimumSegmentProgressForWarning: settings.minimumSegmentProgressForWarning,
+      hasInitialPosition: this._hasInitialPosition,
+      isNotificationsAllowed: this._isNotificationsAllowed,
+      isAppInForeground: this.tracking.warner.isAppInForeground,
+      listOfSegments: this.tracking.tracker.listOfSegments,
+      segmentHistory: this._segmentHistory,
+      tracker,
+      lastPosition: tracker.lastPosition,
+      currentSegment: tracker.currentSegment,
+      speedLimit: tracker.currentSegment?.getSpeedLimitFor(this._vehicleType),
+      averageSpeed: tracker.correctedAverageSpeed,
+      isInSpeedCheckSegment: tracker.isInSpeedCheckSegment,
+      distanceTravelled: tracker.distanceTravelled,
+      segmentProgress: tracker.segmentProgress,
+      isSegmentInvalidated: tracker.isSegmentInvalidated,
+      travelDirection: tracker.travelDirection,
+    });
+  }
+
+  /** Applies a change at once, then tells the subscribers. */
+  private update(change: () => void): void {
+    change();
+    this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private runUnawaited(task: Promise<unknown>): void {
+    task.catch((error: unknown) => this.deps.onUncaughtError(error));
+  }
+}
