@@ -1,0 +1,217 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+import { backgroundLocationAndroidResources } from '../../src/platform/location/capacitor';
+import { silentSoundResource } from '../../src/platform/notifications/capacitor';
+import {
+  setupNotifications,
+  warningChannel,
+  warningNotificationDetails,
+} from '../../src/services/warnings/notificationWarningNotifier';
+import { homeLocationSettings } from '../../src/session/locationSettings';
+import { MemoryNotifications } from '../../src/platform/notifications/memory';
+import {
+  androidDir,
+  attribute,
+  children,
+  mainDir,
+  only,
+  readJson,
+  readManifest,
+  readStrings,
+  readWav,
+  repoRoot,
+  resDir,
+  resourceFiles,
+  resourceReference,
+  syncedFile,
+  type XmlElement,
+} from './androidProject';
+
+const manifest = readManifest();
+const application = only(manifest, 'application');
+
+function permissions(element: XmlElement): string[] {
+  return children(element, 'uses-permission').map((entry) => attribute(entry, 'android:name')!);
+}
+
+function service(element: XmlElement, name: string): XmlElement | undefined {
+  return children(element, 'service').find((entry) => attribute(entry, 'android:name') === name);
+}
+
+const locationServiceClass =
+  'com.capgo.capacitor_background_geolocation.BackgroundGeolocationService';
+
+describe('Android manifest', () => {
+  it.each([
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.WAKE_LOCK',
+    'android.permission.VIBRATE',
+    'android.permission.INTERNET',
+  ])('asks for %s', (permission) => {
+    expect(permissions(manifest)).toContain(permission);
+  });
+
+  it('does not ask for background location: the foreground service covers it', () => {
+    expect(permissions(manifest)).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
+  it('runs the location stream in a foreground service of the location type', () => {
+    const ours = service(application, locationServiceClass);
+    expect(ours && attribute(ours, 'android:foregroundServiceType')?.split('|')).toContain(
+      'location',
+    );
+    // The name must be the plugin's own service, or the declaration attaches to nothing.
+    const pluginManifest = readManifest(
+      join(
+        repoRoot,
+        'node_modules/@capgo/background-geolocation/android/src/main/AndroidManifest.xml',
+      ),
+    );
+    expect(service(only(pluginManifest, 'application'), locationServiceClass)).toBeDefined();
+  });
+
+  it('keeps the launcher activity in portrait', () => {
+    const launchers = children(application, 'activity').filter((activity) =>
+      children(activity, 'intent-filter').some((filter) =>
+        children(filter, 'category').some(
+          (category) => attribute(category, 'android:name') === 'android.intent.category.LAUNCHER',
+        ),
+      ),
+    );
+    expect(launchers.map((activity) => attribute(activity, 'android:screenOrientation'))).toEqual([
+      'portrait',
+    ]);
+  });
+
+  it.each(['android:icon', 'android:roundIcon'])(
+    'has the launcher icon %s as an adaptive icon and as a picture in every density',
+    (name) => {
+      const [type, icon] = resourceReference(attribute(application, name)!);
+      const files = resourceFiles(type, icon);
+      expect(files).toContain(`${type}-anydpi-v26/${icon}.xml`);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        const png = join(resDir, `${type}-${density}/${icon}.png`);
+        expect(readFileSync(png).subarray(1, 4).toString('ascii'), png).toBe('PNG');
+      }
+    },
+  );
+
+  it.each(['android:dataExtractionRules', 'android:fullBackupContent'])(
+    'keeps the secure store out of backups through %s',
+    (name) => {
+      const [type, rules] = resourceReference(attribute(application, name)!);
+      expect(readFileSync(join(resDir, type, `${rules}.xml`), 'utf8')).toContain(
+        'path="WSSecureStorageSharedPreferences.xml"',
+      );
+    },
+  );
+});
+
+describe('resources the app refers to by name', () => {
+  it('has the notification small icon as a drawable', async () => {
+    const notifications = new MemoryNotifications();
+    await setupNotifications(notifications);
+    const initialize = notifications.calls.find((call) => call.op === 'initialize');
+    const references = [
+      initialize?.op === 'initialize' ? initialize.settings.androidDefaultIcon : undefined,
+      warningNotificationDetails(true).smallIcon,
+      `drawable/${String(capacitorConfig.plugins?.['LocalNotifications']?.['smallIcon'])}`,
+    ];
+    for (const reference of references) {
+      expect(reference).toBeDefined();
+      const [type, name] = resourceReference(reference!);
+      expect(type).toBe('drawable');
+      expect(resourceFiles(type, name), reference).toEqual([`drawable/${name}.xml`]);
+    }
+  });
+
+  it.each([
+    { name: warningChannel.sound!, audible: true },
+    { name: silentSoundResource, audible: false },
+  ])('has the notification sound $name as a raw PCM clip', ({ name, audible }) => {
+    expect(resourceFiles('raw', name)).toEqual([`raw/${name}.wav`]);
+    const wav = readWav(join(resDir, 'raw', `${name}.wav`));
+    expect(wav).toMatchObject({ format: 1, channels: 1, bitsPerSample: 16 });
+    expect(wav.seconds).toBeGreaterThan(audible ? 1 : 0);
+    expect(wav.seconds).toBeLessThan(6);
+    if (audible) expect(wav.peak).toBeGreaterThan(0.5);
+    else expect(wav.peak).toBe(0);
+  });
+
+  it('gives the background-location plugin the channel name and icon of the location settings', () => {
+    const strings = readStrings();
+    const notification = homeLocationSettings.foregroundNotification;
+    expect(strings.get(backgroundLocationAndroidResources.channelName)).toBe(
+      notification.channelName,
+    );
+    const icon = strings.get(backgroundLocationAndroidResources.icon);
+    expect(icon).toBe(`drawable/${notification.iconName}`);
+    const [type, name] = resourceReference(icon!);
+    expect(resourceFiles(type, name)).not.toEqual([]);
+  });
+
+  it('is called Velmora', () => {
+    expect(readStrings().get('app_name')).toBe('Velmora');
+  });
+});
+
+describe('synced Android project', () => {
+  it('carries the project configuration as written, with the native HTTP layer off', () => {
+    const synced = readJson(syncedFile('assets/capacitor.config.json'));
+    expect(synced).toEqual(JSON.parse(JSON.stringify(capacitorConfig)));
+    expect(synced).toMatchObject({
+      appId: 'app.velmora',
+      appName: 'Velmora',
+      webDir: 'dist',
+      plugins: { CapacitorHttp: { enabled: false } },
+    });
+  });
+
+  it('carries the web build', () => {
+    expect(existsSync(syncedFile('assets/public/index.html'))).toBe(true);
+  });
+
+  const registered = () =>
+    (readJson(syncedFile('assets/capacitor.plugins.json')) as { pkg: string }[]).map(
+      (plugin) => plugin.pkg,
+    );
+
+  it.each([
+    '@aparajita/capacitor-secure-storage',
+    '@capacitor-community/keep-awake',
+    '@capacitor-firebase/crashlytics',
+    '@capacitor/app',
+    '@capacitor/browser',
+    '@capacitor/filesystem',
+    '@capacitor/geolocation',
+    '@capacitor/haptics',
+    '@capacitor/local-notifications',
+    '@capacitor/preferences',
+    '@capacitor/share',
+    '@capacitor/status-bar',
+    '@capgo/background-geolocation',
+    'capacitor-native-settings',
+  ])('builds in the native plugin %s, a Capacitor 8 release', (pkg) => {
+    expect(registered()).toContain(pkg);
+    const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
+    expect(settings).toContain(`'../node_modules/${pkg}/android'`);
+    const { version } = readJson(join(repoRoot, 'node_modules', pkg, 'package.json')) as {
+      version: string;
+    };
+    expect(version).toMatch(/^8\./);
+  });
+
+  it('builds on the Capacitor 8 Android library', () => {
+    const { version } = readJson(
+      join(repoRoot, 'node_modules/@capacitor/android/package.json'),
+    ) as { version: string };
+    expect(version).toMatch(/^8\./);
+    expect(existsSync(join(mainDir, 'java/app/velmora/MainActivity.java'))).toBe(true);
+  });
+});
