@@ -1,0 +1,92 @@
+// The browser tests' fixtures: a stack (stand-ins and the built app) per worker,
+// its switches reset before every test, and screenshots kept as artefacts.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
+import type { DevStack } from '../../tools/start/devStack';
+import { startDevStack } from '../../tools/start/devStack';
+import { BUILD_DIR_SETTING } from './globalSetup';
+
+export const SCREENSHOT_DIR = join('e2e-artifacts', 'screenshots');
+
+export interface Stack extends DevStack {
+  readonly demo: { readonly email: string; readonly password: string };
+  /** Sets switches of a stand-in ("account" or "segment") for the current test. */
+  setSwitches(service: 'account' | 'segment', changes: Record<string, unknown>): Promise<void>;
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+interface TestFixtures {
+  /** Saves a screenshot of the page under the given name, in light or dark. */
+  snap: (name: string) => Promise<void>;
+}
+
+async function sendSwitches(origin: string, method: 'PUT' | 'DELETE', body?: unknown) {
+  const response = await fetch(`${origin}/__devservices/switches`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Setting switches failed: ${response.status}`);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    // Playwright's fixture signature needs the destructured first argument.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const builtAppDir = process.env[BUILD_DIR_SETTING];
+      if (!builtAppDir)
+        throw new Error('The app has not been built: run through playwright.config.ts');
+      const directory = await mkdtemp(join(tmpdir(), 'velmora-e2e-accounts-'));
+      const stack = await startDevStack({
+        port: 0,
+        freeServicePorts: true,
+        builtAppDir,
+        overrides: { DEVSERVICES_ACCOUNTS_FILE: join(directory, 'accounts.json') },
+        log: () => {},
+      });
+      const origins = {
+        account: stack.services.accountService.origin,
+        segment: stack.services.segmentService.origin,
+      };
+      await provide({
+        ...stack,
+        demo: stack.services.demoAccount,
+        setSwitches: (service, changes) => sendSwitches(origins[service], 'PUT', changes),
+      });
+      await stack.close();
+      await rm(directory, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ stack }, provide) => {
+    await Promise.all([
+      sendSwitches(stack.services.accountService.origin, 'DELETE'),
+      sendSwitches(stack.services.segmentService.origin, 'DELETE'),
+    ]);
+    await provide(stack.url);
+  },
+  snap: async ({ page, colorScheme }, provide) => {
+    await provide(async (name: string) => {
+      await page.screenshot({
+        path: join(SCREENSHOT_DIR, `${name}-${colorScheme === 'dark' ? 'dark' : 'light'}.png`),
+        fullPage: true,
+      });
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The page's console lines, collected from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
