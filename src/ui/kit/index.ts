@@ -46,3 +46,16 @@ export type { ThemeColorRole } from './theme/themeColor';
 export { ThemeColor, themeColorProperty, themeColorValues, withAlpha } from './theme/themeColor';
 export type { UiPorts } from './uiPorts';
 export { UiPortsProvider, useUiPorts } from './uiPorts';
+export type { AppDialogButtonProps, AppDialogProps } from './dialog/appDialog';
+export {
+  AppDialog,
+  AppDialogFooterWithPositiveAndNegativeButtons,
+  AppDialogNegativeButton,
+  AppDialogPositiveButton,
+  AppDialogText,
+  NO_LABEL,
+  OK_LABEL,
+  YES_LABEL,
+} from './dialog/appDialog';
+export type { AppDialogOptions, ErrorDialogSecondButton } from './dialog/dialogUtil';
+export { DialogUtil } from './dialog/dialogUtil';

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { useIsSystemInDarkMode } from '../kit/theme/globalAppStateContext';
+import { ThemeColor } from '../kit/theme/themeColor';
+import { useUiPorts } from '../kit/uiPorts';
+
+export interface BaseScreenProps {
+  readonly children?: ReactNode;
+  /** The page colour; the theme's page colour (`ThemeColor.background`) when absent. */
+  readonly backgroundColor?: string;
+  /** Whether the body shrinks when the on-screen keyboard opens; it does unless false. */
+  readonly resizeToAvoidBottomInset?: boolean;
+}
+
+/** The plain page every screen is drawn on; it keeps the status bar readable on it. */
+export function BaseScreen({
+  children,
+  backgroundColor = ThemeColor.background,
+  resizeToAvoidBottomInset = true,
+}: BaseScreenProps) {
+  const darkMode = useIsSystemInDarkMode();
+  const { statusBar } = useUiPorts();
+  useEffect(() => {
+    void statusBar.setContentStyle(darkMode ? 'light' : 'dark');
+  }, [darkMode, statusBar]);
+  return (
+    <div
+      className="velmora-base-screen"
+      style={{
+        boxSizing: 'border-box',
+        position: 'relative',
+        width: '100%',
+        // The page follows the visible viewport, which the keyboard shrinks; the large
+        // viewport height stays as it was with the keyboard open.
+        height: resizeToAvoidBottomInset ? '100%' : '100lvh',
+        overflow: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor,
+        color: ThemeColor.onBackground,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeColor } from '../kit/theme/themeColor';
+import { KitHarness } from '../testing/kitHarness';
+import { BaseScreen } from './baseScreen';
+import type { Mounted } from './mounted';
+import { useMounted } from './mounted';
+import { useNavigationContext } from './navigationContext';
+import { NavigationUtil, pushDialogRoute } from './navigationUtil';
+
+afterEach(cleanup);
+
+function pages(): Element[] {
+  return [...document.querySelectorAll('.velmora-page')];
+}
+
+function openDialogs(): HTMLDialogElement[] {
+  return [...document.querySelectorAll('dialog')];
+}
+
+describe('NavigationUtil', () => {
+  it.each([null, undefined])('navigateNew with a %s context fails', (context) => {
+    expect(() => NavigationUtil.navigateNew(context, <p>Вход</p>)).toThrow(
+      new Error('Cannot perform navigation: context is null'),
+    );
+  });
+
+  it('a second navigateNew right after the first leaves only the second screen', () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Зареждане</p>));
+    act(() => {
+      NavigationUtil.navigateNew(harness.context, <p>Добре дошли</p>);
+      NavigationUtil.navigateNew(harness.context, <p>Вход</p>);
+    });
+    expect(pages()).toHaveLength(1);
+    expect(screen.getByText('Вход')).toBeTruthy();
+    expect(screen.queryByText('Добре дошли')).toBeNull();
+    expect(screen.queryByText('Зареждане')).toBeNull();
+  });
+
+  it('navigateNew closes every open dialog and completes them', async () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Начало</p>));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = pushDialogRoute(harness.context, <p>Първи</p>);
+      second = pushDialogRoute(harness.context, <p>Втори</p>);
+    });
+    expect(openDialogs()).toHaveLength(2);
+    act(() => NavigationUtil.navigateNew(harness.context, <p>Вход</p>));
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(openDialogs()).toHaveLength(0);
+    expect(harness.navigator.getSnapshot().dialogs).toHaveLength(0);
+  });
+
+  it('navigateBack removes the dialog and leaves the screen', async () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Начало</p>));
+    let closed!: Promise<void>;
+    act(() => {
+      closed = pushDialogRoute(harness.context, <p>Диалог</p>);
+    });
+    expect(openDialogs()[0]?.open).toBe(true);
+    act(() => NavigationUtil.navigateBack(harness.context));
+    await closed;
+    expect(screen.queryByText('Диалог')).toBeNull();
+    expect(screen.getByText('Начало')).toBeTruthy();
+  });
+
+  it('navigateBack without a dialog keeps the screen', () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Начало</p>));
+    act(() => NavigationUtil.navigateBack(harness.context));
+    expect(screen.getByText('Начало')).toBeTruthy();
+  });
+
+  it('navigateBack from inside a dialog closes only the top dialog', () => {
+    const harness = new KitHarness();
+    function CloseButton() {
+      const context = useNavigationContext();
+      return <button onClick={() => NavigationUtil.navigateBack(context)}>Затваряне</button>;
+    }
+    render(harness.app(<p>Начало</p>));
+    act(() => {
+      void pushDialogRoute(harness.context, <p>Долен</p>);
+      void pushDialogRoute(harness.context, <CloseButton />);
+    });
+    fireEvent.click(screen.getByText('Затваряне'));
+    expect(screen.getByText('Долен')).toBeTruthy();
+    expect(openDialogs()).toHaveLength(1);
+  });
+
+  it('the key reaches the navigator only while it is shown', () => {
+    const harness = new KitHarness();
+    expect(harness.navigatorKey.currentContext).toBeNull();
+    const { unmount } = render(harness.app(<p>Начало</p>));
+    act(() => NavigationUtil.navigateNew(harness.navigatorKey.currentContext, <p>Вход</p>));
+    expect(screen.getByText('Вход')).toBeTruthy();
+    unmount();
+    expect(harness.navigatorKey.currentContext).toBeNull();
+  });
+
+  it('a new page starts with fresh state, also for the same kind of screen', () => {
+    const harness = new KitHarness();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`Брой ${count}`}</button>;
+    }
+    render(harness.app(<Counter />));
+    fireEvent.click(screen.getByText('Брой 0'));
+    expect(screen.getByText('Брой 1')).toBeTruthy();
+    act(() => NavigationUtil.navigateNew(harness.context, <Counter />));
+    expect(screen.getByText('Брой 0')).toBeTruthy();
+  });
+});
+
+describe('useMounted', () => {
+  it('runs the action only while the screen is shown', () => {
+    const harness = new KitHarness();
+    let mounted!: Mounted;
+    function Screen() {
+      mounted = useMounted();
+      return <p>Разрешения</p>;
+    }
+    render(harness.app(<Screen />));
+    const calls: string[] = [];
+    mounted.executeIfMounted(() => calls.push('shown'));
+    expect(mounted.isMounted()).toBe(true);
+    act(() => NavigationUtil.navigateNew(harness.context, <p>Начало</p>));
+    mounted.executeIfMounted(() => calls.push('gone'));
+    expect(mounted.isMounted()).toBe(false);
+    expect(calls).toEqual(['shown']);
+  });
+});
+
+describe('BaseScreen', () => {
+  it('keeps the status bar content readable in both modes and follows a change', () => {
+    const harness = new KitHarness({ darkMode: true });
+    render(harness.wrap(<BaseScreen>Тяло</BaseScreen>));
+    expect(harness.statusBar.contentStyle).toBe('light');
+    act(() => harness.globalAppState.setDarkMode(false));
+    expect(harness.statusBar.contentStyle).toBe('dark');
+    expect(harness.statusBar.styleCalls).toEqual(['light', 'dark']);
+  });
+
+  it.each([
+    [undefined, ThemeColor.background],
+    [ThemeColor.surface, ThemeColor.surface],
+  ])('draws the page in the given colour (%s)', (backgroundColor, expected) => {
+    const harness = new KitHarness();
+    render(harness.wrap(<BaseScreen backgroundColor={backgroundColor}>Тяло</BaseScreen>));
+    const frame = screen.getByText('Тяло');
+    expect(frame.style.backgroundColor).toBe(expected);
+  });
+});

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+
+/** The one full-screen page the navigator shows. */
+export interface PageRoute {
+  readonly id: number;
+  readonly screen: ReactNode;
+}
+
+/** A modal dialog pushed over the page. */
+export interface DialogRoute {
+  readonly id: number;
+  readonly content: ReactNode;
+  /** Whether a tap on the dimmed backdrop closes the dialog. */
+  readonly barrierDismissible: boolean;
+  /** The dialog's accessible name, usually its title. */
+  readonly label: string | undefined;
+}
+
+export interface NavigatorState {
+  readonly page: PageRoute | undefined;
+  /** Bottom first; the last one is on top. */
+  readonly dialogs: readonly DialogRoute[];
+}
+
+export interface DialogOptions {
+  readonly barrierDismissible?: boolean;
+  readonly label?: string;
+}
+
+/**
+ * The app's flat navigation: exactly one page and a stack of dialogs over it.
+ * The state is replaced, never changed in place, so React reads it as a snapshot.
+ */
+export class NavigatorStore {
+  private _state: NavigatorState = { page: undefined, dialogs: [] };
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _closed = new Map<number, () => void>();
+
+  constructor(initialScreen?: ReactNode) {
+    if (initialScreen !== undefined) {
+      this._state = { page: { id: this._nextId++, screen: initialScreen }, dialogs: [] };
+    }
+  }
+
+  /** Shows `screen` as the only page; every dialog goes with the page it covered. */
+  replacePage(screen: ReactNode): void {
+    const removed = this._state.dialogs;
+    this._set({ page: { id: this._nextId++, screen }, dialogs: [] });
+    this._completeAll(removed);
+  }
+
+  /** Opens a dialog on top; the promise resolves once it has been removed, however that came. */
+  pushDialog(
+    content: ReactNode,
+    options: DialogOptions = {},
+  ): { id: number; closed: Promise<void> } {
+    const route: DialogRoute = {
+      id: this._nextId++,
+      content,
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
+    };
+    const closed = new Promise<void>((resolve) => this._closed.set(route.id, resolve));
+    this._set({ ...this._state, dialogs: [...this._state.dialogs, route] });
+    return { id: route.id, closed };
+  }
+
+  /** Removes the top dialog; false when no dialog is open (the page is never popped). */
+  popDialog(): boolean {
+    const top = this._state.dialogs.at(-1);
+    return top ? this.removeDialog(top.id) : false;
+  }
+
+  /** Removes one dialog wherever it is in the stack; false when it is already gone. */
+  removeDialog(id: number): boolean {
+    const route = this._state.dialogs.find((dialog) => dialog.id === id);
+    if (!route) return false;
+    this._set({
+      ...this._state,
+      dialogs: this._state.dialogs.filter((dialog) => dialog !== route),
+    });
+    this._completeAll([route]);
+    return true;
+  }
+
+  get hasDialogs(): boolean {
+    return this._state.dialogs.length > 0;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): NavigatorState => this._state;
+
+  private _set(state: NavigatorState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _completeAll(routes: readonly DialogRoute[]): void {
+    for (const route of routes) {
+      this._closed.get(route.id)?.();
+      this._closed.delete(route.id);
+    }
+  }
+}
