@@ -27,14 +27,23 @@ export class WebScreenWakeLock implements ScreenWakeLock {
   private sentinel: BrowserWakeLockSentinel | undefined;
   /** What the last call asked for; a request that lands after a `disable` is let go. */
   private wanted = false;
+  private requesting: Promise<void> | undefined;
 
   constructor(private readonly api: BrowserWakeLock | undefined = defaultWakeLock()) {}
 
-  async enable(): Promise<void> {
+  enable(): Promise<void> {
     this.wanted = true;
-    if (!this.api || (this.sentinel && !this.sentinel.released)) return;
+    if (!this.api || (this.sentinel && !this.sentinel.released)) return Promise.resolve();
+    // Two quick calls must not take two locks, one of which nobody would release.
+    this.requesting ??= this.request(this.api).finally(() => {
+      this.requesting = undefined;
+    });
+    return this.requesting;
+  }
+
+  private async request(api: BrowserWakeLock): Promise<void> {
     try {
-      const sentinel = await this.api.request('screen');
+      const sentinel = await api.request('screen');
       if (this.wanted) {
         this.sentinel = sentinel;
       } else {

@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppApi } from './capacitor';
+import { CapacitorAppLifecycle } from './capacitor';
+import type { AppLifecycleState } from './port';
+import type { LifecycleDocument, LifecycleWindow } from './web';
+import { WebAppLifecycle } from './web';
+
+/** A page whose visibility and focus the test sets, firing the events a browser would. */
+function page(initial: DocumentVisibilityState = 'visible') {
+  const handlers = new Map<string, Set<() => void>>();
+  const on = (type: string, listener: () => void) => {
+    if (!handlers.has(type)) handlers.set(type, new Set());
+    handlers.get(type)!.add(listener);
+  };
+  const off = (type: string, listener: () => void) => handlers.get(type)?.delete(listener);
+  const fire = (type: string) => handlers.get(type)?.forEach((listener) => listener());
+  const doc: LifecycleDocument & { visibilityState: DocumentVisibilityState } = {
+    visibilityState: initial,
+    addEventListener: on,
+    removeEventListener: off,
+  };
+  const win: LifecycleWindow = { addEventListener: on, removeEventListener: off, close: vi.fn() };
+  return {
+    doc,
+    win,
+    hide: () => {
+      doc.visibilityState = 'hidden';
+      fire('visibilitychange');
+    },
+    show: () => {
+      doc.visibilityState = 'visible';
+      fire('visibilitychange');
+    },
+    blur: () => fire('blur'),
+    focus: () => fire('focus'),
+    listenerCount: () => [...handlers.values()].reduce((sum, set) => sum + set.size, 0),
+  };
+}
+
+describe('browser lifecycle', () => {
+  it('reports hidden, resumed and inactive from visibility and focus, changes only', () => {
+    const p = page();
+    const lifecycle = new WebAppLifecycle(p.doc, p.win);
+    const states: AppLifecycleState[] = [];
+    lifecycle.addStateListener((state) => states.push(state));
+
+    p.blur();
+    p.blur();
+    p.hide();
+    p.blur();
+    p.focus();
+    p.show();
+    p.focus();
+    expect(states).toEqual(['inactive', 'hidden', 'resumed']);
+  });
+
+  it('counts a page that becomes visible as resumed without waiting for the focus', () => {
+    const p = page('hidden');
+    const lifecycle = new WebAppLifecycle(p.doc, p.win);
+    const states: AppLifecycleState[] = [];
+    lifecycle.addStateListener((state) => states.push(state));
+    p.show();
+    expect(states).toEqual(['resumed']);
+  });
+
+  it('lets go of the page events when the last listener goes', () => {
+    const p = page();
+    const lifecycle = new WebAppLifecycle(p.doc, p.win);
+    const first = lifecycle.addStateListener(() => {});
+    const second = lifecycle.addStateListener(() => {});
+    first();
+    expect(p.listenerCount()).toBe(3);
+    second();
+    expect(p.listenerCount()).toBe(0);
+  });
+});
+
+describe('phone lifecycle', () => {
+  function app() {
+    const listeners = new Map<string, (event: { isActive: boolean }) => void>();
+    const remove = vi.fn(async () => {});
+    const api = {
+      addListener: vi.fn(async (name: string, listener: (event: { isActive: boolean }) => void) => {
+        listeners.set(name, listener);
+        return { remove };
+      }),
+      exitApp: vi.fn(async () => {}),
+    } as unknown as AppApi;
+    return { api, listeners, remove };
+  }
+
+  it('maps the active flag to resumed and paused and removes the plugin listener', async () => {
+    const a = app();
+    const lifecycle = new CapacitorAppLifecycle(a.api);
+    const states: AppLifecycleState[] = [];
+    const unregister = lifecycle.addStateListener((state) => states.push(state));
+    a.listeners.get('appStateChange')!({ isActive: false });
+    a.listeners.get('appStateChange')!({ isActive: true });
+    expect(states).toEqual(['paused', 'resumed']);
+
+    unregister();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(a.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes on the back button and closes the app', async () => {
+    const a = app();
+    const lifecycle = new CapacitorAppLifecycle(a.api);
+    const back = vi.fn();
+    lifecycle.addBackButtonListener(back);
+    a.listeners.get('backButton')!({ isActive: true });
+    await lifecycle.exitApp();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(a.api.exitApp).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,428 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocationFix } from '../core/model';
+import {
+  LatLng,
+  SegmentStartOrEndPoint,
+  SegmentStatus,
+  SpeedEnforcementSegment,
+  VehicleType,
+} from '../core/model';
+import type { AppLifecycleState } from '../platform/lifecycle/port';
+import { PrefsKey } from '../services/storage/prefsKey';
+import {
+  MAP_TAB,
+  NOTIFICATIONS_DISABLED_MESSAGE,
+  NOTIFICATIONS_DISABLED_TITLE,
+  SETTINGS_TAB,
+} from './homeSession';
+import { homeLocationSettings } from './locationSettings';
+import type { Harness } from './testHarness';
+import { createHarness, settle } from './testHarness';
+
+/** A straight segment of about 4.1 km running east along 42° N. */
+function segment(id: string, limits: [VehicleType, number][]): SpeedEnforcementSegment {
+  return new SpeedEnforcementSegment(
+    id,
+    'A1',
+    new SegmentStartOrEndPoint(new LatLng(42, 25), 'Town A'),
+    new SegmentStartOrEndPoint(new LatLng(42, 25.05), 'Town B'),
+    new Map(limits),
+    [new LatLng(42, 25), new LatLng(42, 25.05)],
+    4140,
+  );
+}
+
+const s1 = segment('s1', [
+  [VehicleType.personalCar, 90],
+  [VehicleType.truck, 80],
+]);
+
+function fixAt(longitude: number, speed = 25): LocationFix {
+  return { latitude: 42, longitude, speed, speedAccuracy: 0.5, heading: 90 };
+}
+const outside = fixAt(24.9);
+
+let harness: Harness | undefined;
+function start(prepare?: (h: Harness) => void | Promise<void>) {
+  const h = createHarness();
+  harness = h;
+  return (async () => {
+    await prepare?.(h);
+    h.session.initState();
+    await settle();
+    return h;
+  })();
+}
+
+/** Starts the session and lets its first fix arrive. */
+async function startTracking(first: LocationFix = outside) {
+  const h = await start();
+  h.location.resolveCurrentPosition(first);
+  await settle();
+  return h;
+}
+
+afterEach(() => {
+  harness?.close();
+  harness = undefined;
+});
+
+describe('start-up', () => {
+  it('starts settings, notifications and the permission check in order without waiting, and the stream only after the first fix', async () => {
+    const h = createHarness();
+    harness = h;
+    h.session.initState();
+    expect(h.timeline).toEqual([
+      'lifecycle listen',
+      'read vehicle_type',
+      'notifications initialize',
+      'notifications enabled?',
+    ]);
+
+    await settle();
+    expect(h.timeline).toContain('location current fix');
+    expect(h.timeline).not.toContain('location stream');
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+
+    const first = fixAt(24.9);
+    h.location.resolveCurrentPosition(first);
+    await settle();
+    expect(h.timeline.slice(-2)).toEqual(['fix handled', 'location stream']);
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(true);
+    expect(h.session.getSnapshot().lastPosition).toBe(first);
+    expect(h.location.settingsSeen).toEqual([homeLocationSettings, homeLocationSettings]);
+  });
+
+  it('refuses a second start, which would run two location streams', async () => {
+    const h = await start();
+    expect(() => h.session.initState()).toThrow(/started once/);
+  });
+
+  it('starts the location tracking even when the notification service fails to start', async () => {
+    const h = await start((h) => {
+      h.notifications.failing.add('initialize');
+    });
+    expect(h.errors).toEqual([new Error('Notification service failed: initialize')]);
+    expect(h.location.calls).toContain('getCurrentPosition');
+  });
+});
+
+describe('loadSettings', () => {
+  it.each([
+    {
+      name: 'a fresh install',
+      stored: {},
+      vehicle: VehicleType.personalCar,
+      values: [5, 20, true, 30],
+      storedVehicle: 'personal_car',
+      line: 'Settings loaded, warning tolerance is set to null km/h, warning debounce is set to null seconds, segment percentage threshold is set to null%, and sound warning is enabled.',
+    },
+    {
+      name: 'stored values, a tolerance of 0 included',
+      stored: { vehicle: 'truck', tolerance: 0, debounce: 7, sound: false, percentage: 45 },
+      vehicle: VehicleType.truck,
+      values: [0, 7, false, 45],
+      storedVehicle: 'truck',
+      line: 'Settings loaded, warning tolerance is set to 0 km/h, warning debounce is set to 7 seconds, segment percentage threshold is set to 45%, and sound warning is disabled.',
+    },
+    {
+      name: 'a vehicle key that is not one of the four',
+      stored: { vehicle: 'Truck', debounce: 30 },
+      vehicle: VehicleType.personalCar,
+      values: [5, 30, true, 30],
+      storedVehicle: 'personal_car',
+      line: 'Settings loaded, warning tolerance is set to null km/h, warning debounce is set to 30 seconds, segment percentage threshold is set to null%, and sound warning is enabled.',
+    },
+  ])('reads $name', async ({ stored, vehicle, values, storedVehicle, line }) => {
+    const h = await start(async ({ preferences }) => {
+      const s = stored as Record<string, string | number | boolean | undefined>;
+      if (s['vehicle'] !== undefined)
+        await preferences.setString('vehicle_type', `${s['vehicle']}`);
+      if (s['tolerance'] !== undefined)
+        await preferences.setInt('warning_notification_tolerance', s['tolerance'] as number);
+      if (s['debounce'] !== undefined)
+        await preferences.setInt('warning_notification_debounce', s['debounce'] as number);
+      if (s['sound'] !== undefined)
+        await preferences.setBool('warning_with_sound', s['sound'] as boolean);
+      if (s['percentage'] !== undefined)
+        await preferences.setInt('segment_percentage_threshold', s['percentage'] as number);
+    });
+    const snapshot = h.session.getSnapshot();
+    expect(snapshot.vehicleType).toBe(vehicle);
+    expect([
+      snapshot.toleranceKmh,
+      snapshot.debounceSeconds,
+      snapshot.soundWarning,
+      snapshot.minimumSegmentProgressForWarning,
+    ]).toEqual(values);
+    expect(await h.preferences.getString('vehicle_type')).toBe(storedVehicle);
+    expect(h.logs.filter((l) => l.startsWith('Settings loaded'))).toEqual([line]);
+  });
+
+  it('keeps the values in force when a read fails, and reports the failure', async () => {
+    const h = await start();
+    await h.preferences.setInt('warning_notification_tolerance', 12);
+    const failure = new Error('store broken');
+    vi.spyOn(h.storage, 'getInt').mockRejectedValueOnce(failure);
+    await expect(h.session.loadSettings()).rejects.toBe(failure);
+    expect(h.session.getSnapshot().toleranceKmh).toBe(5);
+
+    await h.session.loadSettings();
+    expect(h.session.getSnapshot().toleranceKmh).toBe(12);
+  });
+
+  it('stores a new vehicle type, and the limits follow from the next fix on', async () => {
+    const h = await startTracking(fixAt(25));
+    h.session.onSegmentsLoaded([s1]);
+    h.location.emit(fixAt(25.001));
+    h.location.emit(fixAt(25.002));
+    expect(h.session.getSnapshot().speedLimit).toBe(90);
+
+    await h.session.changeVehicleType(VehicleType.truck);
+    expect(await h.preferences.getString('vehicle_type')).toBe('truck');
+    expect(h.logs).toContain('Vehicle type changed to truck.');
+    expect(h.session.getSnapshot().speedLimit).toBe(80);
+    expect(h.session.getSnapshot().tracker.segmentStatus).toBe(SegmentStatus.inside);
+
+    await h.session.changeVehicleType(VehicleType.bus);
+    expect(h.session.getSnapshot().speedLimit).toBeUndefined();
+  });
+});
+
+describe('location tracking', () => {
+  it('logs an event without a fix and changes nothing', async () => {
+    const h = await startTracking();
+    const before = h.session.getSnapshot();
+    h.location.emit(undefined);
+    expect(h.logs.filter((l) => l === 'Position updated but got null position')).toHaveLength(1);
+    expect(h.session.getSnapshot()).toBe(before);
+  });
+
+  it('reports stream errors and goes on with the stream', async () => {
+    const h = await startTracking();
+    const failure = new Error('receiver hiccup');
+    h.location.emitError(failure);
+    expect(h.errors).toEqual([failure]);
+    expect(h.location.activeStreams).toBe(1);
+
+    const next = fixAt(24.95);
+    h.location.emit(next);
+    expect(h.session.getSnapshot().lastPosition).toBe(next);
+  });
+
+  it('reports a fix whose handling fails and goes on with the next', async () => {
+    const h = await startTracking();
+    const failure = new Error('handler broke');
+    const spy = vi.spyOn(h.session.tracker, 'checkSpeedSegments').mockImplementationOnce(() => {
+      throw failure;
+    });
+    h.location.emit(fixAt(24.91));
+    const next = fixAt(24.92);
+    h.location.emit(next);
+    expect(h.errors).toEqual([failure]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(h.session.getSnapshot().lastPosition).toBe(next);
+  });
+
+  it('without a first fix there is no initial position and no stream; the failure is reported', async () => {
+    const h = await start();
+    const failure = new Error('location service off');
+    h.location.rejectCurrentPosition(failure);
+    await settle();
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+    expect(h.location.calls).not.toContain('getPositionStream');
+    expect(h.errors).toEqual([failure]);
+    expect(h.logs.some((l) => l.startsWith('Settings loaded'))).toBe(true);
+  });
+
+  it('hands each fix to the map tab only after the next frame, and only to an attached map tab', async () => {
+    const h = await startTracking();
+    const updateLocation = vi.fn();
+    h.frames.drawFrame();
+    const detach = h.session.attachMapTab({ updateLocation });
+
+    const next = fixAt(24.93);
+    h.location.emit(next);
+    expect(updateLocation).not.toHaveBeenCalled();
+    h.frames.drawFrame();
+    expect(updateLocation.mock.calls).toEqual([[next]]);
+
+    h.location.emit(fixAt(24.94));
+    detach();
+    h.frames.drawFrame();
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('after stopLocationUpdates no fix reaches the tracker or the map tab', async () => {
+    const h = await startTracking();
+    h.frames.drawFrame();
+    const updateLocation = vi.fn();
+    h.session.attachMapTab({ updateLocation });
+    const before = h.session.getSnapshot();
+
+    h.session.stopLocationUpdates();
+    h.location.emit(fixAt(24.95));
+    h.frames.drawFrame();
+    expect(h.location.activeStreams).toBe(0);
+    expect(h.session.getSnapshot()).toBe(before);
+    expect(updateLocation).not.toHaveBeenCalled();
+  });
+
+  it('starts no stream when the updates were stopped while the first fix was on its way', async () => {
+    const h = await start();
+    h.session.stopLocationUpdates();
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+    expect(h.location.calls).not.toContain('getPositionStream');
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+  });
+});
+
+describe('notifications check', () => {
+  it.each([
+    { answer: false, allowed: false, dialogs: 1 },
+    { answer: true, allowed: true, dialogs: 0 },
+    { answer: undefined, allowed: false, dialogs: 0 },
+  ])('an answer of $answer', async ({ answer, allowed, dialogs }) => {
+    const h = await start((h) => {
+      h.notifications.enabled = answer;
+    });
+    expect(h.session.getSnapshot().isNotificationsAllowed).toBe(allowed);
+    expect(h.dialogs).toHaveLength(dialogs);
+    if (dialogs) {
+      expect(h.dialogs[0]).toEqual({
+        message: NOTIFICATIONS_DISABLED_MESSAGE,
+        title: NOTIFICATIONS_DISABLED_TITLE,
+      });
+    }
+  });
+
+  it('shows the dialog again at every return while notifications stay off', async () => {
+    const h = await start((h) => {
+      h.notifications.enabled = false;
+    });
+    h.lifecycle.emit('paused');
+    h.lifecycle.emit('resumed');
+    await settle();
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.dialogs).toHaveLength(3);
+
+    h.notifications.enabled = true;
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.dialogs).toHaveLength(3);
+    expect(h.session.getSnapshot().isNotificationsAllowed).toBe(true);
+  });
+
+  it('takes the settings tab word that notifications were allowed', async () => {
+    const h = await start((h) => {
+      h.notifications.enabled = undefined;
+    });
+    h.session.onNotificationsAllowed();
+    expect(h.session.getSnapshot().isNotificationsAllowed).toBe(true);
+  });
+});
+
+describe('app lifecycle', () => {
+  it.each<[AppLifecycleState, boolean]>([
+    ['resumed', true],
+    ['inactive', false],
+    ['hidden', false],
+    ['paused', false],
+    ['detached', false],
+  ])('%s: wake lock and foreground flag follow', async (state, foreground) => {
+    const h = await start();
+    h.lifecycle.emit(foreground ? 'paused' : 'resumed');
+    h.lifecycle.emit(state);
+    await settle();
+    expect(h.wakeLock.isEnabled).toBe(foreground);
+    expect(h.session.getSnapshot().isAppInForeground).toBe(foreground);
+    expect(h.session.warner.isAppInForeground).toBe(foreground);
+  });
+
+  it('leaves the wake lock alone until the first lifecycle change', async () => {
+    const h = await startTracking();
+    expect(h.wakeLock.calls).toEqual([]);
+    expect(h.session.getSnapshot().isAppInForeground).toBe(true);
+  });
+
+  it('dispose ends the stream, the lifecycle registration and the segment timer', async () => {
+    const h = await startTracking(fixAt(25));
+    h.session.onSegmentsLoaded([s1]);
+    h.location.emit(fixAt(25.001));
+    expect(h.session.tracker.hasSegmentTimer).toBe(true);
+
+    h.session.dispose();
+    expect(h.location.activeStreams).toBe(0);
+    expect(h.lifecycle.stateListenerCount).toBe(0);
+    expect(h.clock.pendingCount).toBe(0);
+  });
+
+  it('shows no dialog for a check that comes back after the home screen went away', async () => {
+    const h = createHarness();
+    harness = h;
+    h.notifications.enabled = false;
+    h.session.initState();
+    h.session.dispose();
+    await settle();
+    expect(h.dialogs).toEqual([]);
+  });
+});
+
+describe('tabs, catalogue and history', () => {
+  it('opens on the map tab and switches only to another tab', async () => {
+    const h = await start();
+    const listener = vi.fn();
+    h.session.subscribe(listener);
+    expect(h.session.getSnapshot().selectedTab).toBe(MAP_TAB);
+    h.session.setSelectedTab(SETTINGS_TAB);
+    h.session.setSelectedTab(SETTINGS_TAB);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(h.session.getSnapshot().selectedTab).toBe(SETTINGS_TAB);
+  });
+
+  it('appends every delivered list and reloads the history after each', async () => {
+    const s2 = segment('s2', []);
+    const h = await start(async ({ preferences }) => {
+      await preferences.setString(
+        PrefsKey.historySegments.key,
+        's1;1714550400000;1714550560000;aToB;24.5\ns2;1714551400000;1714551500000;bToA;20.0',
+      );
+    });
+    h.session.onSegmentsLoaded([s1]);
+    await settle();
+    expect(h.session.getSnapshot().segmentHistory.map((s) => s.segment.id)).toEqual(['s1']);
+
+    h.session.onSegmentsLoaded([s2]);
+    await settle();
+    const snapshot = h.session.getSnapshot();
+    expect(snapshot.listOfSegments).toEqual([s1, s2]);
+    expect(snapshot.segmentHistory.map((s) => s.segment.id)).toEqual(['s1', 's2']);
+    expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(2);
+
+    await h.session.deleteHistory();
+    expect(h.session.getSnapshot().segmentHistory).toEqual([]);
+    expect(await h.preferences.getString(PrefsKey.historySegments.key)).toBeUndefined();
+  });
+
+  it('gives the map tab a speed limit only inside a segment that has one for the vehicle', async () => {
+    const h = await startTracking();
+    h.session.onSegmentsLoaded([s1]);
+    expect(h.session.getSnapshot().speedLimit).toBeUndefined();
+    h.location.emit(fixAt(25));
+    const inside = h.session.getSnapshot();
+    expect(inside.speedLimit).toBe(90);
+    expect(inside.currentSegment?.id).toBe('s1');
+    expect(inside.isInSpeedCheckSegment).toBe(true);
+  });
+
+  it('hands out one frozen snapshot until something changes', async () => {
+    const h = await startTracking();
+    const first = h.session.getSnapshot();
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(h.session.getSnapshot()).toBe(first);
+    h.location.emit(fixAt(24.95));
+    expect(h.session.getSnapshot()).not.toBe(first);
+  });
+});

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readDrive } from '../core/drive';
+import { readSegmentCatalogue } from '../core/features';
+import { TravelDirection } from '../core/model';
+import { SimulatedClock } from '../platform/clock/memory';
+import { SimulatedDriveLocationService } from '../platform/location/simulatedDrive';
+import type { Harness } from './testHarness';
+import { createHarness, settle } from './testHarness';
+
+const catalogue = readSegmentCatalogue(
+  readFileSync(
+    new URL('../../public/assets/data/speed_enforcement_segments.json', import.meta.url),
+    'utf8',
+  ),
+);
+const drive = readDrive(
+  readFileSync(new URL('../../data/drives/munich-2014-09-10.ndjson', import.meta.url), 'utf8'),
+).map((timed) => timed.fix);
+
+let harness: Harness | undefined;
+afterEach(() => {
+  harness?.close();
+  harness = undefined;
+});
+
+/**
+ * The Munich drive through a whole home session, as the app runs it: the drive
+ * source replays one fix a second, the catalogue arrives once the first fix is
+ * there (as the map tab delivers it), and every frame is drawn.
+ */
+async function driveThrough(options: { background: boolean }) {
+  const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
+  const location = new SimulatedDriveLocationService(drive, clock);
+  let nextId = 0;
+  const h = createHarness({ clock, location, random: () => (nextId++ % 1000) / 1000 });
+  harness = h;
+  const mapTabFixes: unknown[] = [];
+  h.session.attachMapTab({ updateLocation: (fix) => mapTabFixes.push(fix) });
+  h.notifications.enabled = true;
+
+  h.session.initState();
+  if (options.background) h.lifecycle.emit('paused');
+  await settle();
+  h.session.onSegmentsLoaded(catalogue);
+  await settle();
+  while (!location.isFinished) {
+    clock.advanceBy(1000);
+    h.frames.drawFrame();
+    await settle();
+  }
+  h.frames.drawFrame();
+  const stored = (await h.preferences.getString('history_segments')) ?? '';
+  return { h, mapTabFixes, stored: stored.split('\n') };
+}
+
+describe('a recorded drive through the home session', () => {
+  it('in the background: passages reach the history and warnings become notifications', async () => {
+    const { h, mapTabFixes, stored } = await driveThrough({ background: true });
+
+    expect(mapTabFixes).toHaveLength(drive.length);
+    const passages = stored.map((entry) => entry.split(';'));
+    expect(passages.map(([id, , , direction]) => [id, direction])).toEqual([
+      ['muc-b2r-landshuter-allee', 'bToA'],
+      ['muc-a96-blumenau', 'aToB'],
+    ]);
+    const byId = new Map(catalogue.map((segment) => [segment.id, segment]));
+    expect(h.session.getSnapshot().segmentHistory.map((summary) => summary.title)).toEqual([
+      byId.get('muc-b2r-landshuter-allee')!.getTitle(TravelDirection.bToA),
+      byId.get('muc-a96-blumenau')!.getTitle(TravelDirection.aToB),
+    ]);
+
+    const shows = h.notifications.calls.filter((call) => call.op === 'show');
+    expect(shows.length).toBeGreaterThan(1);
+    for (const show of shows) {
+      expect(show.title).toBe('Velmora');
+      expect(show.body).toMatch(/^Средна скорост \d+ км\/ч!$/);
+    }
+    // Each warning replaces the one before it.
+    expect(h.notifications.shown.size).toBe(1);
+    expect(h.logs).toContain('Skipping sending of notification - segment is invalidated');
+    expect(h.errors).toEqual([]);
+    expect(h.crashReporter.errors).toEqual([]);
+  });
+
+  it('in the foreground: the same passages are stored and no notification is shown', async () => {
+    const { h, stored } = await driveThrough({ background: false });
+
+    expect(stored.map((entry) => entry.split(';')[0])).toEqual([
+      'muc-b2r-landshuter-allee',
+      'muc-a96-blumenau',
+    ]);
+    expect(h.notifications.calls.filter((call) => call.op === 'show')).toEqual([]);
+    expect(h.logs).toContain('Skipping sending of notification - app is in foreground');
+    expect(h.session.getSnapshot().tracker.lastPosition).toBe(drive[drive.length - 1]);
+  });
+});

@@ -1,0 +1,143 @@
+// A home session over in-memory platform fakes, for the session's tests.
+import { addDebugLogSink } from '../core/debugLog';
+import { SimulatedClock } from '../platform/clock/memory';
+import { MemoryCrashReporter } from '../platform/crash/memory';
+import { MemoryFrameScheduler } from '../platform/frame/memory';
+import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
+import type { LocationService } from '../platform/location/port';
+import { MemoryLocationService } from '../platform/location/memory';
+import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemoryPreferencesStore } from '../platform/preferences/memory';
+import { MemorySecureStore } from '../platform/secureStore/memory';
+import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
+import { StorageUtil } from '../services/storage/storageUtil';
+import type { HomeSessionDependencies, HomeStorage } from './homeSession';
+import { HomeSession } from './homeSession';
+
+/** Lets every continuation started so far run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The settings operations, each noted in a shared timeline as it is called. */
+function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage {
+  return {
+    getString: (key) => (timeline.push(`read ${key.key}`), storage.getString(key)),
+    getInt: (key) => (timeline.push(`read ${key.key}`), storage.getInt(key)),
+    getBoolean: (key) => (timeline.push(`read ${key.key}`), storage.getBoolean(key)),
+    saveString: (key, value) => (timeline.push(`write ${key.key}`), storage.saveString(key, value)),
+    removeEntry: (key) => (timeline.push(`remove ${key.key}`), storage.removeEntry(key)),
+  };
+}
+
+export interface HarnessOptions {
+  location?: LocationService;
+  clock?: SimulatedClock;
+  random?: () => number;
+}
+
+export function createHarness(options: HarnessOptions = {}) {
+  const timeline: string[] = [];
+  const logs: string[] = [];
+  const clock = options.clock ?? new SimulatedClock(Date.UTC(2024, 4, 1, 8, 0, 0));
+  const memoryLocation = new MemoryLocationService();
+  const location = options.location ?? memoryLocation;
+  const notifications = new MemoryNotifications();
+  const preferences = new MemoryPreferencesStore();
+  const storage = new StorageUtil(
+    async () => preferences,
+    () => new MemorySecureStore(),
+  );
+  const lifecycle = new MemoryAppLifecycle();
+  const wakeLock = new MemoryScreenWakeLock();
+  const crashReporter = new MemoryCrashReporter();
+  const frames = new MemoryFrameScheduler();
+  const errors: unknown[] = [];
+  const dialogs: { message: string; title: string }[] = [];
+
+  const removeSink = addDebugLogSink((message) => {
+    logs.push(message);
+    if (message.startsWith('------ Segment Status')) timeline.push('fix handled');
+  });
+
+  const deps: HomeSessionDependencies = {
+    clock,
+    location: {
+      ...bindAll(location),
+      getCurrentPosition: (settings) => {
+        timeline.push('location current fix');
+        return location.getCurrentPosition(settings);
+      },
+      getPositionStream: (settings, listener) => {
+        timeline.push('location stream');
+        return location.getPositionStream(settings, listener);
+      },
+    },
+    notifications: {
+      initialize: (settings) => {
+        timeline.push('notifications initialize');
+        return notifications.initialize(settings);
+      },
+      show: (...args) => notifications.show(...args),
+      cancel: (id) => notifications.cancel(id),
+      areEnabled: () => {
+        timeline.push('notifications enabled?');
+        return notifications.areEnabled();
+      },
+      requestPermission: () => notifications.requestPermission(),
+    },
+    storage: recordingStorage(storage, timeline),
+    lifecycle: {
+      addStateListener: (listener) => {
+        timeline.push('lifecycle listen');
+        return lifecycle.addStateListener(listener);
+      },
+      addBackButtonListener: (listener) => lifecycle.addBackButtonListener(listener),
+      exitApp: () => lifecycle.exitApp(),
+    },
+    wakeLock,
+    crashReporter,
+    frames,
+    onUncaughtError: (error) => errors.push(error),
+    showWarningDialog: (message, title) => dialogs.push({ message, title }),
+    consoleLog: () => {},
+    random: options.random,
+  };
+  const session = new HomeSession(deps);
+
+  return {
+    session,
+    clock,
+    location: memoryLocation,
+    notifications,
+    preferences,
+    storage,
+    lifecycle,
+    wakeLock,
+    crashReporter,
+    frames,
+    errors,
+    dialogs,
+    logs,
+    timeline,
+    /** Stops collecting log lines; call at the end of each test. */
+    close: () => {
+      session.dispose();
+      removeSink();
+    },
+  };
+}
+
+export type Harness = ReturnType<typeof createHarness>;
+
+function bindAll(location: LocationService): LocationService {
+  return {
+    getCurrentPosition: (settings) => location.getCurrentPosition(settings),
+    getPositionStream: (settings, listener) => location.getPositionStream(settings, listener),
+    isLocationServiceEnabled: () => location.isLocationServiceEnabled(),
+    checkPermission: () => location.checkPermission(),
+    requestPermission: () => location.requestPermission(),
+    openAppSettings: () => location.openAppSettings(),
+    openLocationSettings: () => location.openLocationSettings(),
+  };
+}
