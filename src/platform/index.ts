@@ -2,6 +2,9 @@
 // phone shell, the browser ones everywhere else. A new port is one more entry in
 // `Platform` and one more line in `adapters`.
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAssetBundle } from './assets/capacitor';
+import type { AssetBundle } from './assets/port';
+import { WebAssetBundle } from './assets/web';
 import { CapacitorAppInfo } from './appInfo/capacitor';
 import type { AppInfo } from './appInfo/port';
 import { WebAppInfo } from './appInfo/web';
@@ -15,6 +18,17 @@ import { webDebugConsole } from './debugConsole/web';
 import { createCapacitorFiles } from './files/capacitor';
 import type { FilesPort } from './files/port';
 import { createWebFiles } from './files/web';
+import type { FrameScheduler } from './frame/port';
+import { webFrameScheduler } from './frame/web';
+import { CapacitorHaptics } from './haptics/capacitor';
+import type { HapticsPort } from './haptics/port';
+import { WebHaptics } from './haptics/web';
+import { CapacitorAppLifecycle } from './lifecycle/capacitor';
+import type { AppLifecycle } from './lifecycle/port';
+import { WebAppLifecycle } from './lifecycle/web';
+import { CapacitorLocationService } from './location/capacitor';
+import type { LocationService } from './location/port';
+import { WebLocationService } from './location/web';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { LocalNotifications } from './notifications/port';
 import { WebNotifications } from './notifications/web';
@@ -27,6 +41,18 @@ import { WebSecureStore } from './secureStore/web';
 import { CapacitorShare } from './share/capacitor';
 import type { SharePort } from './share/port';
 import { WebShare } from './share/web';
+import { CapacitorStatusBar } from './statusBar/capacitor';
+import type { StatusBarPort } from './statusBar/port';
+import { WebStatusBar } from './statusBar/web';
+import { CapacitorTextZoom } from './textZoom/capacitor';
+import type { TextZoom } from './textZoom/port';
+import { WebTextZoom } from './textZoom/web';
+import { CapacitorUrlOpener } from './urlOpener/capacitor';
+import type { UrlOpenerPort } from './urlOpener/port';
+import { WebUrlOpener } from './urlOpener/web';
+import { CapacitorScreenWakeLock } from './wakeLock/capacitor';
+import type { ScreenWakeLock } from './wakeLock/port';
+import { WebScreenWakeLock } from './wakeLock/web';
 
 /** Every platform facility the app uses, each behind its port. */
 export interface Platform {
@@ -42,9 +68,19 @@ export interface Platform {
   readonly preferences: PreferencesStore;
   /** The secure store is made by its one user, with that user's options. */
   readonly createSecureStore: (options: SecureStoreOptions) => SecureStore;
+  readonly assets: AssetBundle;
+  readonly frame: FrameScheduler;
+  readonly haptics: HapticsPort;
+  readonly lifecycle: AppLifecycle;
+  readonly location: LocationService;
+  readonly statusBar: StatusBarPort;
+  readonly textZoom: TextZoom;
+  readonly urlOpener: UrlOpenerPort;
+  readonly wakeLock: ScreenWakeLock;
 }
 
-type Ports = Omit<Platform, 'isNative'>;
+/** The ports, without the side they were picked for. */
+export type PlatformPorts = Omit<Platform, 'isNative'>;
 
 /** How one port is made on each side; an adapter may use the platform's other ports. */
 interface AdapterPair<T> {
@@ -52,7 +88,7 @@ interface AdapterPair<T> {
   readonly native: (platform: Platform) => T;
 }
 
-const adapters: { readonly [K in keyof Ports]: AdapterPair<Ports[K]> } = {
+const adapters: { readonly [K in keyof PlatformPorts]: AdapterPair<PlatformPorts[K]> } = {
   clock: { web: () => realClock, native: () => realClock },
   appInfo: { web: () => new WebAppInfo(), native: () => new CapacitorAppInfo() },
   crash: { web: () => new WebCrashReporter(), native: () => new CapacitorCrashReporter() },
@@ -71,16 +107,29 @@ const adapters: { readonly [K in keyof Ports]: AdapterPair<Ports[K]> } = {
     web: () => () => new WebSecureStore(),
     native: () => (options) => new CapacitorSecureStore(options),
   },
+  assets: { web: () => new WebAssetBundle(), native: () => new CapacitorAssetBundle() },
+  frame: { web: () => webFrameScheduler, native: () => webFrameScheduler },
+  haptics: { web: () => new WebHaptics(), native: () => new CapacitorHaptics() },
+  lifecycle: { web: () => new WebAppLifecycle(), native: () => new CapacitorAppLifecycle() },
+  location: { web: () => new WebLocationService(), native: () => new CapacitorLocationService() },
+  statusBar: { web: () => new WebStatusBar(), native: () => new CapacitorStatusBar() },
+  textZoom: { web: () => new WebTextZoom(), native: () => new CapacitorTextZoom() },
+  urlOpener: { web: () => new WebUrlOpener(), native: () => new CapacitorUrlOpener() },
+  wakeLock: { web: () => new WebScreenWakeLock(), native: () => new CapacitorScreenWakeLock() },
 };
 
 /**
  * The platform with the adapters of one side. Each adapter is made on first use
- * and then kept, so a port the app never touches costs nothing.
+ * and then kept, so a port the app never touches costs nothing. `chosen` holds
+ * adapters picked elsewhere (the location source of a demo drive, test fakes).
  */
-export function createPlatform(native: boolean = Capacitor.isNativePlatform()): Platform {
-  const made = new Map<keyof Ports, unknown>();
+export function createPlatform(
+  native: boolean = Capacitor.isNativePlatform(),
+  chosen: Partial<PlatformPorts> = {},
+): Platform {
+  const made = new Map<keyof PlatformPorts, unknown>(Object.entries(chosen) as [keyof PlatformPorts, unknown][]);
   const platform = { isNative: native } as Platform;
-  for (const name of Object.keys(adapters) as (keyof Ports)[]) {
+  for (const name of Object.keys(adapters) as (keyof PlatformPorts)[]) {
     Object.defineProperty(platform, name, {
       enumerable: true,
       get() {

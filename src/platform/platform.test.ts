@@ -4,13 +4,16 @@ import { WebAppInfo } from './appInfo/web';
 import { CapacitorCrashReporter } from './crash/capacitor';
 import { WebCrashReporter } from './crash/web';
 import { createPlatform } from './index';
-import type { SecureStoreOptions } from './secureStore/port';
+import { MemoryLocationService } from './location/memory';
 import { CapacitorNotifications } from './notifications/capacitor';
 import { WebNotifications } from './notifications/web';
 import { CapacitorSecureStore } from './secureStore/capacitor';
+import type { SecureStoreOptions } from './secureStore/port';
 import { WebSecureStore } from './secureStore/web';
 import { CapacitorShare } from './share/capacitor';
 import { WebShare } from './share/web';
+import { CapacitorTextZoom } from './textZoom/capacitor';
+import { WebTextZoom } from './textZoom/web';
 
 const secureOptions: SecureStoreOptions = {
   android: {
@@ -23,27 +26,46 @@ const secureOptions: SecureStoreOptions = {
 
 describe('createPlatform', () => {
   it.each([
-    [false, WebAppInfo, WebCrashReporter, WebNotifications, WebShare, WebSecureStore],
-    [
-      true,
-      CapacitorAppInfo,
-      CapacitorCrashReporter,
-      CapacitorNotifications,
-      CapacitorShare,
-      CapacitorSecureStore,
-    ],
-  ])(
-    'with native %s picks the adapters of that side',
-    (native, appInfo, crash, notes, share, secure) => {
-      const platform = createPlatform(native);
-      expect(platform.isNative).toBe(native);
-      expect(platform.appInfo).toBeInstanceOf(appInfo);
-      expect(platform.crash).toBeInstanceOf(crash);
-      expect(platform.notifications).toBeInstanceOf(notes);
-      expect(platform.share).toBeInstanceOf(share);
-      expect(platform.createSecureStore(secureOptions)).toBeInstanceOf(secure);
+    {
+      native: false,
+      expected: [
+        WebAppInfo,
+        WebCrashReporter,
+        WebNotifications,
+        WebShare,
+        WebSecureStore,
+        WebTextZoom,
+      ],
     },
-  );
+    {
+      native: true,
+      expected: [
+        CapacitorAppInfo,
+        CapacitorCrashReporter,
+        CapacitorNotifications,
+        CapacitorShare,
+        CapacitorSecureStore,
+        CapacitorTextZoom,
+      ],
+    },
+  ])('with native $native picks the adapters of that side', ({ native, expected }) => {
+    const platform = createPlatform(native);
+    expect(platform.isNative).toBe(native);
+    const made = [
+      platform.appInfo,
+      platform.crash,
+      platform.notifications,
+      platform.share,
+      platform.createSecureStore(secureOptions),
+      platform.textZoom,
+    ];
+    made.forEach((adapter, index) => expect(adapter).toBeInstanceOf(expected[index]));
+  });
+
+  it('keeps an adapter chosen elsewhere instead of making one', () => {
+    const location = new MemoryLocationService();
+    expect(createPlatform(false, { location }).location).toBe(location);
+  });
 
   it('makes each adapter once and keeps it', () => {
     const platform = createPlatform(false);
