@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
@@ -38,6 +38,30 @@ function permissions(element: XmlElement): string[] {
 
 function service(element: XmlElement, name: string): XmlElement | undefined {
   return children(element, 'service').find((entry) => attribute(entry, 'android:name') === name);
+}
+
+const projectPackage = readJson(join(repoRoot, 'package.json')) as {
+  dependencies: Record<string, string>;
+};
+
+/** The packages with Android code that the platform's Capacitor adapters import. */
+function nativePluginsOfAdapters(): string[] {
+  const platformDir = join(repoRoot, 'src/platform');
+  const imported = new Set<string>();
+  for (const port of readdirSync(platformDir, { withFileTypes: true })) {
+    const adapter = join(platformDir, port.name, 'capacitor.ts');
+    if (!port.isDirectory() || !existsSync(adapter)) continue;
+    for (const [, specifier] of readFileSync(adapter, 'utf8').matchAll(/from '([^'.][^']*)'/g)) {
+      const parts = specifier!.split('/');
+      imported.add(specifier!.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+    }
+  }
+  return [...imported].filter((pkg) => {
+    const manifest = readJson(join(repoRoot, 'node_modules', pkg, 'package.json')) as {
+      capacitor?: { android?: unknown };
+    };
+    return manifest.capacitor?.android !== undefined;
+  });
 }
 
 const locationServiceClass =
@@ -177,35 +201,16 @@ describe('synced Android project', () => {
     expect(existsSync(syncedFile('assets/public/index.html'))).toBe(true);
   });
 
-  const registered = () =>
-    (readJson(syncedFile('assets/capacitor.plugins.json')) as { pkg: string }[]).map(
-      (plugin) => plugin.pkg,
-    );
-
-  it.each([
-    '@aparajita/capacitor-secure-storage',
-    '@capacitor-community/keep-awake',
-    '@capacitor-firebase/crashlytics',
-    '@capacitor/app',
-    '@capacitor/browser',
-    '@capacitor/filesystem',
-    '@capacitor/geolocation',
-    '@capacitor/haptics',
-    '@capacitor/local-notifications',
-    '@capacitor/preferences',
-    '@capacitor/share',
-    '@capacitor/status-bar',
-    '@capgo/background-geolocation',
-    'capacitor-native-settings',
-  ])('builds in the native plugin %s, a Capacitor 8 release', (pkg) => {
-    expect(registered()).toContain(pkg);
-    const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
-    expect(settings).toContain(`'../node_modules/${pkg}/android'`);
-    const { version } = readJson(join(repoRoot, 'node_modules', pkg, 'package.json')) as {
-      version: string;
-    };
-    expect(version).toMatch(/^8\./);
-  });
+  it.each(nativePluginsOfAdapters())(
+    'builds in %s, which a Capacitor adapter uses, pinned to a Capacitor 8 release',
+    (pkg) => {
+      const registered = readJson(syncedFile('assets/capacitor.plugins.json')) as { pkg: string }[];
+      expect(registered.map((plugin) => plugin.pkg)).toContain(pkg);
+      const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
+      expect(settings).toContain(`'../node_modules/${pkg}/android'`);
+      expect(projectPackage.dependencies[pkg]).toMatch(/^8\.\d+\.\d+$/);
+    },
+  );
 
   it('builds on the Capacitor 8 Android library', () => {
     const { version } = readJson(
