@@ -1,0 +1,228 @@
+// An in-memory map for tests: it keeps the style's sources and layers, the
+// annotations and every camera and settings call, and lets a test play the
+// user's gestures and decide when the map is ready.
+import type {
+  CameraOptions,
+  GestureSettings,
+  LineLayer,
+  LocationComponentSettings,
+  MapController,
+  MapFactory,
+  MapImage,
+  MapStyle,
+  MapView,
+  MapViewOptions,
+  OrnamentSettings,
+  PointAnnotationManager,
+  PointAnnotationOptions,
+  PuckLocation,
+} from './mapController';
+
+class MemoryPointAnnotationManager implements PointAnnotationManager {
+  readonly annotations: PointAnnotationOptions[] = [];
+
+  constructor(readonly id: string) {}
+
+  async create(options: PointAnnotationOptions): Promise<void> {
+    this.annotations.push(options);
+  }
+
+  async deleteAll(): Promise<void> {
+    this.annotations.length = 0;
+  }
+}
+
+class MemoryMapStyle implements MapStyle {
+  readonly sources = new Map<string, string>();
+  /** Bottom to top; the annotation managers' layers are kept on top. */
+  readonly layers: (LineLayer | { readonly id: string; readonly type: 'annotations' })[] = [];
+
+  constructor(
+    readonly uri: string,
+    private readonly onCall: (call: string) => void,
+  ) {}
+
+  async addGeoJsonSource(id: string, data: string): Promise<void> {
+    this.onCall(`addGeoJsonSource ${id}`);
+    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`);
+    this.sources.set(id, data);
+  }
+
+  async addLayerBelow(layer: LineLayer, belowLayerId: string): Promise<void> {
+    this.onCall(`addLayerBelow ${layer.id} ${belowLayerId}`);
+    if (this.layers.some((existing) => existing.id === layer.id)) {
+      throw new Error(`Layer "${layer.id}" already exists.`);
+    }
+    if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" is missing.`);
+    const below = this.layers.findIndex((existing) => existing.id === belowLayerId);
+    if (below < 0) throw new Error(`Layer "${belowLayerId}" is missing.`);
+    this.layers.splice(below, 0, layer);
+  }
+
+  get lineLayers(): LineLayer[] {
+    return this.layers.filter((layer): layer is LineLayer => layer.type === 'line');
+  }
+}
+
+/** The map controller of a `MemoryMapFactory`. */
+export class MemoryMapController implements MapController {
+  /** Every call in order, as short texts such as "easeTo" or "loadStyleUri URI". */
+  readonly calls: string[] = [];
+  readonly ornaments: OrnamentSettings[] = [];
+  readonly gestures: GestureSettings[] = [];
+  readonly cameraMoves: { camera: CameraOptions; durationMs: number }[] = [];
+  readonly locationComponent: LocationComponentSettings[] = [];
+  readonly puckLocations: PuckLocation[] = [];
+  readonly loadedImages: string[] = [];
+  readonly managers = new Map<string, MemoryPointAnnotationManager>();
+  style: MemoryMapStyle;
+  /** Holds every style load until the test calls `finishStyleLoad`, when set. */
+  holdStyleLoads = false;
+  /** Makes `createPointAnnotationManager` fail, when set. */
+  annotationManagerFailure: Error | undefined;
+
+  private readonly panListeners: (() => void)[] = [];
+  private readonly zoomListeners: (() => void)[] = [];
+  private readonly heldStyleLoads: (() => void)[] = [];
+
+  constructor(styleUri: string) {
+    this.style = new MemoryMapStyle(styleUri, (call) => this.calls.push(call));
+  }
+
+  updateOrnaments(settings: OrnamentSettings): void {
+    this.calls.push('updateOrnaments');
+    this.ornaments.push(settings);
+  }
+
+  updateGestures(settings: GestureSettings): void {
+    this.calls.push('updateGestures');
+    this.gestures.push(settings);
+  }
+
+  addPanGestureListener(listener: () => void): void {
+    this.panListeners.push(listener);
+  }
+
+  addZoomGestureListener(listener: () => void): void {
+    this.zoomListeners.push(listener);
+  }
+
+  /** The user drags the map. */
+  panByUser(): void {
+    for (const listener of this.panListeners) listener();
+  }
+
+  /** The user pinches or double-taps. */
+  zoomByUser(): void {
+    for (const listener of this.zoomListeners) listener();
+  }
+
+  loadStyleUri(uri: string): Promise<void> {
+    this.calls.push(`loadStyleUri ${uri}`);
+    const replace = () => {
+      this.style = new MemoryMapStyle(uri, (call) => this.calls.push(call));
+      // Annotation layers belong to their managers and come back with every style.
+      for (const id of this.managers.keys()) this.style.layers.push({ id, type: 'annotations' });
+    };
+    if (!this.holdStyleLoads) {
+      replace();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this.heldStyleLoads.push(() => {
+        replace();
+        resolve();
+      });
+    });
+  }
+
+  /** Completes the oldest held style load. */
+  finishStyleLoad(): void {
+    this.heldStyleLoads.shift()?.();
+  }
+
+  easeTo(camera: CameraOptions, durationMs: number): void {
+    this.calls.push('easeTo');
+    this.cameraMoves.push({ camera, durationMs });
+  }
+
+  async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
+    this.calls.push('updateLocationComponent');
+    this.locationComponent.push(settings);
+  }
+
+  updatePuckLocation(location: PuckLocation): void {
+    this.puckLocations.push(location);
+  }
+
+  async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
+    this.calls.push(`createPointAnnotationManager ${id}`);
+    if (this.annotationManagerFailure) throw this.annotationManagerFailure;
+    const manager = new MemoryPointAnnotationManager(id);
+    this.managers.set(id, manager);
+    this.style.layers.push({ id, type: 'annotations' });
+    return manager;
+  }
+
+  async loadImage(assetPath: string): Promise<MapImage> {
+    this.calls.push(`loadImage ${assetPath}`);
+    this.loadedImages.push(assetPath);
+    return { assetPath };
+  }
+
+  /** The annotations of one manager. */
+  annotations(managerId: string): readonly PointAnnotationOptions[] {
+    return this.managers.get(managerId)?.annotations ?? [];
+  }
+
+  get lastCameraMove(): { camera: CameraOptions; durationMs: number } | undefined {
+    return this.cameraMoves.at(-1);
+  }
+}
+
+/** Creates `MemoryMapController`s; the test says when each map is ready. */
+export class MemoryMapFactory implements MapFactory {
+  readonly created: {
+    container: HTMLElement;
+    options: MapViewOptions;
+    map: MemoryMapController;
+    destroyed: boolean;
+    ready: () => void;
+  }[] = [];
+
+  createMap(
+    container: HTMLElement,
+    options: MapViewOptions,
+    onMapCreated: (map: MapController) => void,
+  ): MapView {
+    const map = new MemoryMapController(options.styleUri);
+    const entry = {
+      container,
+      options,
+      map,
+      destroyed: false,
+      ready: () => onMapCreated(map),
+    };
+    this.created.push(entry);
+    return {
+      destroy: () => {
+        entry.destroyed = true;
+      },
+    };
+  }
+
+  /** The newest map. */
+  get map(): MemoryMapController {
+    const entry = this.created.at(-1);
+    if (!entry) throw new Error('No map has been created');
+    return entry.map;
+  }
+
+  /** Reports the newest map as ready. */
+  makeReady(): MemoryMapController {
+    const entry = this.created.at(-1);
+    if (!entry) throw new Error('No map has been created');
+    entry.ready();
+    return entry.map;
+  }
+}
