@@ -33,6 +33,25 @@ describe('the Crashlytics reporter', () => {
     });
   });
 
+  it('falls back to the console reporter when Crashlytics is not configured', async () => {
+    const notConfigured = new Error('Default FirebaseApp is not initialized');
+    const plugin = {
+      log: vi.fn().mockRejectedValue(notConfigured),
+      recordException: vi.fn().mockRejectedValue(notConfigured),
+    };
+    const fallback = new WebCrashReporter();
+    const quiet = [vi.spyOn(console, 'info'), vi.spyOn(console, 'error')];
+    quiet.forEach((spy) => spy.mockImplementation(() => {}));
+    const crash = new CapacitorCrashReporter(plugin, fallback);
+    await crash.log('breadcrumb');
+    await crash.recordError(new Error('boom'), undefined, true);
+    quiet.forEach((spy) => spy.mockRestore());
+    expect(fallback.entries).toEqual([
+      { kind: 'log', text: 'breadcrumb' },
+      { kind: 'error', text: 'Error: boom', stack: undefined, fatal: true, reason: undefined },
+    ]);
+  });
+
   it('sends the frames of a stack text', async () => {
     const { plugin, crash } = reporter();
     const stack = 'Error: boom\n    at signOut (http://localhost/assets/index.js:10:5)';
