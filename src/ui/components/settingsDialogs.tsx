@@ -1,0 +1,77 @@
+// The dialogs of the settings tab, opened through DialogUtil like every dialog.
+import { LogService } from '../../services/logFiles/logService';
+import { FileLogger } from '../../services/logging/fileLogger';
+import { SecondaryButton } from '../kit/buttons';
+import { DialogUtil } from '../kit/dialog/dialogUtil';
+import type { NavigationContext } from '../navigation/navigationContext';
+import { useNavigationContext } from '../navigation/navigationContext';
+import { NavigationUtil } from '../navigation/navigationUtil';
+import type { DeveloperOptionsDialogContentProps } from './DeveloperOptionsDialogContent';
+import { DeveloperOptionsDialogContent } from './DeveloperOptionsDialogContent';
+import type { OnSettingsChanged } from './SettingsDialogContent';
+import { SettingsDialogContent } from './SettingsDialogContent';
+
+type Context = NavigationContext | null | undefined;
+
+export const CLOSE_LABEL = 'Затваряне';
+
+/** "Затваряне": closes the dialog it sits in. */
+function CloseFooter() {
+  const dialogContext = useNavigationContext();
+  return (
+    <div style={{ padding: '0 30px' }}>
+      <SecondaryButton
+        label={CLOSE_LABEL}
+        onTap={() => NavigationUtil.navigateBack(dialogContext)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The warning settings. Every change goes to `onSettingsChanged` at once, so
+ * closing by the button or the backdrop keeps it. Completes when closed.
+ */
+export function showSettingsDialog(
+  context: Context,
+  debounceSeconds: number,
+  soundWarning: boolean,
+  toleranceKmh: number,
+  minimumSegmentProgressForWarning: number,
+  onSettingsChanged: OnSettingsChanged,
+): Promise<void> {
+  return DialogUtil.showAppDialog(context, {
+    title: 'Настройки',
+    content: (
+      <SettingsDialogContent
+        debounceSeconds={debounceSeconds}
+        toleranceKmh={toleranceKmh}
+        minimumSegmentProgressForWarning={minimumSegmentProgressForWarning}
+        soundWarning={soundWarning}
+        onSettingsChanged={onSettingsChanged}
+      />
+    ),
+    footer: <CloseFooter />,
+  });
+}
+
+/**
+ * The log files and the logging level. Only "Затваряне" closes it, not the
+ * backdrop. The app's log service and file logger unless others are given.
+ */
+export function showDeveloperOptionsDialog(
+  context: Context,
+  services: Partial<DeveloperOptionsDialogContentProps> = {},
+): Promise<void> {
+  return DialogUtil.showAppDialog(context, {
+    title: 'Developer Options',
+    content: (
+      <DeveloperOptionsDialogContent
+        logService={services.logService ?? LogService.instance}
+        fileLogger={services.fileLogger ?? FileLogger.instance}
+      />
+    ),
+    footer: <CloseFooter />,
+    barrierDismissible: false,
+  });
+}
