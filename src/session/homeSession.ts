@@ -17,7 +17,9 @@ import { createTracking } from '../core/tracking';
 import type { SpeedWarner, WarningSettings } from '../core/warnings';
 import { DEFAULT_WARNING_SETTINGS } from '../core/warnings';
 import type { CrashReporter } from '../platform/crash/port';
+import type { DebugConsole } from '../platform/debugConsole/port';
 import type { FrameScheduler } from '../platform/frame/port';
+import type { Platform } from '../platform/index';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
 import type { LocationService, LocationSubscription } from '../platform/location/port';
 import type { LocalNotifications } from '../platform/notifications/port';
@@ -65,8 +67,8 @@ export interface HomeSessionDependencies {
   readonly onUncaughtError: (error: unknown) => void;
   /** The warning dialog, opened from the home screen. */
   readonly showWarningDialog: (message: string, title: string) => unknown;
-  /** The plain debug console for the tracker's console-only lines. */
-  readonly consoleLog?: (message: string) => void;
+  /** The plain debug console, for the tracker's lines that stay out of the log file. */
+  readonly debugConsole: DebugConsole;
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
   readonly random?: () => number;
 }
@@ -137,7 +139,7 @@ export class HomeSession {
       getVehicleType: () => this._vehicleType,
       onError: deps.onUncaughtError,
       saveSegmentToHistory: (summary) => void this.historyStore.saveSegmentToHistory(summary),
-      consoleLog: deps.consoleLog ?? ((message) => console.log(message)),
+      consoleLog: (message) => deps.debugConsole.print(message),
       random: deps.random,
     });
     this.historyStore = new SegmentHistoryStore({
@@ -429,4 +431,42 @@ export class HomeSession {
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
   }
+}
+
+/** The platform ports a home session runs on. */
+export type HomePlatform = Pick<
+  Platform,
+  | 'clock'
+  | 'location'
+  | 'notifications'
+  | 'lifecycle'
+  | 'wakeLock'
+  | 'crash'
+  | 'frame'
+  | 'debugConsole'
+>;
+
+/** What the app hands a home session besides the platform. */
+export interface HomeSessionServices {
+  readonly storage: HomeStorage;
+  readonly onUncaughtError: (error: unknown) => void;
+  readonly showWarningDialog: (message: string, title: string) => unknown;
+}
+
+/** A home session on the app's platform, for the home screen to create. */
+export function createHomeSession(
+  platform: HomePlatform,
+  services: HomeSessionServices,
+): HomeSession {
+  return new HomeSession({
+    clock: platform.clock,
+    location: platform.location,
+    notifications: platform.notifications,
+    lifecycle: platform.lifecycle,
+    wakeLock: platform.wakeLock,
+    crashReporter: platform.crash,
+    frames: platform.frame,
+    debugConsole: platform.debugConsole,
+    ...services,
+  });
 }

@@ -100,7 +100,7 @@ export function createHarness(options: HarnessOptions = {}) {
     frames,
     onUncaughtError: (error) => errors.push(error),
     showWarningDialog: (message, title) => dialogs.push({ message, title }),
-    consoleLog: () => {},
+    debugConsole: { print: () => {} },
     random: options.random,
   };
   const session = new HomeSession(deps);
