@@ -106,7 +106,10 @@ export interface HomeSessionSnapshot {
 /**
  * The home screen's state object. Create it when the home screen is created,
  * call `initState` once it is shown and `dispose` when it goes away; a session
- * is not started twice. The methods handed to the tabs as callbacks are bound.
+ * is not started twice. React's StrictMode runs effects twice, so create the
+ * session in the effect that starts it and dispose it in that effect's cleanup:
+ * a session disposed while its first fix is on the way never starts a stream.
+ * The methods handed to the tabs as callbacks are bound.
  */
 export class HomeSession {
   private _selectedTab: HomeTab = MAP_TAB;
