@@ -1,7 +1,8 @@
 // The dialogs of the settings tab, opened through DialogUtil like every dialog.
 import { LogService } from '../../services/logFiles/logService';
 import { FileLogger } from '../../services/logging/fileLogger';
-import { SecondaryButton } from '../kit/buttons';
+import type { VehicleType } from '../../core/model';
+import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
@@ -10,6 +11,7 @@ import type { DeveloperOptionsDialogContentProps } from './DeveloperOptionsDialo
 import { DeveloperOptionsDialogContent } from './DeveloperOptionsDialogContent';
 import type { OnSettingsChanged } from './SettingsDialogContent';
 import { SettingsDialogContent } from './SettingsDialogContent';
+import { VehicleTypeSelectionDialogContent } from './VehicleTypeSelectionDialogContent';
 
 type Context = NavigationContext | null | undefined;
 
@@ -73,5 +75,46 @@ export function showDeveloperOptionsDialog(
     ),
     footer: <CloseFooter />,
     barrierDismissible: false,
+  });
+}
+
+/** "Запази": closes the dialog, then hands on the choice. */
+function SaveFooter({ onSave }: { readonly onSave: () => void }) {
+  const dialogContext = useNavigationContext();
+  return (
+    <div style={{ padding: '0 30px' }}>
+      <PrimaryButton
+        label="Запази"
+        onTap={() => {
+          NavigationUtil.navigateBack(dialogContext);
+          onSave();
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The vehicle type. The last tapped tile (at first `vehicleType`) goes to
+ * `onSelected` on "Запази"; the backdrop closes without handing anything on.
+ * Completes when closed.
+ */
+export function showVehicleTypeSelectionDialog(
+  context: Context,
+  vehicleType: VehicleType,
+  onSelected: (vehicleType: VehicleType) => void,
+): Promise<void> {
+  let pendingChoice = vehicleType;
+  return DialogUtil.showAppDialog(context, {
+    title: 'Избор на превозно средство',
+    content: (
+      <VehicleTypeSelectionDialogContent
+        selectedVehicleType={vehicleType}
+        onVehicleTypeSelected={(choice) => {
+          pendingChoice = choice;
+        }}
+      />
+    ),
+    footer: <SaveFooter onSave={() => onSelected(pendingChoice)} />,
   });
 }

@@ -1,4 +1,12 @@
 import type { ReactNode } from 'react';
+import type { VehicleType } from '../../../core/model';
+import type { DeveloperOptionsDialogContentProps } from '../../components/DeveloperOptionsDialogContent';
+import type { OnSettingsChanged } from '../../components/SettingsDialogContent';
+import {
+  showDeveloperOptionsDialog,
+  showSettingsDialog,
+  showVehicleTypeSelectionDialog,
+} from '../../components/settingsDialogs';
 import type { NavigationContext } from '../../navigation/navigationContext';
 import { useNavigationContext } from '../../navigation/navigationContext';
 import { NavigationUtil, pushDialogRoute } from '../../navigation/navigationUtil';
@@ -147,6 +155,42 @@ export class DialogUtil {
       undefined,
       title,
     );
+  }
+
+  /** The warning settings (settings tab); every change is reported at once. */
+  static showSettingsDialog(
+    context: Context,
+    debounceSeconds: number,
+    soundWarning: boolean,
+    toleranceKmh: number,
+    minimumSegmentProgressForWarning: number,
+    onSettingsChanged: OnSettingsChanged,
+  ): Promise<void> {
+    return showSettingsDialog(
+      context,
+      debounceSeconds,
+      soundWarning,
+      toleranceKmh,
+      minimumSegmentProgressForWarning,
+      onSettingsChanged,
+    );
+  }
+
+  /** The vehicle type (settings tab); the choice goes to `onSelected` on "Запази". */
+  static showVehicleTypeSelectionDialog(
+    context: Context,
+    vehicleType: VehicleType,
+    onSelected: (vehicleType: VehicleType) => void,
+  ): Promise<void> {
+    return showVehicleTypeSelectionDialog(context, vehicleType, onSelected);
+  }
+
+  /** The hidden developer options; not closed by the backdrop. */
+  static showDeveloperOptionsDialog(
+    context: Context,
+    services?: Partial<DeveloperOptionsDialogContentProps>,
+  ): Promise<void> {
+    return showDeveloperOptionsDialog(context, services);
   }
 
   /**
