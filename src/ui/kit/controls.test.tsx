@@ -171,24 +171,25 @@ describe('pieces', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
-  it('Disabled fades its child and keeps taps from reaching it', () => {
+  it('Disabled fades its child and swallows taps, also for what is around it', () => {
     const onTap = vi.fn();
-    const { container, rerender } = render(
-      <Disabled disabled>
-        <PrimaryButton label="Запази" onTap={onTap} />
-      </Disabled>,
+    const onParentTap = vi.fn();
+    const tree = (disabled: boolean) => (
+      <Clickable enabled scaleOnPress={false} onTap={onParentTap}>
+        <Disabled disabled={disabled}>
+          <PrimaryButton label="Запази" onTap={onTap} />
+        </Disabled>
+      </Clickable>
     );
-    const wrapper = container.firstElementChild as HTMLElement;
-    expect(wrapper.style.opacity).toBe('0.5');
-    expect(wrapper.style.pointerEvents).toBe('none');
-    expect(wrapper.hasAttribute('inert')).toBe(true);
-    rerender(
-      <Disabled disabled={false}>
-        <PrimaryButton label="Запази" onTap={onTap} />
-      </Disabled>,
-    );
-    expect(wrapper.style.opacity).toBe('1');
-    expect(wrapper.hasAttribute('inert')).toBe(false);
+    const { rerender } = render(tree(true));
+    const wrapper = screen.getByText('ЗАПАЗИ').closest('[aria-disabled="true"]:not([role])');
+    expect((wrapper as HTMLElement).style.opacity).toBe('0.5');
+    fireEvent.click(screen.getByText('ЗАПАЗИ'));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onParentTap).not.toHaveBeenCalled();
+    rerender(tree(false));
+    fireEvent.click(screen.getByText('ЗАПАЗИ'));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it('LoadingSection shows a small spinner and the loading text', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import type { AppIcons } from './appIcons';
 import { Clickable } from './clickable';
 import { AppIcon, ProgressIndicator } from './icons';
@@ -151,18 +151,22 @@ export interface DisabledProps {
 
 /** Fades its child and swallows every touch on it while `disabled`. */
 export function Disabled({ disabled, children, style }: DisabledProps) {
+  const swallow = (event: SyntheticEvent) => {
+    if (!disabled) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   return (
     <div
       aria-disabled={disabled || undefined}
-      // inert keeps keyboard focus and clicks out, like the swallowed touches.
-      inert={disabled}
-      style={{
-        opacity: disabled ? 0.5 : 1,
-        pointerEvents: disabled ? 'none' : undefined,
-        ...style,
-      }}
+      onClickCapture={swallow}
+      onPointerDownCapture={swallow}
+      onPointerUpCapture={swallow}
+      style={{ opacity: disabled ? 0.5 : 1, ...style }}
     >
-      {children}
+      {/* Inert content is skipped by hit testing and focus, so touches land on the
+          wrapper, which keeps them from the child and from everything around it. */}
+      <div inert={disabled}>{children}</div>
     </div>
   );
 }

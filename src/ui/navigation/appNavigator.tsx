@@ -28,7 +28,7 @@ export function AppNavigator({ navigatorKey, initialScreen }: AppNavigatorProps)
         <div
           // A new page is a new element: its screen starts with fresh state.
           key={page.id}
-          className="velmora-page"
+          className={page.initial ? 'velmora-page' : 'velmora-page velmora-page-enter'}
           data-page-id={page.id}
           style={{ position: 'absolute', inset: 0 }}
         >

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export interface PageRoute {
   readonly id: number;
   readonly screen: ReactNode;
+  /** The app's first page, which appears without the slide-in of a navigation. */
+  readonly initial: boolean;
 }
 
 /** A modal dialog pushed over the page. */
@@ -39,14 +41,17 @@ export class NavigatorStore {
 
   constructor(initialScreen?: ReactNode) {
     if (initialScreen !== undefined) {
-      this._state = { page: { id: this._nextId++, screen: initialScreen }, dialogs: [] };
+      this._state = {
+        page: { id: this._nextId++, screen: initialScreen, initial: true },
+        dialogs: [],
+      };
     }
   }
 
   /** Shows `screen` as the only page; every dialog goes with the page it covered. */
   replacePage(screen: ReactNode): void {
     const removed = this._state.dialogs;
-    this._set({ page: { id: this._nextId++, screen }, dialogs: [] });
+    this._set({ page: { id: this._nextId++, screen, initial: false }, dialogs: [] });
     this._completeAll(removed);
   }
 
