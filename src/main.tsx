@@ -1,11 +1,74 @@
+// The process entry: platform, services, crash hooks, file logger, map token, then the UI.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './ui/App';
+import { setupFirebase } from './crashHooks';
+import { addDebugLogSink } from './core/debugLog';
+import type { Platform } from './platform/index';
+import { createPlatform } from './platform/index';
+import { createLocationService } from './platform/location/select';
+import { readBuildSettings } from './services/config/buildSettings';
+import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
+import { FileLogger } from './services/logging/fileLogger';
+import { configureAppLogger } from './services/logging/structuredLogger';
+import { configureServiceLocator } from './services/registry/configureServiceLocator';
+import { serviceLocator } from './services/registry/serviceLocator';
+import { AppRoot } from './ui/App';
+import './ui/app.css';
+import { GlobalAppState } from './ui/kit/theme/globalAppState';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Text is drawn at its own size, whatever the system's font-size setting. */
+const TEXT_SCALE = 1.0;
+
+function setMapAccessToken(platform: Platform): void {
+  // Loaded apart, so the map SDK does not hold up the first screen.
+  void Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')])
+    .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
+    .catch((error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      platform.crash
+        .recordError(error, stack, false, 'Setting the map access token')
+        .catch(() => {});
+    });
+}
+
+async function main(): Promise<void> {
+  const location = await createLocationService();
+  const platform = createPlatform(undefined, { location });
+  addDebugLogSink((message) => platform.debugConsole.print(message));
+  configureAppLogger({ observers: [new CrashlyticsLogObserver(platform.crash)] });
+
+  // Portrait only: the Android manifest locks the orientation; a browser cannot be locked.
+  void platform.statusBar.setTransparent();
+  void platform.textZoom.fixScale(TEXT_SCALE);
+
+  const settings = readBuildSettings();
+  configureServiceLocator(
+    {
+      appInfo: platform.appInfo,
+      openPreferences: async () => platform.preferences,
+      createSecureStore: platform.createSecureStore,
+    },
+    settings,
+  );
+  // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
+  setupFirebase(platform.crash);
+  await FileLogger.instance.init({
+    files: platform.files,
+    preferences: platform.preferences,
+    clock: platform.clock,
+  });
+  setMapAccessToken(platform);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot
+        environment={{ locator: serviceLocator, platform, settings }}
+        globalAppState={new GlobalAppState()}
+      />
+    </StrictMode>,
+  );
+}
+
+void main();

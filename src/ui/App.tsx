@@ -1,8 +1,75 @@
-export function App() {
+import { useEffect } from 'react';
+import type { LoginNavigation } from '../services/account/loginNavigation';
+import { loginNavigation as appLoginNavigation } from '../services/account/loginNavigation';
+import type { AppEnvironment } from './appEnvironment';
+import { AppEnvironmentProvider, usePlatform } from './appEnvironment';
+import { BackButtonDispatcher } from './backButton';
+import { BrightnessNotifier } from './components/BrightnessNotifier';
+import { CrashBoundary } from './components/CrashBoundary';
+import type { GlobalAppState } from './kit/theme/globalAppState';
+import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalAppStateContext';
+import { UiPortsProvider } from './kit/uiPorts';
+import { AppNavigator } from './navigation/appNavigator';
+import type { NavigatorKey } from './navigation/navigatorKey';
+import { NavigationUtil } from './navigation/navigationUtil';
+import { LoadingScreen } from './screens/LoadingScreen';
+import { LoginScreen } from './screens/LoginScreen';
+
+export interface VelmoraAppProps {
+  /** The navigator's key; the app-wide one unless a test brings its own. */
+  readonly navigatorKey?: NavigatorKey;
+  /** How the account services reach the login screen; the app's own by default. */
+  readonly loginNavigation?: LoginNavigation;
+}
+
+/**
+ * The app shell: the navigator with the start-up screen first, kept in step
+ * with the system's dark mode, and the way the account services open the login.
+ */
+export function VelmoraApp({
+  navigatorKey = NavigationUtil.navigatorKey,
+  loginNavigation = appLoginNavigation,
+}: VelmoraAppProps) {
+  const globalAppState = useGlobalAppState();
+  const { lifecycle } = usePlatform();
+
+  useEffect(
+    () =>
+      loginNavigation.attach(() =>
+        NavigationUtil.navigateNew(navigatorKey.currentContext, <LoginScreen />),
+      ),
+    [loginNavigation, navigatorKey],
+  );
+
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Velmora</h1>
-      <p>Следи средната ви скорост в участъците с контрол на средна скорост.</p>
-    </main>
+    <BrightnessNotifier
+      lifecycle={lifecycle}
+      onBrightnessChanged={(isDark) => globalAppState.setDarkMode(isDark)}
+    >
+      <BackButtonDispatcher lifecycle={lifecycle} navigatorKey={navigatorKey}>
+        <AppNavigator navigatorKey={navigatorKey} initialScreen={<LoadingScreen />} />
+      </BackButtonDispatcher>
+    </BrightnessNotifier>
+  );
+}
+
+export interface AppRootProps extends VelmoraAppProps {
+  readonly environment: AppEnvironment;
+  readonly globalAppState: GlobalAppState;
+}
+
+/** Everything the screens look up, around the app shell. */
+export function AppRoot({ environment, globalAppState, ...appProps }: AppRootProps) {
+  const { platform } = environment;
+  return (
+    <AppEnvironmentProvider environment={environment}>
+      <UiPortsProvider ports={platform}>
+        <GlobalAppStateProvider state={globalAppState}>
+          <CrashBoundary crashReporter={platform.crash}>
+            <VelmoraApp {...appProps} />
+          </CrashBoundary>
+        </GlobalAppStateProvider>
+      </UiPortsProvider>
+    </AppEnvironmentProvider>
   );
 }
