@@ -7,6 +7,7 @@ import type { Platform } from './platform/index';
 import { createPlatform } from './platform/index';
 import { createLocationService } from './platform/location/select';
 import { readBuildSettings } from './services/config/buildSettings';
+import { LogService } from './services/logFiles/logService';
 import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
 import { FileLogger } from './services/logging/fileLogger';
 import { configureAppLogger } from './services/logging/structuredLogger';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     clock: platform.clock,
   });
+  LogService.configure({ files: platform.files, share: platform.share, clock: platform.clock });
   setMapAccessToken(platform);
 
   const container = document.getElementById('root');
