@@ -151,6 +151,8 @@ export interface MapView {
 
 /** Creates map views; `onMapCreated` runs once the map is ready. */
 export interface MapFactory {
+  /** What the overlays read from the screen the maps are shown on. */
+  screenContext(): MapScreenContext;
   createMap(
     container: HTMLElement,
     options: MapViewOptions,

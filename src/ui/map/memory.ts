@@ -9,6 +9,7 @@ import type {
   MapController,
   MapFactory,
   MapImage,
+  MapScreenContext,
   MapStyle,
   MapView,
   MapViewOptions,
@@ -189,6 +190,12 @@ export class MemoryMapFactory implements MapFactory {
     destroyed: boolean;
     ready: () => void;
   }[] = [];
+
+  constructor(private readonly context: MapScreenContext = { devicePixelRatio: 1 }) {}
+
+  screenContext(): MapScreenContext {
+    return this.context;
+  }
 
   createMap(
     container: HTMLElement,

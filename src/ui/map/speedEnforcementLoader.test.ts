@@ -1,43 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../core/debugLog';
 import type { JsonValue } from '../../core/json';
-import { parseJsonKeepingNumbers } from '../../core/json';
 import { VehicleType } from '../../core/model';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
 import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
 import { MemoryMapController } from './memory';
 import { SpeedEnforcementLoader } from './speedEnforcementLoader';
-
-interface FeatureText {
-  id?: string;
-  /** [lat, lng] of end A and end B, written as given. */
-  start?: [string, string];
-  end?: [string, string];
-  length?: string;
-  speedLimit?: string;
-}
-
-/** One feature as JSON text, so a test can choose how each number is written. */
-function featureText({
-  id = 's1',
-  start = ['48.1', '11.5'],
-  end = ['48.2', '11.6'],
-  length = '12000.0',
-  speedLimit = '{"personal_car": 120, "truck": 80}',
-}: FeatureText = {}): string {
-  return `{"type": "Feature",
-    "properties": {"id": "${id}", "majorRoadName": "A1", "speedLimit": ${speedLimit},
-      "start": {"lat": ${start[0]}, "lng": ${start[1]}, "title": "A ${id}"},
-      "end": {"lat": ${end[0]}, "lng": ${end[1]}, "title": "B ${id}"},
-      "length": ${length}},
-    "geometry": {"type": "LineString",
-      "coordinates": [[${start[1]}, ${start[0]}], [11, 48], [${end[1]}, ${end[0]}]]}}`;
-}
-
-function features(...texts: string[]): JsonValue[] {
-  return parseJsonKeepingNumbers(`[${texts.join(',')}]`) as JsonValue[];
-}
+import { features, featureText } from './testCatalogue';
 
 /** An asset bundle that counts the reads of the packaged file. */
 class CountingAssets extends MemoryAssetBundle {

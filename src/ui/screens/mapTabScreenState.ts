@@ -64,6 +64,7 @@ export class MapTabScreenState {
   private removeStyleListener: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private snapshot: MapTabSnapshot | undefined;
+  private styleUpdates: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -175,17 +176,16 @@ export class MapTabScreenState {
     this.speedEnforcementLoader = loader;
     await loader.initialize();
     if (!this.mounted) return;
-    let segments: SpeedEnforcementSegment[];
     try {
       await loader.ensureReadableFeatures();
-      segments = await loader.addSegmentsAndCameras(
-        this.deps.screenContext(),
-        this.appState?.isDarkModeActive ?? false,
-      );
     } catch (error) {
       this._onCatalogueFailed(error);
       return;
     }
+    const segments = await loader.addSegmentsAndCameras(
+      this.deps.screenContext(),
+      this.appState?.isDarkModeActive ?? false,
+    );
     this.listOfSegments = segments;
     this.inputs.onSegmentsLoaded(segments);
     this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
@@ -193,7 +193,9 @@ export class MapTabScreenState {
 
   /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
   private _onCatalogueFailed(error: unknown): void {
-    debugLog(`Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`);
+    debugLog(
+      `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
+    );
     // Nothing to redraw after a change of dark mode.
     this.speedEnforcementLoader = undefined;
     this.runUnawaited(this._setupLocationPuck());
@@ -217,7 +219,17 @@ export class MapTabScreenState {
     return this.appState?.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
   }
 
-  async _updateMapStyle(): Promise<void> {
+  /**
+   * Reloads the style and redraws the overlays. Notifications that come while
+   * one reload runs wait for it, so two redraws never interleave.
+   */
+  _updateMapStyle(): Promise<void> {
+    const next = this.styleUpdates.then(() => this._reloadStyle());
+    this.styleUpdates = next.catch(() => {});
+    return next;
+  }
+
+  private async _reloadStyle(): Promise<void> {
     const map = this.mapboxMap;
     if (!map) return;
     await map.loadStyleUri(this._getMapStyle());

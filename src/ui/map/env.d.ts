@@ -1,0 +1,7 @@
+// The map's build settings; values come from the .env files or the environment of the build.
+interface ImportMetaEnv {
+  /** The Mapbox access token of production builds. */
+  readonly VITE_MAPBOX_ACCESS_TOKEN?: string;
+  /** "true" draws the local offline style in a production build too (browser tests of a build). */
+  readonly VITE_MAP_OFFLINE?: string;
+}

@@ -1,0 +1,58 @@
+// What the browser tests and the benchmark read from the map of a development
+// build or a test run (never in production): the style asked for, the segment
+// lines with their opacity, the annotations, the puck and the camera.
+import type { MapboxMapController } from './mapboxAdapter';
+
+export interface MapDebugSnapshot {
+  readonly styleUri: string;
+  readonly styleName: string | undefined;
+  /** The style's layers, bottom to top, with the line opacity of the line layers. */
+  readonly layers: readonly { readonly id: string; readonly lineOpacity?: unknown }[];
+  readonly annotations: Readonly<
+    Record<string, { readonly count: number; readonly images: readonly string[] }>
+  >;
+  readonly puck: { readonly lng: number; readonly lat: number } | undefined;
+  readonly camera: {
+    readonly lng: number;
+    readonly lat: number;
+    readonly zoom: number;
+    readonly bearing: number;
+    readonly paddingTop: number;
+  };
+}
+
+export interface MapDebugHandle {
+  snapshot(): MapDebugSnapshot;
+}
+
+declare global {
+  interface Window {
+    velmoraMapDebug?: MapDebugHandle;
+  }
+}
+
+export function exposeMapDebugHandle(controller: MapboxMapController): void {
+  const map = controller.map;
+  window.velmoraMapDebug = {
+    snapshot: () => {
+      const style = map.getStyle();
+      const center = map.getCenter();
+      return {
+        ...controller.describe(),
+        styleName: style?.name,
+        layers: (style?.layers ?? []).map((layer) =>
+          layer.type === 'line'
+            ? { id: layer.id, lineOpacity: map.getPaintProperty(layer.id, 'line-opacity') }
+            : { id: layer.id },
+        ),
+        camera: {
+          lng: center.lng,
+          lat: center.lat,
+          zoom: map.getZoom(),
+          bearing: map.getBearing(),
+          paddingTop: map.getPadding().top ?? 0,
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,424 @@
+// The map controller over mapbox-gl 3. Point annotations become one GeoJSON
+// source and one symbol layer per manager, kept on top and restored after every
+// style load; the location puck is a marker we move ourselves, since mapbox-gl
+// draws no puck for positions fed by the app.
+import mapboxgl from 'mapbox-gl';
+import type {
+  ControlPosition,
+  GeoJSONSource,
+  IControl,
+  Map as MapboxMap,
+  StyleSpecification,
+} from 'mapbox-gl';
+import 'mapbox-gl/dist/mapbox-gl.css';
+import type {
+  CameraOptions,
+  GestureSettings,
+  LineLayer,
+  LocationComponentSettings,
+  MapController,
+  MapFactory,
+  MapImage,
+  MapScreenContext,
+  MapStyle,
+  MapView,
+  MapViewOptions,
+  OrnamentSettings,
+  PointAnnotationManager,
+  PointAnnotationOptions,
+  PuckLocation,
+} from './mapController';
+import { exposeMapDebugHandle } from './mapDebug';
+import type { MapSdkSettings } from './mapSettings';
+import { offlineStyle } from './offlineStyle';
+import { LocationPuck } from './locationPuck';
+
+/** Set on the page once the first map has drawn a complete frame. */
+export const FIRST_MAP_FRAME_MARK = 'velmora-map-first-frame';
+
+type StyleInput = StyleSpecification | string;
+
+/**
+ * Runs a mapbox-gl call and fails with the error it reported: mapbox-gl throws
+ * some failures and only fires others as "error" events.
+ */
+function callReportingErrors(map: MapboxMap, action: () => void): void {
+  let failure: Error | undefined;
+  const onError = (event: { error?: Error }) => {
+    failure ??= event.error ?? new Error('The map reported an error');
+  };
+  map.on('error', onError);
+  try {
+    action();
+  } finally {
+    map.off('error', onError);
+  }
+  if (failure) throw failure;
+}
+
+function assetUrl(assetPath: string): string {
+  return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
+}
+
+interface AnnotationFeature {
+  readonly type: 'Feature';
+  readonly geometry: { readonly type: 'Point'; readonly coordinates: [number, number] };
+  readonly properties: { readonly icon: string; readonly anchor: string; readonly size: number };
+}
+
+class MapboxPointAnnotationManager implements PointAnnotationManager {
+  private features: AnnotationFeature[] = [];
+  private flushPending = false;
+
+  constructor(
+    readonly id: string,
+    private readonly owner: MapboxMapController,
+  ) {}
+
+  /** Adds the source and the layer to the current style, on top of every layer. */
+  install(): void {
+    const map = this.owner.map;
+    callReportingErrors(map, () => {
+      map.addSource(this.id, { type: 'geojson', data: this.collection() });
+      map.addLayer({
+        id: this.id,
+        type: 'symbol',
+        source: this.id,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-anchor': ['get', 'anchor'],
+          'icon-size': ['get', 'size'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+      });
+    });
+  }
+
+  async create(options: PointAnnotationOptions): Promise<void> {
+    const icon = this.owner.styleImageId(options.image);
+    this.features.push({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [options.point.lng, options.point.lat] },
+      properties: { icon, anchor: options.iconAnchor, size: options.iconSize },
+    });
+    this.scheduleFlush();
+  }
+
+  async deleteAll(): Promise<void> {
+    this.features = [];
+    this.flush();
+  }
+
+  get imageIds(): string[] {
+    return [...new Set(this.features.map((feature) => feature.properties.icon))];
+  }
+
+  get count(): number {
+    return this.features.length;
+  }
+
+  // Annotations come in bursts (one per camera); one data update draws a burst.
+  private scheduleFlush(): void {
+    if (this.flushPending) return;
+    this.flushPending = true;
+    queueMicrotask(() => {
+      this.flushPending = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    const source = this.owner.map.getSource<GeoJSONSource>(this.id);
+    source?.setData(this.collection());
+  }
+
+  private collection() {
+    return { type: 'FeatureCollection' as const, features: [...this.features] };
+  }
+}
+
+export class MapboxMapController implements MapController {
+  readonly style: MapStyle;
+  /** The style URI last asked for (the app's name for it, also when drawn offline). */
+  styleUri: string;
+  private readonly managers = new Map<string, MapboxPointAnnotationManager>();
+  private readonly images = new Map<string, ImageBitmap | HTMLImageElement | ImageData>();
+  private readonly controls = new Map<'attribution' | 'compass' | 'scaleBar', IControl>();
+  private readonly puck: LocationPuck;
+
+  constructor(
+    readonly map: MapboxMap,
+    styleUri: string,
+    private readonly resolveStyle: (uri: string) => StyleInput,
+  ) {
+    this.styleUri = styleUri;
+    this.puck = new LocationPuck(map);
+    this.style = {
+      addGeoJsonSource: async (id, data) => {
+        callReportingErrors(map, () => {
+          map.addSource(id, { type: 'geojson', data: JSON.parse(data) });
+        });
+      },
+      addLayerBelow: async (layer: LineLayer, belowLayerId) => {
+        if (!map.getLayer(belowLayerId)) {
+          throw new Error(
+            `Cannot add layer "${layer.id}" below the missing layer "${belowLayerId}"`,
+          );
+        }
+        callReportingErrors(map, () => {
+          map.addLayer(
+            { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } },
+            belowLayerId,
+          );
+        });
+      },
+    };
+  }
+
+  updateOrnaments(settings: OrnamentSettings): void {
+    const { attribution, compass, logo, scaleBar } = settings;
+    if (attribution) {
+      this.setControl(
+        'attribution',
+        attribution.enabled,
+        () => new mapboxgl.AttributionControl({ compact: true }),
+        attribution.position ?? 'bottom-right',
+      );
+    }
+    if (compass) {
+      this.setControl(
+        'compass',
+        compass.enabled,
+        () => new mapboxgl.NavigationControl({ showZoom: false, showCompass: true }),
+        'top-right',
+      );
+    }
+    if (scaleBar) {
+      this.setControl(
+        'scaleBar',
+        scaleBar.enabled,
+        () => new mapboxgl.ScaleControl(),
+        'bottom-left',
+      );
+    }
+    // The wordmark's place is fixed when the map is made (bottom right) and it
+    // stays shown wherever Mapbox requires it; only its margin is ours.
+    if (logo?.marginRight !== undefined) {
+      this.map
+        .getContainer()
+        .style.setProperty('--velmora-map-logo-margin-right', `${logo.marginRight}px`);
+    }
+  }
+
+  updateGestures(settings: GestureSettings): void {
+    const map = this.map;
+    const toggle = (handler: { enable(): void; disable(): void }, enabled: boolean | undefined) => {
+      if (enabled === true) handler.enable();
+      if (enabled === false) handler.disable();
+    };
+    toggle(map.dragPan, settings.scrollEnabled);
+    toggle(map.doubleClickZoom, settings.doubleTapToZoomInEnabled);
+    // Pinching zooms on touch screens; the mouse wheel is the desktop's pinch.
+    toggle(map.touchZoomRotate, settings.pinchToZoomEnabled);
+    toggle(map.scrollZoom, settings.pinchToZoomEnabled);
+    if (settings.rotateEnabled === true) {
+      map.dragRotate.enable();
+      map.touchZoomRotate.enableRotation();
+    }
+    if (settings.rotateEnabled === false) {
+      map.dragRotate.disable();
+      map.touchZoomRotate.disableRotation();
+    }
+    if (settings.pitchEnabled === true) {
+      map.touchPitch.enable();
+      map.setMaxPitch(85);
+    }
+    if (settings.pitchEnabled === false) {
+      map.touchPitch.disable();
+      // Also stops the right-button drag from tilting the map.
+      map.setMaxPitch(0);
+    }
+    // mapbox-gl has no two-finger-tap zoom out; quick zoom and pinch-pan are
+    // part of its pinch handler, switched with pinch-to-zoom above.
+  }
+
+  addPanGestureListener(listener: () => void): void {
+    // Only drags of the user start with an input event; the app's eases have none.
+    this.map.on('dragstart', (event) => {
+      if (event.originalEvent) listener();
+    });
+  }
+
+  addZoomGestureListener(listener: () => void): void {
+    this.map.on('zoomstart', (event) => {
+      if (event.originalEvent) listener();
+    });
+  }
+
+  loadStyleUri(uri: string): Promise<void> {
+    this.styleUri = uri;
+    return new Promise((resolve) => {
+      this.map.once('style.load', () => {
+        // The new style holds none of the old images, sources or layers.
+        for (const [assetPath, image] of this.images) this.addStyleImage(assetPath, image);
+        for (const manager of this.managers.values()) manager.install();
+        resolve();
+      });
+      // No diff: the old style is dropped whole, as the overlays expect.
+      this.map.setStyle(this.resolveStyle(uri), {
+        diff: false,
+        localFontFamily: undefined,
+        localIdeographFontFamily: undefined,
+      });
+    });
+  }
+
+  easeTo(camera: CameraOptions, durationMs: number): void {
+    this.map.easeTo({
+      ...(camera.center && { center: [camera.center.lng, camera.center.lat] as [number, number] }),
+      ...(camera.zoom !== undefined && { zoom: camera.zoom }),
+      ...(camera.bearing !== undefined && { bearing: camera.bearing }),
+      ...(camera.padding && { padding: { ...camera.padding } }),
+      duration: durationMs,
+    });
+  }
+
+  async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
+    this.puck.configure(settings);
+  }
+
+  updatePuckLocation(location: PuckLocation): void {
+    this.puck.moveTo(location);
+  }
+
+  async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
+    if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
+    const manager = new MapboxPointAnnotationManager(id, this);
+    manager.install();
+    this.managers.set(id, manager);
+    return manager;
+  }
+
+  loadImage(assetPath: string): Promise<MapImage> {
+    return new Promise((resolve, reject) => {
+      this.map.loadImage(assetUrl(assetPath), (error, image) => {
+        if (error || !image) {
+          reject(error ?? new Error(`The image ${assetPath} could not be loaded`));
+          return;
+        }
+        this.images.set(assetPath, image);
+        this.addStyleImage(assetPath, image);
+        resolve({ assetPath });
+      });
+    });
+  }
+
+  /** The style's id of a loaded image. */
+  styleImageId(image: MapImage): string {
+    if (!this.images.has(image.assetPath)) {
+      throw new Error(`The image ${image.assetPath} has not been loaded`);
+    }
+    return `velmora:${image.assetPath}`;
+  }
+
+  /** What the browser tests look at. */
+  describe() {
+    return {
+      styleUri: this.styleUri,
+      annotations: Object.fromEntries(
+        [...this.managers].map(([id, manager]) => [
+          id,
+          { count: manager.count, images: manager.imageIds },
+        ]),
+      ),
+      puck: this.puck.describe(),
+    };
+  }
+
+  private addStyleImage(assetPath: string, image: ImageBitmap | HTMLImageElement | ImageData) {
+    const id = `velmora:${assetPath}`;
+    // Drawn at the screen's pixel ratio, so an icon size scales the image as on the phone.
+    if (!this.map.hasImage(id)) this.map.addImage(id, image, { pixelRatio: devicePixelRatio });
+  }
+
+  private setControl(
+    name: 'attribution' | 'compass' | 'scaleBar',
+    enabled: boolean,
+    make: () => IControl,
+    position: ControlPosition,
+  ): void {
+    const existing = this.controls.get(name);
+    if (existing) {
+      this.map.removeControl(existing);
+      this.controls.delete(name);
+    }
+    if (!enabled) return;
+    const control = make();
+    this.map.addControl(control, position);
+    this.controls.set(name, control);
+  }
+}
+
+let configured: MapSdkSettings | undefined;
+
+/** Hands the SDK its token once per page; offline, telemetry has nowhere to go. */
+export function configureMapSdk(settings: MapSdkSettings): void {
+  if (configured) return;
+  configured = settings;
+  mapboxgl.accessToken = settings.accessToken;
+  if (settings.offline) {
+    // Not a Mapbox address: the SDK's events and sessions stay off, and the
+    // local styles never name a Mapbox resource.
+    mapboxgl.baseApiUrl = new URL('/mapbox-offline', document.baseURI).href;
+  }
+}
+
+/** Map views drawn by mapbox-gl. */
+export class MapboxMapFactory implements MapFactory {
+  constructor(private readonly settings: MapSdkSettings) {
+    configureMapSdk(settings);
+  }
+
+  screenContext(): MapScreenContext {
+    return { devicePixelRatio };
+  }
+
+  createMap(
+    container: HTMLElement,
+    options: MapViewOptions,
+    onMapCreated: (map: MapController) => void,
+  ): MapView {
+    const offline = this.settings.offline;
+    const resolveStyle = (uri: string): StyleInput => (offline ? offlineStyle(uri) : uri);
+    const { center, zoom, padding } = options.camera;
+    const map = new mapboxgl.Map({
+      container,
+      style: resolveStyle(options.styleUri),
+      center: [center.lng, center.lat],
+      zoom,
+      attributionControl: false,
+      logoPosition: 'bottom-right',
+      // Gestures start as the SDK has them; the map tab sets its own once ready.
+      testMode: offline,
+      performanceMetricsCollection: !offline,
+    });
+    map.setPadding({ ...padding });
+    const controller = new MapboxMapController(map, options.styleUri, resolveStyle);
+    let destroyed = false;
+    map.once('load', () => {
+      if (destroyed) return;
+      if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
+        performance.mark(FIRST_MAP_FRAME_MARK);
+      }
+      if (offline) exposeMapDebugHandle(controller);
+      onMapCreated(controller);
+    });
+    return {
+      destroy: () => {
+        destroyed = true;
+        map.remove();
+      },
+    };
+  }
+}
