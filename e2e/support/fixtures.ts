@@ -77,6 +77,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.screenshot({
         path: join(SCREENSHOT_DIR, `${name}-${colorScheme === 'dark' ? 'dark' : 'light'}.png`),
         fullPage: true,
+        // Page slides and pager moves are finished first, so each shot shows the settled screen.
+        animations: 'disabled',
       });
     });
   },
