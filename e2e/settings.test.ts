@@ -1,0 +1,112 @@
+import { expect, test } from './support/fixtures';
+import { button, dialog, storedPreference } from './support/flows';
+import {
+  activeLocationWatches,
+  openSettingsTab,
+  recordLocationWatches,
+  settingsTab,
+  versionText,
+} from './support/settingsTab';
+
+test.describe('the settings tab', () => {
+  test('shows the signed-in user, the version and the vehicle type', async ({
+    page,
+    context,
+    stack,
+    snap,
+  }) => {
+    await openSettingsTab(page, context, stack);
+    await expect(versionText(page)).toHaveText(/^Версия \d+\.\d+\.\d+/);
+    await expect(settingsTab(page).getByText(stack.demo.email)).toBeVisible();
+    await expect(settingsTab(page).getByTestId('vehicle-type')).toHaveText('Лек автомобил');
+    await expect(settingsTab(page).getByRole('heading', { name: 'История' })).toBeVisible();
+    await expect(
+      settingsTab(page).getByText(
+        'Нямате записани движения в отсечки с контрол на средна скорост.',
+      ),
+    ).toBeVisible();
+    await snap('settings-tab');
+  });
+
+  test('stores the vehicle type chosen in the dialog', async ({ page, context, stack, snap }) => {
+    await openSettingsTab(page, context, stack);
+    await settingsTab(page).getByText('ВИД ПРЕВОЗНО СРЕДСТВО').click();
+    const vehicles = dialog(page, 'Избор на превозно средство');
+    await expect(vehicles.locator('[data-selected]')).toContainText('Лек автомобил');
+    await vehicles.getByRole('button', { name: 'Мотоциклет' }).click();
+    await snap('vehicle-type-dialog');
+    await button(page, 'Запази').click();
+    await expect(vehicles).toHaveCount(0);
+    await expect(settingsTab(page).getByTestId('vehicle-type')).toHaveText('Мотоциклет');
+    await expect.poll(() => storedPreference(page, 'vehicle_type')).toBe('string:motorcycle');
+
+    // Closed by the backdrop, the dialog changes nothing.
+    await settingsTab(page).getByText('ВИД ПРЕВОЗНО СРЕДСТВО').click();
+    await vehicles.getByRole('button', { name: 'Автобус' }).click();
+    await page.mouse.click(5, 5);
+    await expect(vehicles).toHaveCount(0);
+    await expect(settingsTab(page).getByTestId('vehicle-type')).toHaveText('Мотоциклет');
+    expect(await storedPreference(page, 'vehicle_type')).toBe('string:motorcycle');
+  });
+
+  test('stores each warning setting as soon as it changes', async ({
+    page,
+    context,
+    stack,
+    snap,
+  }) => {
+    await openSettingsTab(page, context, stack);
+    await page.getByRole('button', { name: 'Още настройки' }).click();
+    const settings = dialog(page, 'Настройки');
+    await expect(settings.getByText('20 секунди')).toBeVisible();
+    await expect(settings.getByText('+ 5 км/ч')).toBeVisible();
+    await expect(settings.getByText('30%')).toBeVisible();
+    await snap('warning-settings-dialog');
+
+    const debounce = settings.getByRole('slider', {
+      name: 'Минимално време между предупреждения:',
+    });
+    await debounce.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(settings.getByText('35 секунди')).toBeVisible();
+    await expect.poll(() => storedPreference(page, 'warning_notification_debounce')).toBe('int:35');
+    expect(await storedPreference(page, 'warning_notification_tolerance')).toBe('int:5');
+    expect(await storedPreference(page, 'segment_percentage_threshold')).toBe('int:30');
+
+    await settings.getByText('Предупреждавай със звук').click();
+    await expect.poll(() => storedPreference(page, 'warning_with_sound')).toBe('bool:false');
+
+    // The backdrop closes the dialog and keeps what was changed.
+    await page.mouse.click(5, 5);
+    await expect(settings).toHaveCount(0);
+    await page.getByRole('button', { name: 'Още настройки' }).click();
+    await expect(settings.getByText('35 секунди')).toBeVisible();
+    await expect(settings.getByRole('checkbox')).not.toBeChecked();
+    await button(page, 'Затваряне').click();
+    await expect(settings).toHaveCount(0);
+  });
+
+  test('signs out to the login screen and stops the location stream', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await recordLocationWatches(context);
+    await openSettingsTab(page, context, stack);
+    await expect.poll(() => activeLocationWatches(page)).toBe(1);
+
+    await settingsTab(page).getByRole('link', { name: 'Изход' }).click();
+    const question = dialog(page, 'Сигурни ли сте?');
+    await expect(question).toContainText('Ще бъдете пренасочени на екрана за вход.');
+    await button(page, 'Не').click();
+    await expect(question).toHaveCount(0);
+    await expect(settingsTab(page)).toBeVisible();
+
+    await settingsTab(page).getByRole('link', { name: 'Изход' }).click();
+    await button(page, 'Да').click();
+    await expect(page.getByRole('heading', { name: 'Вписване' })).toBeVisible();
+    expect(await activeLocationWatches(page)).toBe(0);
+  });
+});
