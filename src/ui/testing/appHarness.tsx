@@ -1,0 +1,218 @@
+// The whole app around a screen for component tests: real services over
+// in-memory stores, a scripted account service, and every port a fake.
+import type { ReactNode } from 'react';
+import { MemoryAppInfo } from '../../platform/appInfo/memory';
+import { MemoryAssetBundle } from '../../platform/assets/memory';
+import { SimulatedClock } from '../../platform/clock/memory';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryFrameScheduler } from '../../platform/frame/memory';
+import { MemoryHaptics } from '../../platform/haptics/memory';
+import type { Platform } from '../../platform/index';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryLocationService } from '../../platform/location/memory';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secureStore/memory';
+import { MemoryShare } from '../../platform/share/memory';
+import { MemoryStatusBar } from '../../platform/statusBar/memory';
+import { MemoryTextZoom } from '../../platform/textZoom/memory';
+import { MemoryUrlOpener } from '../../platform/urlOpener/memory';
+import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
+import { LoginNavigation } from '../../services/account/loginNavigation';
+import type { BuildSettings } from '../../services/config/buildSettings';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../services/http/httpClient';
+import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
+import { ServiceLocator } from '../../services/registry/serviceLocator';
+import { tokenWithClaims } from '../../services/testing/tokens';
+import { AppRoot } from '../App';
+import type { AppEnvironment } from '../appEnvironment';
+import { AppEnvironmentProvider } from '../appEnvironment';
+import { BackButtonDispatcher } from '../backButton';
+import { GlobalAppState } from '../kit/theme/globalAppState';
+import { GlobalAppStateProvider } from '../kit/theme/globalAppStateContext';
+import { UiPortsProvider } from '../kit/uiPorts';
+import { AppNavigator } from '../navigation/appNavigator';
+import type { NavigationContext } from '../navigation/navigationContext';
+import { NavigatorKey } from '../navigation/navigatorKey';
+
+export const DEMO = { email: 'demo@velmora.example', name: 'Демо Шофьор', password: 'demo pass' };
+
+const SETTINGS: BuildSettings = {
+  segmentService: { baseUrl: 'https://segments.test', username: 'u', password: 'p' },
+  accountService: { baseUrl: 'https://accounts.test/api/v1/' },
+  website: {
+    url: 'https://velmora.test/',
+    domain: 'velmora.test',
+    registrationUrl: 'https://velmora.test/register',
+  },
+};
+
+function json(status: number, body: unknown): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  };
+}
+
+/**
+ * The account service as the app's HTTP client sees it: "tokens" signs in the
+ * one account, "profile" takes the tokens it handed out. `hold` keeps the next
+ * answers back until released, to look at the app while it waits.
+ */
+export class ScriptedAccountService implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  password = DEMO.password;
+  private issued = 0;
+  private readonly valid = new Set<string>();
+  private gate: Promise<void> | undefined;
+
+  /** A token of the account that this service takes. */
+  issueToken(): string {
+    const token = tokenWithClaims({ email: DEMO.email, name: DEMO.name, n: ++this.issued });
+    this.valid.add(token);
+    return token;
+  }
+
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (this.gate) await this.gate;
+    if (request.url.endsWith('/tokens')) {
+      const given = JSON.parse(request.body ?? '{}') as { username?: string; password?: string };
+      if (given.username !== DEMO.email || given.password !== this.password) {
+        return json(400, { error: 'invalid_grant' });
+      }
+      return json(200, { access_token: this.issueToken(), expires_in: 3600, token_type: 'bearer' });
+    }
+    if (request.url.endsWith('/profile')) {
+      const token = (request.headers['authorization'] ?? '').replace(/^Bearer /, '');
+      return this.valid.has(token) ? json(200, { Email: DEMO.email }) : json(401, {});
+    }
+    return json(404, {});
+  }
+}
+
+export interface AppHarnessOptions {
+  readonly darkMode?: boolean;
+  /** The preferences store behind the registry's StorageUtil. */
+  readonly preferences?: MemoryPreferencesStore;
+}
+
+export class AppHarness {
+  readonly preferences: MemoryPreferencesStore;
+  readonly secure = new MemorySecureStore();
+  readonly account = new ScriptedAccountService();
+  readonly location = new MemoryLocationService();
+  readonly notifications = new MemoryNotifications();
+  readonly lifecycle = new MemoryAppLifecycle();
+  readonly clock = new SimulatedClock(Date.UTC(2025, 4, 1, 9, 0, 0));
+  readonly console = new MemoryDebugConsole();
+  readonly crash = new MemoryCrashReporter();
+  readonly statusBar = new MemoryStatusBar();
+  readonly urlOpener = new MemoryUrlOpener();
+  readonly navigatorKey = new NavigatorKey();
+  readonly loginNavigation = new LoginNavigation();
+  readonly globalAppState: GlobalAppState;
+  readonly platform: Platform;
+  readonly locator: ServiceLocator;
+
+  constructor({ darkMode = false, preferences }: AppHarnessOptions = {}) {
+    this.preferences = preferences ?? new MemoryPreferencesStore();
+    this.globalAppState = new GlobalAppState(darkMode);
+    this.platform = {
+      isNative: false,
+      clock: this.clock,
+      appInfo: new MemoryAppInfo(),
+      crash: this.crash,
+      debugConsole: this.console,
+      files: new MemoryFiles(),
+      share: new MemoryShare(),
+      notifications: this.notifications,
+      preferences: this.preferences,
+      createSecureStore: () => this.secure,
+      assets: new MemoryAssetBundle(),
+      frame: new MemoryFrameScheduler(),
+      haptics: new MemoryHaptics(),
+      lifecycle: this.lifecycle,
+      location: this.location,
+      statusBar: this.statusBar,
+      textZoom: new MemoryTextZoom(),
+      urlOpener: this.urlOpener,
+      wakeLock: new MemoryScreenWakeLock(),
+    };
+    this.locator = configureServiceLocator(
+      {
+        appInfo: this.platform.appInfo,
+        openPreferences: async () => this.preferences,
+        createSecureStore: () => this.secure,
+      },
+      SETTINGS,
+      {
+        locator: new ServiceLocator(),
+        accountHttp: { createHttpClient: () => this.account, interceptors: [] },
+      },
+    );
+  }
+
+  get settings(): BuildSettings {
+    return SETTINGS;
+  }
+
+  get environment(): AppEnvironment {
+    return { locator: this.locator, platform: this.platform, settings: SETTINGS };
+  }
+
+  /** The whole app, from the start-up screen on. */
+  app(): ReactNode {
+    return (
+      <AppRoot
+        environment={this.environment}
+        globalAppState={this.globalAppState}
+        navigatorKey={this.navigatorKey}
+        loginNavigation={this.loginNavigation}
+      />
+    );
+  }
+
+  /** One screen as the navigator's first page, with everything it looks up. */
+  screen(initialScreen: ReactNode): ReactNode {
+    return (
+      <AppEnvironmentProvider environment={this.environment}>
+        <UiPortsProvider ports={this.platform}>
+          <GlobalAppStateProvider state={this.globalAppState}>
+            <BackButtonDispatcher lifecycle={this.lifecycle} navigatorKey={this.navigatorKey}>
+              <AppNavigator navigatorKey={this.navigatorKey} initialScreen={initialScreen} />
+            </BackButtonDispatcher>
+          </GlobalAppStateProvider>
+        </UiPortsProvider>
+      </AppEnvironmentProvider>
+    );
+  }
+
+  get context(): NavigationContext {
+    const context = this.navigatorKey.currentContext;
+    if (!context) throw new Error('The harness app has not been rendered');
+    return context;
+  }
+
+  /** A signed-in user who has been through the onboarding. */
+  async storeSession(token = this.account.issueToken()): Promise<void> {
+    await this.preferences.setBool('is_onboarding_complete', true);
+    await this.secure.set('access_token', token);
+    await this.secure.set('email', DEMO.email);
+    await this.secure.set('password', DEMO.password);
+  }
+}
