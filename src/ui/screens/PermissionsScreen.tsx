@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createRef, useEffect, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from '../appEnvironment';
 import { AppStep } from '../components/AppStep';
 import { AppIcons } from '../kit/appIcons';
@@ -19,6 +19,7 @@ import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { HomeScreen } from './HomeScreen';
+import type { MapTabScreenState } from './mapTabScreenState';
 import { PermissionsFlow } from './permissionsFlow';
 
 export const PERMISSIONS_DENIED_MESSAGE =
@@ -90,7 +91,12 @@ export function PermissionsScreen() {
         notifications,
         clock,
         isMounted: () => mounted.isMounted(),
-        navigateHome: () => NavigationUtil.navigateNew(context, <HomeScreen />),
+        // A fresh key each time, through which the new home screen reaches its map tab.
+        navigateHome: () =>
+          NavigationUtil.navigateNew(
+            context,
+            <HomeScreen mapTabKey={createRef<MapTabScreenState>()} />,
+          ),
         showPermissionsDeniedDialog: () =>
           void DialogUtil.showErrorDialog(context, PERMISSIONS_DENIED_MESSAGE, 'Отказан достъп', {
             secondButtonText: 'Настройки',
