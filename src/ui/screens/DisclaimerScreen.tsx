@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { PrefsKey } from '../../services/storage/prefsKey';
 import { StorageUtil } from '../../services/storage/storageUtil';
-import { useService } from '../appEnvironment';
+import { usePlatform, useService } from '../appEnvironment';
+import { reportFailure } from '../components/reportFailure';
 import { useWebsitePageOpener } from '../components/websitePages';
 import { PrimaryButton } from '../kit/buttons';
 import { Link } from '../kit/pieces';
@@ -31,6 +32,7 @@ const bodyText = { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.3 } a
 /** The terms of use; accepting them completes the onboarding. */
 export function DisclaimerScreen() {
   const storage = useService(StorageUtil);
+  const { crash } = usePlatform();
   const context = useNavigationContext();
   const mounted = useMounted();
   const openPage = useWebsitePageOpener();
@@ -41,7 +43,15 @@ export function DisclaimerScreen() {
     if (saving.current) return;
     saving.current = true;
     setIsSaving(true);
-    await storage.saveBoolean(PrefsKey.isOnboardingComplete, true);
+    try {
+      await storage.saveBoolean(PrefsKey.isOnboardingComplete, true);
+    } catch (error) {
+      // The user can try again; the failure goes to the crash reports.
+      saving.current = false;
+      if (mounted.isMounted()) setIsSaving(false);
+      reportFailure(crash, error, 'Saving the accepted terms');
+      return;
+    }
     mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <PermissionsScreen />));
   };
 

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { VehicleType } from '../../core/model';
 import { PrefsKey } from '../../services/storage/prefsKey';
 import { StorageUtil } from '../../services/storage/storageUtil';
-import { useService } from '../appEnvironment';
+import { usePlatform, useService } from '../appEnvironment';
+import { reportFailure } from '../components/reportFailure';
 import { VehicleTypeOption } from '../components/VehicleTypeOption';
 import { PrimaryButton } from '../kit/buttons';
 import { VerticalSpacer12, VerticalSpacer20, VerticalSpacer30 } from '../kit/spacers';
@@ -16,6 +17,7 @@ import { DisclaimerScreen } from './DisclaimerScreen';
 /** The choice of vehicle type during onboarding; nothing is preselected. */
 export function VehicleSelectionScreen() {
   const storage = useService(StorageUtil);
+  const { crash } = usePlatform();
   const context = useNavigationContext();
   const mounted = useMounted();
   const [selectedVehicleType, setSelectedVehicleType] = useState<VehicleType | undefined>();
@@ -27,7 +29,15 @@ export function VehicleSelectionScreen() {
     if (selectedVehicleType === undefined || saving.current) return;
     saving.current = true;
     setIsSaving(true);
-    await storage.saveString(PrefsKey.vehicleType, selectedVehicleType.key);
+    try {
+      await storage.saveString(PrefsKey.vehicleType, selectedVehicleType.key);
+    } catch (error) {
+      // The user can try again; the failure goes to the crash reports.
+      saving.current = false;
+      if (mounted.isMounted()) setIsSaving(false);
+      reportFailure(crash, error, 'Saving the vehicle type');
+      return;
+    }
     mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <DisclaimerScreen />));
   };
 

@@ -77,6 +77,28 @@ describe('VehicleSelectionScreen', () => {
     expect(await held.getString('vehicle_type')).toBe('bus');
   });
 
+  it('lets the user try again when the save fails, and reports the failure', async () => {
+    const failing = new (class extends MemoryPreferencesStore {
+      failures = 1;
+      override async setString(key: string, value: string): Promise<void> {
+        if (this.failures-- > 0) throw new Error('The preferences store is full');
+        return super.setString(key, value);
+      }
+    })();
+    const harness = new AppHarness({ preferences: failing });
+    render(harness.screen(<VehicleSelectionScreen />));
+    fireEvent.click(tile('Автобус'));
+    fireEvent.click(button('Продължи'));
+    await waitFor(() => expect(harness.crash.errors).toHaveLength(1));
+    expect(harness.crash.errors[0]).toMatchObject({
+      fatal: false,
+      reason: 'Saving the vehicle type',
+    });
+    expect(button('Продължи').getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(button('Продължи'));
+    await screen.findByText('Условия за ползване');
+  });
+
   it('shows the tiles in the order motorcycle, car, truck, bus', () => {
     render(new AppHarness().screen(<VehicleSelectionScreen />));
     const labels = ['Мотоциклет', 'Лек автомобил', 'Товарен автомобил', 'Автобус'];

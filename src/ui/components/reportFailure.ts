@@ -1,0 +1,7 @@
+import type { CrashReporter } from '../../platform/crash/port';
+
+/** A failure a screen recovers from, sent to the crash reports as non-fatal. Never fails. */
+export function reportFailure(crash: CrashReporter, error: unknown, reason: string): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  crash.recordError(error, stack, false, reason).catch(() => {});
+}
