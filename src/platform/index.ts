@@ -127,7 +127,9 @@ export function createPlatform(
   native: boolean = Capacitor.isNativePlatform(),
   chosen: Partial<PlatformPorts> = {},
 ): Platform {
-  const made = new Map<keyof PlatformPorts, unknown>(Object.entries(chosen) as [keyof PlatformPorts, unknown][]);
+  const made = new Map<keyof PlatformPorts, unknown>(
+    Object.entries(chosen) as [keyof PlatformPorts, unknown][],
+  );
   const platform = { isNative: native } as Platform;
   for (const name of Object.keys(adapters) as (keyof PlatformPorts)[]) {
     Object.defineProperty(platform, name, {
