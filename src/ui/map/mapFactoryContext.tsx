@@ -7,7 +7,6 @@ import type {
   MapView,
   MapViewOptions,
 } from './mapController';
-import { readMapSdkSettings } from './mapSettings';
 
 /**
  * The app's maps, drawn by mapbox-gl. The SDK is loaded with the first map, so
@@ -25,14 +24,16 @@ class LazyMapboxMapFactory implements MapFactory {
   ): MapView {
     let view: MapView | undefined;
     let destroyed = false;
-    const made = import('./mapboxAdapter').then((adapter) => {
-      if (destroyed) return;
-      view = new adapter.MapboxMapFactory(readMapSdkSettings()).createMap(
-        container,
-        options,
-        onMapCreated,
-      );
-    });
+    const made = Promise.all([import('./mapboxAdapter'), import('./mapSettings')]).then(
+      ([adapter, settings]) => {
+        if (destroyed) return;
+        view = new adapter.MapboxMapFactory(settings.readMapSdkSettings()).createMap(
+          container,
+          options,
+          onMapCreated,
+        );
+      },
+    );
     // Loading the SDK or a missing build setting is a failure nobody awaits.
     made.catch((error: unknown) => {
       queueMicrotask(() => {

@@ -204,10 +204,11 @@ export class MapboxMapController implements MapController {
     }
     // The wordmark's place is fixed when the map is made (bottom right) and it
     // stays shown wherever Mapbox requires it; only its margin is ours.
-    if (logo?.marginRight !== undefined) {
-      this.map
-        .getContainer()
-        .style.setProperty('--velmora-map-logo-margin-right', `${logo.marginRight}px`);
+    const logoControl = this.map
+      .getContainer()
+      .querySelector<HTMLElement>('.mapboxgl-ctrl-logo')?.parentElement;
+    if (logoControl && logo?.marginRight !== undefined) {
+      logoControl.style.marginRight = `${logo.marginRight}px`;
     }
   }
 

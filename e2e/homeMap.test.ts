@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { leaveAndReturn } from './support/flows';
+import {
+  GeolocationDriver,
+  mapSnapshot,
+  munichDrive,
+  openHomeAt,
+  webglLaunchOptions,
+} from './support/homeDrive';
+
+test.use({ launchOptions: webglLaunchOptions() });
+
+/** The segment lines of the map, with their opacity. */
+async function segmentLines(page: Page) {
+  const snapshot = await mapSnapshot(page);
+  return (snapshot?.layers ?? []).filter((layer) => layer.id.startsWith('speed-segment-layer-'));
+}
+
+test.describe('the map tab', () => {
+  test('a pan shows the follow button, new fixes leave the camera, and a tap re-centres', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const drive = munichDrive();
+    await page.clock.install();
+    const driver = await GeolocationDriver.create(page, context);
+    await openHomeAt(page, context, stack, driver, drive[300]!);
+    const follow = page.getByRole('button', { name: 'Следвай местоположението ми' });
+    await expect(follow).toHaveCount(0);
+    await expect(page.getByTestId('current-speed')).toBeVisible();
+
+    const map = page.getByTestId('map-view');
+    const box = (await map.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.7;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 120, y - 80, { steps: 8 });
+    await page.mouse.up();
+    await expect(follow).toBeVisible();
+
+    const panned = (await mapSnapshot(page))!.camera;
+    await driver.driveAll(drive.slice(301, 306));
+    const after = (await mapSnapshot(page))!.camera;
+    expect(after.lng).toBeCloseTo(panned.lng, 6);
+    expect(after.lat).toBeCloseTo(panned.lat, 6);
+    await expect(follow).toBeVisible();
+
+    await follow.click();
+    await expect(follow).toHaveCount(0);
+    const last = drive[305]!;
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(200);
+        const camera = (await mapSnapshot(page))!.camera;
+        return Math.hypot(camera.lng - last.longitude, camera.lat - last.latitude);
+      })
+      .toBeLessThan(1e-6);
+  });
+
+  test('dark mode reloads the dark style and redraws the lines at 0.5 with the light pins', async ({
+    page,
+    context,
+    stack,
+    snap,
+  }) => {
+    const drive = munichDrive();
+    await page.clock.install();
+    const driver = await GeolocationDriver.create(page, context);
+    await openHomeAt(page, context, stack, driver, drive[490]!);
+    expect((await mapSnapshot(page))!.styleUri).toBe('mapbox://styles/mapbox/standard');
+    expect((await segmentLines(page)).map((layer) => layer.lineOpacity)).toEqual([0.8, 0.8, 0.8]);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await leaveAndReturn(page);
+
+    await expect
+      .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
+      .toEqual([0.5, 0.5, 0.5]);
+    const dark = (await mapSnapshot(page))!;
+    expect(dark.styleUri).toBe('mapbox://styles/mapbox/dark-v11');
+    expect(dark.styleName).toBe('Velmora offline dark');
+    expect(dark.annotations['speed_camera_markers']).toEqual({
+      count: 6,
+      images: ['velmora:assets/images/map_pin_light.png'],
+    });
+    // The lines stay below the pins in the new style.
+    expect(dark.layers.at(-1)!.id).toBe('speed_camera_markers');
+    await snap('home-map');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await leaveAndReturn(page);
+    await expect
+      .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
+      .toEqual([0.8, 0.8, 0.8]);
+    expect((await mapSnapshot(page))!.annotations['speed_camera_markers']!.count).toBe(6);
+  });
+});
