@@ -10,7 +10,7 @@ function install(): void {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   };
   execFileSync('apt-get', ['update'], options);
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], options);
+  execFileSync('apt-get', ['install', '-y', 'chromium'], options);
 }
 
 function main(): number {
