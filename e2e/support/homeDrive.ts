@@ -107,15 +107,17 @@ export class GeolocationDriver {
   /** Sets the browser's position without waiting for the app. */
   async place(fix: LocationFix): Promise<void> {
     this.sent += 1;
-    // The protocol takes speed and heading; Playwright's typing of the command leaves them out.
-    await this.cdp.send('Emulation.setGeolocationOverride', {
+    // Passed as a variable: the protocol takes speed and heading, which Playwright's
+    // typing of the command leaves out.
+    const position = {
       latitude: fix.latitude,
       longitude: fix.longitude,
       // A new accuracy each time, so that a standing car still makes a new position.
       accuracy: 5 + (this.sent % 2) / 100,
       speed: fix.speed,
       heading: fix.heading,
-    } as never);
+    };
+    await this.cdp.send('Emulation.setGeolocationOverride', position);
   }
 
   /** Resolves once the tracker has handled `count` fixes in all. */

@@ -28,13 +28,11 @@ import type {
   PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
+import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import { exposeMapDebugHandle } from './mapDebug';
 import type { MapSdkSettings } from './mapSettings';
 import { offlineStyle } from './offlineStyle';
 import { LocationPuck } from './locationPuck';
-
-/** Set on the page once the first map has drawn a complete frame. */
-export const FIRST_MAP_FRAME_MARK = 'velmora-map-first-frame';
 
 type StyleInput = StyleSpecification | string;
 
