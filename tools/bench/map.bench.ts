@@ -228,13 +228,12 @@ export default async function (print: (line: string) => void): Promise<void> {
     for (let done = 0; done < FIXES; done += HEAP_STEP) {
       await feed(page, cdp, fixes.slice(WARM_UP_FIXES + done, WARM_UP_FIXES + done + HEAP_STEP));
       after = await heapAfterCollection(cdp);
-      print(
-        `  after ${(done + HEAP_STEP).toLocaleString('en-US').padStart(5)} more   ${mb(after)}`,
-      );
+      const label = `after ${(done + HEAP_STEP).toLocaleString('en-US')} more`;
+      print(`  ${label.padEnd(24)}${mb(after)}`);
     }
     const seconds = (performance.now() - started) / 1000;
     print(
-      `  growth                 ${mb(after - before)} (${((after - before) / FIXES).toFixed(0)} bytes a fix)`,
+      `  ${'growth'.padEnd(24)}${mb(after - before)} (${((after - before) / FIXES).toFixed(0)} bytes a fix)`,
     );
     print(`  fed in ${seconds.toFixed(1)} s (${((seconds * 1000) / FIXES).toFixed(1)} ms a fix)`);
     await context.close();
