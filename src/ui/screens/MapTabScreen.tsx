@@ -60,7 +60,9 @@ export function MapTabScreen(props: MapTabScreenProps) {
   const mapFactory = useMapFactory();
   const navigationContext = useNavigationContext();
   const contextRef = useRef(navigationContext);
-  contextRef.current = navigationContext;
+  useEffect(() => {
+    contextRef.current = navigationContext;
+  }, [navigationContext]);
 
   const [state] = useState(
     () =>
