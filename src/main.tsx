@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
 import { addDebugLogSink } from './core/debugLog';
+import { webDebugConsole } from './platform/debugConsole/web';
 import type { Platform } from './platform/index';
 import { createPlatform } from './platform/index';
 import { createLocationService } from './platform/location/select';
@@ -33,9 +34,11 @@ function setMapAccessToken(platform: Platform): void {
 }
 
 async function main(): Promise<void> {
+  // The console is the same on both sides; it is attached first so that the
+  // start-up's own lines (the choice of location source) reach it.
+  addDebugLogSink((message) => webDebugConsole.print(message));
   const location = await createLocationService();
-  const platform = createPlatform(undefined, { location });
-  addDebugLogSink((message) => platform.debugConsole.print(message));
+  const platform = createPlatform(undefined, { location, debugConsole: webDebugConsole });
   configureAppLogger({ observers: [new CrashlyticsLogObserver(platform.crash)] });
 
   // Portrait only: the Android manifest locks the orientation; a browser cannot be locked.
