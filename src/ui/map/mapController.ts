@@ -67,7 +67,7 @@ export interface PuckLocation extends MapPosition {
   readonly accuracyM?: number;
 }
 
-/** A line layer in the property names of the Mapbox style specification. */
+/** A line layer, in the property names of Mapbox styles. */
 export interface LineLayer {
   readonly id: string;
   readonly type: 'line';

@@ -4,8 +4,7 @@ import { OutsetaApiClient } from '../../services/account/apiClient';
 import { AuthUtil } from '../../services/account/authUtil';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { usePlatform, useService } from '../appEnvironment';
-import { LoadingSection } from '../kit/pieces';
-import { ThemeColor } from '../kit/theme/themeColor';
+import { FullScreenLoading } from '../components/FullScreenLoading';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
@@ -50,18 +49,5 @@ export function LoadingScreen() {
     );
   }, [storage, authUtil, apiClient, debugConsole, context, mounted]);
 
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: ThemeColor.background,
-      }}
-    >
-      <LoadingSection />
-    </div>
-  );
+  return <FullScreenLoading />;
 }

@@ -6,7 +6,7 @@ import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { AppIcon } from '../kit/icons';
-import { LoadingSection } from '../kit/pieces';
+import { FullScreenLoading } from '../components/FullScreenLoading';
 import {
   VerticalSpacer12,
   VerticalSpacer20,
@@ -118,20 +118,7 @@ export function PermissionsScreen() {
   }, [flow, lifecycle]);
 
   if (view.isLoading) {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: ThemeColor.background,
-        }}
-      >
-        <LoadingSection />
-      </div>
-    );
+    return <FullScreenLoading />;
   }
 
   return (
