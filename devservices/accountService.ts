@@ -2,7 +2,6 @@
 // answers a JWT signed with HS256; "profile" needs that token as a bearer credential.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:http';
 import { jwtVerify, SignJWT } from 'jose';
 import { findAccount, readAccounts, verifyPassword } from './accounts';
 import type { Account } from './accounts';
@@ -12,12 +11,10 @@ import {
   booleanSwitch,
   BodyTooLargeError,
   choiceSwitch,
-  closeServer,
   Delays,
   delaySwitch,
   handleSwitchRoute,
-  listen,
-  logRequests,
+  startJsonServer,
   readBody,
   readSwitches,
   sendJson,
@@ -197,22 +194,13 @@ export async function startAccountService(options: AccountServiceOptions): Promi
     return route.run(request, response);
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      log(`[account] request failed: ${(error as Error).message}`);
-      if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
-      else response.destroy();
-    });
+  const listening = await startJsonServer({
+    name: 'account',
+    handle,
+    log,
+    delays,
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
   });
-  logRequests(server, 'account', log);
-  const listening = await listen(server, options.host ?? '127.0.0.1', options.port ?? 0);
-  return {
-    ...listening,
-    baseUrl: `${listening.origin}${API_PREFIX}`,
-    switches,
-    async close() {
-      delays.cancelAll();
-      await closeServer(server);
-    },
-  };
+  return { ...listening, baseUrl: `${listening.origin}${API_PREFIX}`, switches };
 }

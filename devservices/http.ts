@@ -1,6 +1,7 @@
 // Small helpers shared by the stand-in services: listening, bodies, JSON answers,
 // request lines, delays that end with the server, and the switch routes.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 export type LogLine = (line: string) => void;
@@ -237,5 +238,42 @@ export function booleanSwitch(name: string) {
   return (raw: unknown): boolean => {
     if (typeof raw !== 'boolean') throw new SwitchError(`${name} must be true or false`);
     return raw;
+  };
+}
+
+/** A running stand-in: where it listens and how to stop it with its pending delays. */
+export interface RunningServer extends Listening {
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a stand-in on `handle`: one request line each, a failed handler answered
+ * with 500 (or the connection dropped once the answer has begun), and a close that
+ * ends the pending delays too.
+ */
+export async function startJsonServer(options: {
+  readonly name: string;
+  readonly handle: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+  readonly log: LogLine;
+  readonly delays: Delays;
+  readonly host: string;
+  readonly port: number;
+}): Promise<RunningServer> {
+  const { name, handle, log, delays } = options;
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log(`[${name}] request failed: ${(error as Error).message}`);
+      if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
+      else response.destroy();
+    });
+  });
+  logRequests(server, name, log);
+  const listening = await listen(server, options.host, options.port);
+  return {
+    ...listening,
+    async close() {
+      delays.cancelAll();
+      await closeServer(server);
+    },
   };
 }

@@ -1,18 +1,15 @@
 // The stand-in segment service: the whole catalogue in one authenticated GET.
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:http';
 import { basicCredentialsMatch } from './basicAuth';
 import type { Listening, LogLine, SwitchBoard } from './http';
 import {
   ADMIN_PATH,
   choiceSwitch,
-  closeServer,
   Delays,
   delaySwitch,
   handleSwitchRoute,
-  listen,
-  logRequests,
+  startJsonServer,
   readSwitches,
   sendBody,
   sendJson,
@@ -134,22 +131,13 @@ export async function startSegmentService(options: SegmentServiceOptions): Promi
     return serveCatalogue(request, response);
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      log(`[segments] request failed: ${(error as Error).message}`);
-      if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
-      else response.destroy();
-    });
+  const listening = await startJsonServer({
+    name: 'segments',
+    handle,
+    log,
+    delays,
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
   });
-  logRequests(server, 'segments', log);
-  const listening = await listen(server, options.host ?? '127.0.0.1', options.port ?? 0);
-  return {
-    ...listening,
-    baseUrl: listening.origin,
-    switches,
-    async close() {
-      delays.cancelAll();
-      await closeServer(server);
-    },
-  };
+  return { ...listening, baseUrl: listening.origin, switches };
 }
