@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { SpeedEnforcementSegment, TravelDirection } from '../../core/model';
+import type { SpeedEnforcementSegment } from '../../core/model';
 import { ApiService } from '../../services/segments/apiService';
 import { usePlatform, useService } from '../appEnvironment';
 import { CurrentSpeedCircle } from '../components/CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from '../components/FollowUserLocationCircleButton';
 import { MapStatusCard } from '../components/MapStatusCard';
+import type { MapStatusCardValues } from '../components/mapStatusCardModel';
 import { OVER_LIMIT_MARGIN_KMH } from '../components/mapStatusCardModel';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { LoadingSection } from '../kit/pieces';
@@ -18,20 +19,12 @@ import { MapTabScreenState } from './mapTabScreenState';
 
 export const VEIL_FADE_MS = 200;
 
-export interface MapTabScreenProps {
+/** The tracker's values for the card, with what the tab itself needs. */
+export interface MapTabScreenProps extends Omit<MapStatusCardValues, 'overLimitMargin'> {
   /** Where the home screen reaches this tab's state. */
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   readonly hasInitialPosition: boolean;
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
-  readonly currentSegment: SpeedEnforcementSegment | undefined;
-  readonly speedLimit: number | undefined;
-  /** m/s. */
-  readonly averageSpeed: number;
-  readonly isInSpeedCheckSegment: boolean;
-  readonly distanceTravelled: number;
-  readonly segmentProgress: number | undefined;
-  readonly isSegmentInvalidated: boolean;
-  readonly travelDirection: TravelDirection;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
 }
