@@ -142,7 +142,9 @@ function readGpx(text: string): RawPoint[] {
  * fix (0 for the first); a missing speed accuracy is 0. Times may not go backwards.
  */
 export function readDrive(text: string): TimedFix[] {
-  const points = text.trimStart().startsWith('<') ? readGpx(text) : readNdjson(text);
+  // A byte-order mark is not part of the first line.
+  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const points = body.trimStart().startsWith('<') ? readGpx(body) : readNdjson(body);
   const fixes: TimedFix[] = [];
   let previous: RawPoint | undefined;
   for (const point of points) {

@@ -40,6 +40,10 @@ describe('reading features', () => {
     expect(segment.getSpeedLimitFor(VehicleType.bus)).toBeUndefined();
   });
 
+  it('reads a catalogue text that starts with a byte-order mark', () => {
+    expect(readSegmentCatalogue(`\uFEFF[${good}]`)).toHaveLength(1);
+  });
+
   it('reads the envelope form and keeps list order', () => {
     const text = `{"segments": [${good}, ${featureText({ id: '"s2"' })}]}`;
     expect(readSegmentCatalogue(text).map((s) => s.id)).toEqual(['s1', 's2']);

@@ -151,7 +151,7 @@ export function readSegmentFeatures(features: readonly JsonValue[]): SpeedEnforc
 export function catalogueFeatureList(text: string): JsonValue[] {
   let root: JsonValue;
   try {
-    root = parseJsonKeepingNumbers(text);
+    root = parseJsonKeepingNumbers(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
     throw new FeatureReadError(undefined, '', `not valid JSON: ${(error as Error).message}`);
   }
