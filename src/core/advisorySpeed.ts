@@ -23,8 +23,7 @@ export interface AdvisorySpeedInput {
  * short, so the passage ends above the limit whatever is done now.
  */
 export type AdvisorySpeed =
-  | { readonly kind: 'upTo'; readonly kmh: number }
-  | { readonly kind: 'overLimit' };
+  { readonly kind: 'upTo'; readonly kmh: number } | { readonly kind: 'overLimit' };
 
 /**
  * With L the length, d the distance covered, t the seconds elapsed and v the

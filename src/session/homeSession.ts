@@ -101,6 +101,8 @@ export interface HomeSessionSnapshot {
   readonly segmentProgress: number | undefined;
   readonly isSegmentInvalidated: boolean;
   readonly travelDirection: TravelDirection;
+  /** ms since the segment was entered, refreshed every second. */
+  readonly timeElapsed: number | undefined;
 }
 
 /**
@@ -417,6 +419,7 @@ export class HomeSession {
       segmentProgress: tracker.segmentProgress,
       isSegmentInvalidated: tracker.isSegmentInvalidated,
       travelDirection: tracker.travelDirection,
+      timeElapsed: tracker.timeElapsed,
     });
   }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { TravelDirection, VehicleType } from '../../core/model';
 import { testSegment } from '../settings/testSummaries';
+import { ThemeColor } from '../kit/theme/themeColor';
 import { KitHarness } from '../testing/kitHarness';
 import { BottomNavBar } from './BottomNavBar';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
@@ -23,6 +24,7 @@ const outside: MapStatusCardProps = {
   travelDirection: TravelDirection.unknown,
   speedLimit: undefined,
   overLimitMargin: 10,
+  timeElapsed: undefined,
 };
 
 const inside: MapStatusCardProps = {
@@ -34,6 +36,7 @@ const inside: MapStatusCardProps = {
   segmentProgress: 0.5,
   travelDirection: TravelDirection.bToA,
   speedLimit: 120,
+  timeElapsed: 60_000,
 };
 
 function renderCard(props: MapStatusCardProps, darkMode = false) {
@@ -88,6 +91,31 @@ describe('MapStatusCard', () => {
     ]);
     expect(screen.getByText('Намирате се в участък с контрол на средната скорост.')).toBeTruthy();
     expect(panel().style.pointerEvents).toBe('auto');
+  });
+
+  it('beside the limit, how fast the rest may be driven; over the limit in the error colour', () => {
+    renderCard(inside);
+
+    // 7.5 km left of 10 km, 240 of the 300 s a legal passage takes still to go.
+    const advisory = () => within(screen.getByTestId('advisory-speed'));
+    expect(advisory().getByText('ПРЕПОРЪЧИТЕЛНА')).toBeTruthy();
+    expect(advisory().getByText('до 112 км/ч').style.color).toBe(ThemeColor.onBackground);
+    cleanup();
+
+    renderCard({ ...inside, distanceTravelled: 10000, segmentProgress: 1 });
+
+    expect(advisory().getByText('над лимита').style.color).toBe(ThemeColor.error);
+  });
+
+  it.each([
+    ['an invalidated passage', { isSegmentInvalidated: true }],
+    ['no limit', { speedLimit: undefined }],
+    ['a progress below 0.05', { distanceTravelled: 300, segmentProgress: 0.03 }],
+  ])('leaves the advisory speed out for %s', (_name, changes) => {
+    renderCard({ ...inside, ...changes });
+
+    expect(screen.queryByTestId('advisory-speed')).toBeNull();
+    expect(screen.queryByText('ПРЕПОРЪЧИТЕЛНА')).toBeNull();
   });
 
   it('uses the dark limit sign in dark mode', () => {

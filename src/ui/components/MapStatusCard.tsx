@@ -18,6 +18,9 @@ import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { useNavigationContext } from '../navigation/navigationContext';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
+  ADVISORY_LABEL,
+  advisorySpeedOnCard,
+  advisorySpeedText,
   averageSpeedColorRole,
   INCOMPLETE_SEGMENT_DIALOG_MESSAGE,
   INCOMPLETE_SEGMENT_DIALOG_TITLE,
@@ -76,13 +79,17 @@ function StatusItem({
   label,
   value,
   icon,
+  valueColor = ThemeColor.onBackground,
+  testId,
 }: {
   readonly label: string;
   readonly value: string;
   readonly icon: ReactNode;
+  readonly valueColor?: string;
+  readonly testId?: string;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {icon}
       <HorizontalSpacer12 />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -100,9 +107,7 @@ function StatusItem({
         >
           {label.toUpperCase()}
         </span>
-        <span
-          style={{ color: ThemeColor.onBackground, fontSize: 19, fontWeight: 600, lineHeight: 1.2 }}
-        >
+        <span style={{ color: valueColor, fontSize: 19, fontWeight: 600, lineHeight: 1.2 }}>
           {value}
         </span>
       </div>
@@ -110,10 +115,29 @@ function StatusItem({
   );
 }
 
+/** A speedometer, drawn from the Material Symbols "speed" glyph (Apache License 2.0). */
+function SpeedometerIcon({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={size}
+      height={size}
+      viewBox="0 -960 960 960"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path
+        fill={color}
+        d="M473.5-303.5Q517-305 537-336l216-339-335 219q-30 20-32 64t21 67q23 23 66.5 21.5ZM478-799q57 0 119 18.5T716-717l-52 37q-45-30-96.5-44.5T477.98-739q-140.47 0-239.23 100.22Q140-538.57 140-396.02 140-351 152.5-305q12.5 46 35.5 85h579q22-36 35-84t13-94q0-42-12.5-90.5T758-578l39-52q38 56 57 112.5T875-404q2 60-12 113t-41 98q-12 23-25.5 28t-33.5 5H192q-17 0-33.5-8.5T134-193q-26-48-40-97.5T80-396q0-83 31.5-156.5t85.5-128Q251-735 323.68-767T478-799Zm-9 331Z"
+      />
+    </svg>
+  );
+}
+
 function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
   const context = useNavigationContext();
   const darkMode = useIsSystemInDarkMode();
   const segment = values.currentSegment;
+  const advice = advisorySpeedOnCard(values);
   return (
     <div data-testid="segment-metadata">
       <div
@@ -143,7 +167,16 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
       {!values.isSegmentInvalidated && (
         <>
           <VerticalSpacer20 />
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'space-evenly',
+              alignItems: 'flex-end',
+              // The advisory speed goes to a line of its own where the row has no room.
+              rowGap: 12,
+            }}
+          >
             <StatusItem
               label={REMAINING_LABEL}
               value={remainingDistanceText(segment?.length ?? 0, values.distanceTravelled)}
@@ -181,6 +214,17 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
                 <AppIcon icon={AppIcons.info} size={20} color={ThemeColor.primary} />
               </Clickable>
             </div>
+            {advice && (
+              <StatusItem
+                testId="advisory-speed"
+                label={ADVISORY_LABEL}
+                value={advisorySpeedText(advice)}
+                valueColor={
+                  advice.kind === 'overLimit' ? ThemeColor.error : ThemeColor.onBackground
+                }
+                icon={<SpeedometerIcon size={24} color={ThemeColor.onBackground} />}
+              />
+            )}
           </div>
         </>
       )}

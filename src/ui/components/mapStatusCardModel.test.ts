@@ -8,6 +8,8 @@ import {
 } from '../../core/model';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
+  advisorySpeedOnCard,
+  advisorySpeedText,
   averageSpeedColorRole,
   currentSpeedText,
   remainingDistanceText,
@@ -37,6 +39,7 @@ function values(overrides: Partial<MapStatusCardValues> = {}): MapStatusCardValu
     travelDirection: TravelDirection.aToB,
     speedLimit: 120,
     overLimitMargin: 10,
+    timeElapsed: 120_000,
     ...overrides,
   };
 }
@@ -126,6 +129,28 @@ describe('segment details', () => {
     [undefined, '---'],
   ])('limit %s reads %s', (limit, text) => {
     expect(speedLimitText(limit)).toBe(text);
+  });
+});
+
+describe('the advisory speed item', () => {
+  // 10 km at 120 km/h take at least 300 s; half of it in 120 s leaves 180 s for 5 km.
+  it.each([
+    ['half way after 120 s', {}, 'до 100 км/ч'],
+    ['half way after 200 s', { timeElapsed: 200_000 }, 'до 120 км/ч'],
+    ['at the end too early', { distanceTravelled: 10000, segmentProgress: 1 }, 'над лимита'],
+    [
+      'at a progress of exactly 0.05',
+      { distanceTravelled: 500, segmentProgress: 0.05, timeElapsed: 10_000 },
+      'до 117 км/ч',
+    ],
+    ['without a time yet', { timeElapsed: undefined }, 'до 60 км/ч'],
+    ['an invalidated passage', { isSegmentInvalidated: true }, undefined],
+    ['no limit for the vehicle', { speedLimit: undefined }, undefined],
+    ['a progress of 0.04', { distanceTravelled: 400, segmentProgress: 0.04 }, undefined],
+    ['no progress', { segmentProgress: undefined }, undefined],
+  ] as const)('%s: %s', (_name, v, text) => {
+    const advice = advisorySpeedOnCard(values(v));
+    expect(advice && advisorySpeedText(advice)).toBe(text);
   });
 });
 

@@ -1,6 +1,8 @@
 // What the live status card and the speed badge show, decided apart from how
 // they are drawn: the reading, its colour band, the remaining distance, the
 // limit text and the status line.
+import type { AdvisorySpeed } from '../../core/advisorySpeed';
+import { advisorySpeed } from '../../core/advisorySpeed';
 import { formatFixed } from '../../core/format';
 import type { SpeedEnforcementSegment, TravelDirection } from '../../core/model';
 
@@ -14,6 +16,8 @@ export const STATUS_HEADING = 'ТЕКУЩА СРЕДНА СКОРОСТ:';
 export const READING_UNIT = 'km/h';
 export const REMAINING_LABEL = 'Оставащи';
 export const LIMIT_LABEL = 'Лимит';
+export const ADVISORY_LABEL = 'Препоръчителна';
+export const OVER_LIMIT_ADVISORY_TEXT = 'над лимита';
 export const INSIDE_SEGMENT_TEXT = 'Намирате се в участък с контрол на средната скорост.';
 export const OUTSIDE_SEGMENT_TEXT = 'Вие сте извън участък с контрол на средната скорост.';
 export const INCOMPLETE_SEGMENT_TEXT = 'Непълно записан участък';
@@ -52,6 +56,8 @@ export interface MapStatusCardValues {
   readonly speedLimit: number | undefined;
   /** km/h above the limit that still count as a warning, not an error. */
   readonly overLimitMargin: number;
+  /** ms since the segment was entered, refreshed every second; absent outside. */
+  readonly timeElapsed: number | undefined;
 }
 
 /** A whole number of km/h from m/s, halves rounded up. */
@@ -93,6 +99,25 @@ export function remainingDistanceText(segmentLength: number, distanceTravelled: 
 
 export function speedLimitText(speedLimit: number | undefined): string {
   return speedLimit === undefined ? NO_READING : `${speedLimit} км/ч`;
+}
+
+/**
+ * The advice on how fast the rest of the segment may be driven, for a valid
+ * passage with a known limit once the reading could start; absent otherwise.
+ */
+export function advisorySpeedOnCard(values: MapStatusCardValues): AdvisorySpeed | undefined {
+  if (values.isSegmentInvalidated || values.speedLimit === undefined) return undefined;
+  if ((values.segmentProgress ?? 0) < READING_MIN_PROGRESS) return undefined;
+  return advisorySpeed({
+    segmentLength: values.currentSegment?.length,
+    distanceTravelled: values.distanceTravelled,
+    secondsElapsed: (values.timeElapsed ?? 0) / 1000,
+    speedLimit: values.speedLimit,
+  });
+}
+
+export function advisorySpeedText(advice: AdvisorySpeed): string {
+  return advice.kind === 'overLimit' ? OVER_LIMIT_ADVISORY_TEXT : `до ${advice.kmh} км/ч`;
 }
 
 export type StatusIcon = 'problem' | 'success' | 'speedSign';

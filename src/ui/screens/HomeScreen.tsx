@@ -90,6 +90,7 @@ function HomeTabs({
             segmentProgress={home.segmentProgress}
             isSegmentInvalidated={home.isSegmentInvalidated}
             travelDirection={home.travelDirection}
+            timeElapsed={home.timeElapsed}
             onUncaughtError={onUncaughtError}
           />
         </div>

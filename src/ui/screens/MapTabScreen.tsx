@@ -155,6 +155,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
               travelDirection={props.travelDirection}
               speedLimit={props.speedLimit}
               overLimitMargin={OVER_LIMIT_MARGIN_KMH}
+              timeElapsed={props.timeElapsed}
             />
           </div>
           {lastPosition && (
