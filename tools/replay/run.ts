@@ -6,6 +6,7 @@ import type { TimedFix } from '../../src/core/drive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
 import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
 import type { SpeedEnforcementSegment } from '../../src/core/model';
+import type { TrackingOptions } from '../../src/core/tracking';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';
 import { SimulatedClock } from '../../src/platform/clock/memory';
@@ -17,6 +18,7 @@ import { attachFileLoggerForTool } from '../../src/services/logging/toolFileLogg
 import { StorageUtil } from '../../src/services/storage/storageUtil';
 import type { ReplayEvent } from './events';
 import type { ReplayOptions } from './options';
+import { readLogDriveBytes } from './logDrive';
 import { UsageError } from './options';
 
 /** The home screen starts this long before the first fix. */
@@ -30,6 +32,8 @@ function settle(): Promise<void> {
 export interface ReplayInput {
   segments: readonly SpeedEnforcementSegment[];
   fixes: readonly TimedFix[];
+  /** Indexes of fixes at which the app was launched anew (a driver's log of several launches). */
+  launchStarts?: readonly number[];
 }
 
 export async function loadReplayInput(
@@ -37,13 +41,13 @@ export async function loadReplayInput(
 ): Promise<ReplayInput> {
   const read = async (path: string, what: string) => {
     try {
-      return await readFile(path, 'utf8');
+      return await readFile(path);
     } catch (error) {
       throw new UsageError(`cannot read the ${what} file ${path}: ${(error as Error).message}`);
     }
   };
-  const catalogueText = await read(options.catalogue, 'catalogue');
-  const driveText = await read(options.drive, 'drive');
+  const catalogueText = (await read(options.catalogue, 'catalogue')).toString('utf8');
+  const driveBytes = await read(options.drive, 'drive');
   let segments: SpeedEnforcementSegment[];
   try {
     segments = readSegmentCatalogue(catalogueText);
@@ -52,15 +56,15 @@ export async function loadReplayInput(
       throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);
     throw error;
   }
-  let fixes: TimedFix[];
   try {
-    fixes = readDrive(driveText);
+    const log = readLogDriveBytes(driveBytes);
+    if (log) return { segments, ...log };
+    return { segments, fixes: readDrive(driveBytes.toString('utf8')) };
   } catch (error) {
     if (error instanceof DriveReadError)
       throw new UsageError(`drive ${options.drive}: ${error.message}`);
     throw error;
   }
-  return { segments, fixes };
 }
 
 export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
@@ -109,7 +113,7 @@ export async function replayDrive(
       onUncaughtError: fail,
       onHistoryChanged: () => {},
     });
-    const tracking = createTracking({
+    const trackingOptions: TrackingOptions = {
       clock,
       notifier: {
         cancel: async () => {},
@@ -124,12 +128,23 @@ export async function replayDrive(
       },
       consoleLog: (message) => emit({ kind: 'console', message }),
       random,
-    });
-    tracking.warner.setAppInForeground(!options.background);
-    tracking.tracker.appendSegments(input.segments);
-    segments = tracking.tracker.listOfSegments;
-    for (const { time, fix } of input.fixes) {
+    };
+    const startTracking = () => {
+      const tracking = createTracking(trackingOptions);
+      tracking.warner.setAppInForeground(!options.background);
+      tracking.tracker.appendSegments(input.segments);
+      segments = tracking.tracker.listOfSegments;
+      return tracking;
+    };
+    let tracking = startTracking();
+    const launchStarts = new Set(input.launchStarts);
+    for (const [index, { time, fix }] of input.fixes.entries()) {
       clock.advanceTo(time);
+      // A new launch starts with a new home screen: no passage, no previous fix.
+      if (launchStarts.has(index)) {
+        tracking.tracker.dispose();
+        tracking = startTracking();
+      }
       tracking.handleFix(fix);
       await settle();
     }

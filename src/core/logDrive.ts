@@ -1,0 +1,185 @@
+// Reading a launch's log file back into the fixes that produced it: at the
+// detailed logging level the tracker writes a status block for every fix, with
+// the fix's position, speed and speed accuracy, under the entry's timestamp.
+import type { TimedFix } from './drive';
+import { DriveReadError } from './drive';
+import { initialBearing } from './geometry';
+
+/** A local date and time as the log's entry timestamps write it. */
+export interface LocalDateTime {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+/** Turns a local date and time into ms since the Unix epoch (the time zone is the caller's). */
+export type LocalTimeToEpochMs = (time: LocalDateTime) => number;
+
+export const NO_STATUS_BLOCKS = 'no status blocks: was the log written at the detailed level?';
+
+const STATUS_BLOCK_HEADING = '------ Segment Status Debug Data';
+const ENTRY_START = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(?:\d{3})? \| /;
+// A float as the log writes it: shortest decimal form, exponent form, or a special value.
+const NUMBER = '(-?\\d+(?:\\.\\d+)?(?:e[+-]?\\d+)?|NaN|-?Infinity)';
+const POSITION_LINE = new RegExp(`^Position = ${NUMBER}, ${NUMBER}$`);
+const SPEED_LINE = new RegExp(
+  `^Current GPS speed = ${NUMBER} km/h \\(with accuracy ${NUMBER} km/h\\)$`,
+);
+const CLAMPED_SPEED_LINE = new RegExp(`^Current GPS speed \\(clamped\\) = ${NUMBER}$`);
+
+/** Whether a text begins like a log file: with an entry's timestamp. */
+export function looksLikeLog(text: string): boolean {
+  return ENTRY_START.test(text.startsWith('\uFEFF') ? text.slice(1) : text);
+}
+
+interface StatusBlock {
+  readonly line: number;
+  readonly time: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly speedKmh: number;
+  readonly speedAccuracyKmh: number;
+  readonly clampedSpeed: number;
+}
+
+/**
+ * Metres per second from the logged km/h. The block also holds the speed in m/s
+ * as the tracker clamped it to [0, 70]; where that value times 3.6 is the logged
+ * km/h, it is the fix's own speed, which the division may miss by a last digit.
+ */
+function speedFromBlock(block: StatusBlock): number {
+  if (block.clampedSpeed * 3.6 === block.speedKmh) return block.clampedSpeed;
+  return block.speedKmh / 3.6;
+}
+
+function readStatusBlock(
+  lines: readonly string[],
+  line: number,
+  time: number,
+): StatusBlock | undefined {
+  // The heading, "Status = ...", then the lines the fix is rebuilt from.
+  const [heading, , positionLine, speedLine, clampedLine] = lines;
+  if (heading !== STATUS_BLOCK_HEADING) return undefined;
+  const position = POSITION_LINE.exec(positionLine ?? '');
+  if (!position) throw new DriveReadError(`line ${line + 2}: status block without a "Position"`);
+  const longitude = Number(position[1]);
+  const latitude = Number(position[2]);
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+    throw new DriveReadError(`line ${line + 2}: "Position" is not a valid position`);
+  }
+  const speed = SPEED_LINE.exec(speedLine ?? '');
+  if (!speed) throw new DriveReadError(`line ${line + 3}: status block without a GPS speed`);
+  const clamped = CLAMPED_SPEED_LINE.exec(clampedLine ?? '');
+  if (!clamped) {
+    throw new DriveReadError(`line ${line + 4}: status block without a clamped GPS speed`);
+  }
+  return {
+    line,
+    time,
+    latitude,
+    longitude,
+    speedKmh: Number(speed[1]),
+    speedAccuracyKmh: Number(speed[2]),
+    clampedSpeed: Number(clamped[1]),
+  };
+}
+
+/**
+ * The status blocks of one log file, in order; entries of any other kind are
+ * skipped. Entries are separated by an empty line and begin with their local
+ * timestamp; `line` numbers count from 1.
+ */
+function readStatusBlocks(text: string, localTimeToEpochMs: LocalTimeToEpochMs): StatusBlock[] {
+  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const lines = body.split(/\r?\n/);
+  const blocks: StatusBlock[] = [];
+  let entry: { line: number; time: number; lines: string[] } | undefined;
+  const finish = () => {
+    if (!entry) return;
+    const block = readStatusBlock(entry.lines, entry.line, entry.time);
+    if (block) blocks.push(block);
+    entry = undefined;
+  };
+  lines.forEach((content, index) => {
+    const start = (index === 0 || lines[index - 1] === '') && ENTRY_START.exec(content);
+    if (start) {
+      finish();
+      const [, year, month, day, hour, minute, second, millisecond] = start.map(Number);
+      const time = localTimeToEpochMs({
+        year: year!,
+        month: month!,
+        day: day!,
+        hour: hour!,
+        minute: minute!,
+        second: second!,
+        millisecond: millisecond!,
+      });
+      if (!Number.isFinite(time)) {
+        throw new DriveReadError(`line ${index + 1}: the entry's time is not a valid local time`);
+      }
+      // The message's first line follows the timestamp; a block's heading stands there.
+      entry = { line: index + 1, time, lines: [content.slice(start[0].length)] };
+      return;
+    }
+    entry?.lines.push(content);
+  });
+  finish();
+  return blocks;
+}
+
+/**
+ * Reads the fixes of one or more log files of consecutive launches, each file's
+ * text in order. Each fix is rebuilt from its status block and the entry's time:
+ * speed from km/h back to m/s, the speed accuracy likewise, the heading as the
+ * bearing from the previous fix (0 for the first). Times may not go backwards.
+ * `launchStarts` holds the index of the first fix of every file after the first
+ * that has any, so that a replay can start the app afresh there.
+ */
+export function readLogDrive(
+  files: readonly { readonly name: string; readonly text: string }[],
+  localTimeToEpochMs: LocalTimeToEpochMs,
+): { fixes: TimedFix[]; launchStarts: number[] } {
+  const fixes: TimedFix[] = [];
+  const launchStarts: number[] = [];
+  let previous: StatusBlock | undefined;
+  for (const file of files) {
+    const where = (message: string) => (files.length > 1 ? `${file.name} ${message}` : message);
+    let blocks: StatusBlock[];
+    try {
+      blocks = readStatusBlocks(file.text, localTimeToEpochMs);
+    } catch (error) {
+      if (error instanceof DriveReadError) throw new DriveReadError(where(error.message));
+      throw error;
+    }
+    if (blocks.length > 0 && fixes.length > 0) launchStarts.push(fixes.length);
+    for (const block of blocks) {
+      if (previous && block.time < previous.time) {
+        throw new DriveReadError(where(`line ${block.line}: time goes backwards`));
+      }
+      const heading = previous
+        ? initialBearing(
+            { lat: previous.latitude, lng: previous.longitude },
+            { lat: block.latitude, lng: block.longitude },
+          )
+        : 0;
+      fixes.push({
+        time: block.time,
+        fix: {
+          latitude: block.latitude,
+          longitude: block.longitude,
+          speed: speedFromBlock(block),
+          speedAccuracy: block.speedAccuracyKmh / 3.6,
+          heading,
+        },
+      });
+      previous = block;
+    }
+  }
+  if (fixes.length === 0) throw new DriveReadError(NO_STATUS_BLOCKS);
+  return { fixes, launchStarts };
+}
