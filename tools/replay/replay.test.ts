@@ -3,8 +3,13 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { VehicleType } from '../../src/core/model';
+import { SimulatedClock } from '../../src/platform/clock/memory';
+import { NodeFiles } from '../../src/platform/files/node';
+import { MemoryShare } from '../../src/platform/share/memory';
+import { LogService } from '../../src/services/logFiles/logService';
 import type { ReplayEvent } from './events';
 import { eventToJsonLine } from './events';
 import type { ReplaySettings } from './run';
@@ -101,6 +106,105 @@ describe('replaying the Munich drive over the demo catalogue', () => {
   });
 });
 
+describe("a driver's log replayed as the drive", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'replay-driver-log-'));
+  let original: ReplayEvent[];
+  let logFile: string;
+  let logText: string;
+
+  beforeAll(async () => {
+    // The drive as a phone at the detailed level would have logged it.
+    original = await replay({ background: true, logDir: dir, detailed: true });
+    const [name] = readdirSync(dir);
+    logFile = join(dir, name!);
+    logText = readFileSync(logFile, 'utf8');
+  });
+
+  const passages = (events: ReplayEvent[]) =>
+    events.flatMap((e) => {
+      if (e.kind !== 'history') return [];
+      const [id, start, end, direction] = e.entry.split(';');
+      const second = (ms: string | undefined) => Math.floor(Number(ms) / 1000);
+      return [`${id} ${direction} ${second(start)} ${second(end)}`];
+    });
+  const averagesKmh = (events: ReplayEvent[]) =>
+    events.flatMap((e) =>
+      e.kind === 'history' ? [Math.round(Number(e.entry.split(';')[4]) * 3.6)] : [],
+    );
+  const warnings = (events: ReplayEvent[]) => events.filter((e) => e.kind === 'notification');
+
+  it('gives the same passages, warnings and averages as the drive that wrote it', async () => {
+    const replayed = await replay({ background: true }, logFile);
+
+    expect(passages(replayed)).toEqual(passages(original));
+    expect(passages(replayed)).toHaveLength(2);
+    expect(warnings(replayed)).toEqual(warnings(original));
+    expect(warnings(replayed).length).toBeGreaterThan(3);
+    expect(averagesKmh(replayed)).toEqual(averagesKmh(original));
+    // Closer still: every line, status blocks and averages to the last digit, is the same.
+    expect(replayed.map(eventToJsonLine)).toEqual(original.map(eventToJsonLine));
+  });
+
+  it('reads the ZIP of the day that the developer options export', async () => {
+    const logService = new LogService({
+      files: new NodeFiles(dir),
+      share: new MemoryShare(),
+      clock: new SimulatedClock(Date.UTC(2014, 8, 11)),
+    });
+    const [day] = await logService.getLogsByDays();
+    const zip = await logService.createZipForDay(day!);
+    expect(zip?.name).toBe('logs_2014_09_10.zip');
+
+    const replayed = await replay({ background: true }, zip!.path);
+
+    expect(passages(replayed)).toEqual(passages(original));
+    expect(warnings(replayed)).toEqual(warnings(original));
+  });
+
+  it('leaves out the entries of a ZIP that are not log files', async () => {
+    const name = logFile.slice(logFile.lastIndexOf('/') + 1);
+    const zip = join(dir, 'logs_with_notes.zip');
+    writeFileSync(zip, zipSync({ [name]: strToU8(logText), 'notes.txt': strToU8('not a log') }));
+
+    const replayed = await replay({ background: true }, zip);
+
+    expect(passages(replayed)).toEqual(passages(original));
+  });
+
+  it('starts the app afresh at each launch of the day, in the order of the file names', async () => {
+    // The app restarted 40 fixes (about 500 m) into the Landshuter Allee passage.
+    let restart = logText.indexOf('Just entered segment muc-b2r-landshuter-allee.');
+    for (let block = 0; block < 40; block++) {
+      restart = logText.indexOf('| ------ Segment Status Debug Data', restart + 1);
+    }
+    restart = logText.indexOf('\n\n', restart);
+    const zip = join(dir, 'logs_two_launches.zip');
+    writeFileSync(
+      zip,
+      zipSync({
+        'log_2014_09_10_05_02_39.txt': strToU8(logText.slice(restart + 2)),
+        'log_2014_09_10_04_53_07.txt': strToU8(logText.slice(0, restart + 2)),
+      }),
+    );
+
+    const replayed = await replay({ background: true }, zip);
+
+    // The second launch joined the segment in its middle: that passage is discarded.
+    expect(passages(replayed), passages(replayed).join('\n')).toEqual(passages(original).slice(1));
+    const logs = replayed.flatMap((e) => (e.kind === 'log' && !e.detailed ? [e.message] : []));
+    const entered = logs.flatMap((message, index) =>
+      message.startsWith('Just entered segment muc-b2r-landshuter-allee.') ? [index] : [],
+    );
+    expect(entered).toHaveLength(2);
+    expect(logs[entered[1]! + 1]).toBe(
+      'Discarding tracking session - user is not close to either end of the segment',
+    );
+    expect(logs.slice(0, entered[1])).not.toContainEqual(
+      expect.stringMatching(/^Just exited segment muc-b2r-landshuter-allee\./),
+    );
+  });
+});
+
 const exec = promisify(execFile);
 
 async function cli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -119,7 +223,7 @@ async function cli(args: string[]): Promise<{ code: number; stdout: string; stde
 
 describe('the replay command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'replay-'));
-  const write = (name: string, text: string) => {
+  const write = (name: string, text: string | Uint8Array) => {
     const path = join(dir, name);
     writeFileSync(path, text);
     return path;
@@ -166,6 +270,29 @@ describe('the replay command line', () => {
         write('bad.ndjson', '{"lat": 1.0, "lng": 1.0, "time": 0}\n{oops\n'),
       ],
       /line 2: not a JSON object/,
+    ],
+    [
+      'a log written at the default level',
+      () => [
+        '--catalogue',
+        catalogue,
+        '--drive',
+        write(
+          'log_2014_09_10_04_53_07.txt',
+          '2014-09-10 04:53:07.000 | Just entered segment muc-a96-blumenau.\n\n',
+        ),
+      ],
+      /no status blocks: was the log written at the detailed level\?/,
+    ],
+    [
+      'a ZIP without log files',
+      () => [
+        '--catalogue',
+        catalogue,
+        '--drive',
+        write('logs.zip', zipSync({ 'notes.txt': strToU8('none') })),
+      ],
+      /the archive holds no log files/,
     ],
     [
       'an unknown vehicle',
