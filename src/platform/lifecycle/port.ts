@@ -13,6 +13,10 @@ export interface AppLifecycle {
    * closes the app by itself. Platforms without one never call it.
    */
   addBackButtonListener(listener: () => void): () => void;
-  /** Closes the app where the platform lets it; otherwise does nothing. */
-  exitApp(): Promise<void>;
+  /**
+   * Closes the app where the platform lets it, and tells whether it did: false
+   * means the app is still on screen (a browser page that a script did not open
+   * cannot close itself).
+   */
+  exitApp(): Promise<boolean>;
 }
