@@ -15,8 +15,8 @@ export interface AppLifecycle {
   addBackButtonListener(listener: () => void): () => void;
   /**
    * Closes the app where the platform lets it, and tells whether it did: false
-   * means the app is still on screen (a browser page that a script did not open
-   * cannot close itself).
+   * means the app is still on screen (a browser closes only a window that a
+   * script opened, or a tab with no other page in its history).
    */
   exitApp(): Promise<boolean>;
 }
