@@ -108,3 +108,33 @@ test.describe('the welcome screen', () => {
     await expect(page.getByText('2031 © Velmora | velmora.example')).toBeVisible();
   });
 });
+
+test('a focus on the e-mail field during the slide does not stop the pager between pages', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText(STEP_ONE)).toBeVisible();
+  const email = page.getByPlaceholder('Въведи имейл адрес...');
+  await button(page, 'Напред').click();
+  // Autofill, a keyboard or assistive technology can focus the field without a
+  // tap while the pager is still on its way to the login page.
+  await email.evaluate(
+    (input) => new Promise<void>((resolve) => setTimeout(() => resolve(input.focus()), 100)),
+  );
+  await expect(email).toBeFocused();
+
+  // Where the login page stands in the pager, and how far the pager was scrolled.
+  const placement = () =>
+    email.evaluate((input) => {
+      const pager = input.closest<HTMLElement>('[data-testid="welcome-pager"]')!;
+      const loginPage = input.closest('[data-testid="welcome-pager"] > div > div')!;
+      return {
+        offset: Math.round(
+          loginPage.getBoundingClientRect().left - pager.getBoundingClientRect().left,
+        ),
+        scrollLeft: pager.scrollLeft,
+      };
+    });
+  await expect.poll(placement).toEqual({ offset: 0, scrollLeft: 0 });
+  await expect(email).toBeInViewport({ ratio: 1 });
+});

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { button, dialog, storedPreference } from './support/flows';
+import { button, dialog, homeScreen, storedPreference } from './support/flows';
 import {
   activeLocationWatches,
   openSettingsTab,
@@ -108,5 +108,30 @@ test.describe('the settings tab', () => {
     await button(page, 'Да').click();
     await expect(page.getByRole('heading', { name: 'Вписване' })).toBeVisible();
     expect(await activeLocationWatches(page)).toBe(0);
+  });
+
+  test('"Затвори приложението" stops the tracking in the page, which a new start resumes', async ({
+    page,
+    context,
+    stack,
+    snap,
+  }) => {
+    await recordLocationWatches(context);
+    await openSettingsTab(page, context, stack);
+    await expect.poll(() => activeLocationWatches(page)).toBe(1);
+
+    await settingsTab(page).getByText('Затвори приложението').click();
+    await expect(dialog(page, 'Потвърждение за изход')).toBeVisible();
+    await button(page, 'Да').click();
+    // A page that no script opened cannot close itself: it says that the app has stopped.
+    await expect(page.getByRole('heading', { name: 'Приложението е спряно' })).toBeVisible();
+    await expect(page.getByText('Средната ви скорост вече не се следи.')).toBeVisible();
+    await expect(homeScreen(page)).toHaveCount(0);
+    expect(await activeLocationWatches(page)).toBe(0);
+    await snap('app-stopped');
+
+    await button(page, 'Стартирай отново').click();
+    await expect(homeScreen(page)).toBeVisible();
+    await expect.poll(() => activeLocationWatches(page)).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { completeOnboarding, homeScreen, PERMISSIONS_TITLE } from './support/flows';
+import { completeOnboarding, homeScreen, PERMISSIONS_TITLE, STEP_ONE } from './support/flows';
 
 function accountRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -55,4 +55,23 @@ test('a stored token the service rejects is renewed with the stored credentials'
   await page.reload();
   await expect(homeScreen(page)).toBeVisible();
   expect(next).toEqual(['GET /account-service/api/v1/profile']);
+});
+
+test('the page loads without a missing file, the app icon as its favicon', async ({
+  page,
+  request,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText(STEP_ONE)).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+
+  const favicon = await request.get('/favicon.ico');
+  expect(favicon.status()).toBe(200);
+  // An ICO file: reserved 0, type 1 (icon).
+  expect([...(await favicon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  expect(missing).toEqual([]);
 });

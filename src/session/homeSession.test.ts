@@ -359,6 +359,25 @@ describe('app lifecycle', () => {
     expect(h.clock.pendingCount).toBe(0);
   });
 
+  it("a session disposed as it starts (the first of StrictMode's two mounts) writes nothing", async () => {
+    const h = createHarness();
+    harness = h;
+    h.session.initState();
+    h.session.dispose();
+    await settle();
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+
+    expect(h.logs).toEqual([]);
+    expect(h.timeline.filter((entry) => !entry.startsWith('read '))).toEqual([
+      'lifecycle listen',
+      'notifications initialize',
+      'notifications enabled?',
+    ]);
+    expect(await h.preferences.getString('vehicle_type')).toBeUndefined();
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+  });
+
   it('shows no dialog for a check that comes back after the home screen went away', async () => {
     const h = createHarness();
     harness = h;

@@ -220,7 +220,11 @@ export class HomeSession {
 
   // ---- settings --------------------------------------------------------------
 
-  /** Reads the five settings; a failing read leaves the values in force as they were. */
+  /**
+   * Reads the five settings; a failing read leaves the values in force as they
+   * were. A session that went away during the reads stores and logs nothing:
+   * the home screen that replaced it (StrictMode's second mount) loads its own.
+   */
   async loadSettings(): Promise<void> {
     const { storage } = this.deps;
     const vehicleType = VehicleType.fromString(await storage.getString(PrefsKey.vehicleType));
@@ -228,6 +232,7 @@ export class HomeSession {
     const debounce = await storage.getInt(PrefsKey.warningNotificationDebounce);
     const sound = await storage.getBoolean(PrefsKey.warningWithSound);
     const percentage = await storage.getInt(PrefsKey.minimumSegmentProgressForWarning);
+    if (this.disposed) return;
     if (vehicleType === undefined) {
       await storage.saveString(PrefsKey.vehicleType, VehicleType.personalCar.key);
     }
@@ -282,6 +287,7 @@ export class HomeSession {
    * was on its way, nothing is started.
    */
   async setupLocationTracking(): Promise<void> {
+    if (this.locationStopped) return;
     const settings = homeLocationSettings;
     const fix = await this.deps.location.getCurrentPosition(settings);
     if (this.locationStopped) return;

@@ -4,6 +4,7 @@ import { readDrive } from '../core/drive';
 import { readSegmentCatalogue } from '../core/features';
 import { TravelDirection } from '../core/model';
 import { SimulatedClock } from '../platform/clock/memory';
+import { startDriveAt } from '../platform/location/driveStart';
 import { SimulatedDriveLocationService } from '../platform/location/simulatedDrive';
 import type { Harness } from './testHarness';
 import { createHarness, settle } from './testHarness';
@@ -14,9 +15,10 @@ const catalogue = readSegmentCatalogue(
     'utf8',
   ),
 );
-const drive = readDrive(
+const recorded = readDrive(
   readFileSync(new URL('../../data/drives/munich-2014-09-10.ndjson', import.meta.url), 'utf8'),
-).map((timed) => timed.fix);
+);
+const drive = recorded.map((timed) => timed.fix);
 
 let harness: Harness | undefined;
 afterEach(() => {
@@ -93,5 +95,26 @@ describe('a recorded drive through the home session', () => {
     expect(h.notifications.calls.filter((call) => call.op === 'show')).toEqual([]);
     expect(h.logs).toContain('Skipping sending of notification - app is in foreground');
     expect(h.session.getSnapshot().tracker.lastPosition).toBe(drive[drive.length - 1]);
+  });
+});
+
+describe('the demo drive started later', () => {
+  it('from minute 8 enters its first segment within a quarter of a minute', async () => {
+    const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
+    const from8 = startDriveAt(recorded, '8').fixes.map((timed) => timed.fix);
+    const location = new SimulatedDriveLocationService(from8, clock);
+    const h = createHarness({ clock, location });
+    harness = h;
+    h.session.initState();
+    await settle();
+    h.session.onSegmentsLoaded(catalogue);
+
+    let seconds = 0;
+    while (!h.session.getSnapshot().currentSegment && seconds < 15) {
+      clock.advanceBy(1000);
+      seconds += 1;
+      await settle();
+    }
+    expect(h.session.getSnapshot().currentSegment?.id).toBe('muc-b2r-landshuter-allee');
   });
 });

@@ -1,14 +1,16 @@
 // Makes the launcher icon and the notification icon of the Android app from one
 // drawing: a speedometer whose scale ends in a deep-orange zone, on the app's primary
 // blue. Writes vector drawables (adaptive icon, notification icon "app_icon", launch
-// screen) and renders the PNG icons for Android 7 with Debian's rsvg-convert
-// (apt-get install -y librsvg2-bin). The output is committed; run this again after
+// screen), renders the PNG icons for Android 7 with Debian's rsvg-convert
+// (apt-get install -y librsvg2-bin) and packs two of them as the web app's
+// favicon (public/favicon.ico). The output is committed; run this again after
 // changing the drawing:  npx tsx tools/android-assets/makeIcons.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildFavicon, FAVICON_FILE } from './favicon';
 
 const resDir = join(dirname(fileURLToPath(import.meta.url)), '../../android/app/src/main/res');
 
@@ -156,6 +158,8 @@ ${generatedNote}
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  writeFileSync(FAVICON_FILE, buildFavicon());
+  console.log('public/favicon.ico');
 }
 
 main();

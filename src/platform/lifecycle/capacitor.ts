@@ -29,7 +29,9 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return remover(this.app.addListener('backButton', () => listener()));
   }
 
-  async exitApp(): Promise<void> {
+  /** The plugin finishes the activity right after it answers. */
+  async exitApp(): Promise<boolean> {
     await this.app.exitApp();
+    return true;
   }
 }

@@ -5,8 +5,11 @@ import type { AppLifecycleState } from './port';
 import type { LifecycleDocument, LifecycleWindow } from './web';
 import { WebAppLifecycle } from './web';
 
-/** A page whose visibility and focus the test sets, firing the events a browser would. */
-function page(initial: DocumentVisibilityState = 'visible') {
+/**
+ * A page whose visibility and focus the test sets, firing the events a browser
+ * would; `closable` is a window that a script opened, which `close` marks closed.
+ */
+function page(initial: DocumentVisibilityState = 'visible', closable = false) {
   const handlers = new Map<string, Set<() => void>>();
   const on = (type: string, listener: () => void) => {
     if (!handlers.has(type)) handlers.set(type, new Set());
@@ -19,7 +22,14 @@ function page(initial: DocumentVisibilityState = 'visible') {
     addEventListener: on,
     removeEventListener: off,
   };
-  const win: LifecycleWindow = { addEventListener: on, removeEventListener: off, close: vi.fn() };
+  const win: LifecycleWindow & { closed: boolean } = {
+    closed: false,
+    addEventListener: on,
+    removeEventListener: off,
+    close: vi.fn(() => {
+      if (closable) win.closed = true;
+    }),
+  };
   return {
     doc,
     win,
@@ -61,6 +71,16 @@ describe('browser lifecycle', () => {
     lifecycle.addStateListener((state) => states.push(state));
     p.show();
     expect(states).toEqual(['resumed']);
+  });
+
+  it.each([
+    ['a window a script opened closes', true],
+    ['any other window stays open, and says so', false],
+  ])('exit: %s', async (_name, closable) => {
+    const p = page('visible', closable);
+    const lifecycle = new WebAppLifecycle(p.doc, p.win);
+    await expect(lifecycle.exitApp()).resolves.toBe(closable);
+    expect(p.win.close).toHaveBeenCalledTimes(1);
   });
 
   it('lets go of the page events when the last listener goes', () => {
@@ -110,7 +130,7 @@ describe('phone lifecycle', () => {
     const back = vi.fn();
     lifecycle.addBackButtonListener(back);
     a.listeners.get('backButton')!({ isActive: true });
-    await lifecycle.exitApp();
+    await expect(lifecycle.exitApp()).resolves.toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
     expect(a.api.exitApp).toHaveBeenCalledTimes(1);
   });

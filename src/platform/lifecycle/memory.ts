@@ -5,6 +5,8 @@ export class MemoryAppLifecycle implements AppLifecycle {
   private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
   private readonly backListeners = new Set<() => void>();
   exitCount = 0;
+  /** Whether `exitApp` closes the app, as on a phone, or leaves it open, as a browser page. */
+  closesApp = true;
 
   addStateListener(listener: (state: AppLifecycleState) => void): () => void {
     const registration = (state: AppLifecycleState) => listener(state);
@@ -22,8 +24,9 @@ export class MemoryAppLifecycle implements AppLifecycle {
     };
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.exitCount += 1;
+    return this.closesApp;
   }
 
   emit(state: AppLifecycleState): void {

@@ -13,6 +13,10 @@ export interface AppLifecycle {
    * closes the app by itself. Platforms without one never call it.
    */
   addBackButtonListener(listener: () => void): () => void;
-  /** Closes the app where the platform lets it; otherwise does nothing. */
-  exitApp(): Promise<void>;
+  /**
+   * Closes the app where the platform lets it, and tells whether it did: false
+   * means the app is still on screen (a browser closes only a window that a
+   * script opened, or a tab with no other page in its history).
+   */
+  exitApp(): Promise<boolean>;
 }

@@ -11,6 +11,7 @@ export interface LifecycleDocument {
 export interface LifecycleWindow {
   addEventListener(type: 'focus' | 'blur', listener: () => void): void;
   removeEventListener(type: 'focus' | 'blur', listener: () => void): void;
+  readonly closed: boolean;
   close(): void;
 }
 
@@ -53,8 +54,10 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => {};
   }
 
-  async exitApp(): Promise<void> {
+  /** A window that may close is marked closed at once; any other ignores the call. */
+  async exitApp(): Promise<boolean> {
     this.win.close();
+    return this.win.closed;
   }
 
   private visibleState(): AppLifecycleState {

@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addDebugLogSink } from '../../core/debugLog';
+import type { TimedFix } from '../../core/drive';
 import type { LocationFix } from '../../core/model';
 import { SimulatedClock } from '../clock/memory';
 import type { BackgroundGeolocationApi, GeolocationApi, NativeSettingsApi } from './capacitor';
 import { CapacitorLocationService } from './capacitor';
 import type { LocationSettings, LocationStreamListener } from './port';
 import { LocationError } from './port';
+import type { DriveStart } from './driveStart';
+import { requestedDriveStart, startDriveAt } from './driveStart';
 import { createLocationService, requestedDriveName } from './select';
 import { SimulatedDriveLocationService } from './simulatedDrive';
 import type { BrowserGeolocation, BrowserPermissions } from './web';
@@ -396,6 +400,48 @@ describe('recorded drive source', () => {
   });
 });
 
+describe('starting a recorded drive later', () => {
+  // Fixes half a minute apart, the first at 10:00.
+  const drive: TimedFix[] = [0, 1, 2, 3].map((i) => ({
+    time: Date.UTC(2024, 0, 1, 10, 0, 30 * i),
+    fix: { ...driveFixes[0]!, latitude: 48 + i / 1000 },
+  }));
+  const latitudes = (start: DriveStart) => start.fixes.map((timed) => timed.fix.latitude);
+
+  it.each([
+    { from: undefined, minutes: 0, first: 48 },
+    { from: '0', minutes: 0, first: 48 },
+    { from: '1', minutes: 1, first: 48.002 },
+    { from: '0.6', minutes: 0.6, first: 48.002 },
+    { from: '1.5', minutes: 1.5, first: 48.003 },
+  ])('from $from: minute $minutes on', ({ from, minutes, first }) => {
+    const start = startDriveAt(drive, from);
+    expect(start.minutes).toBe(minutes);
+    expect(start.refused).toBeUndefined();
+    expect(latitudes(start)[0]).toBe(first);
+    expect(latitudes(start).at(-1)).toBe(48.003);
+  });
+
+  it.each([
+    ['abc', '"abc" is not a number of minutes'],
+    ['-1', '"-1" is not a number of minutes'],
+    ['2', 'it ends before minute 2 (it lasts 1.5 minutes)'],
+  ])('plays the whole drive for a start of %j: %s', (from, reason) => {
+    const start = startDriveAt(drive, from);
+    expect(start).toMatchObject({ minutes: 0, refused: reason });
+    expect(latitudes(start)).toEqual([48, 48.001, 48.002, 48.003]);
+  });
+
+  it.each([
+    ['?drive=munich&from=8', '8'],
+    ['?from=%207.5%20&drive=munich', '7.5'],
+    ['?drive=munich&from=', undefined],
+    ['?drive=munich', undefined],
+  ])('reads the from option of %j', (search, expected) => {
+    expect(requestedDriveStart(search)).toBe(expected);
+  });
+});
+
 describe('choosing the location source', () => {
   it.each([
     ['?drive=munich', 'munich'],
@@ -422,6 +468,28 @@ describe('choosing the location source', () => {
       latitude: 48.16350662940509,
       longitude: 11.564388282625075,
     });
+  });
+
+  it('starts the recorded drive later with the from option, and says so in the log', async () => {
+    const logs: string[] = [];
+    const removeSink = addDebugLogSink((message) => logs.push(message));
+    try {
+      const service = await createLocationService({
+        native: false,
+        development: true,
+        search: '?drive=munich&from=8',
+        clock: new SimulatedClock(0),
+        loadDrives,
+      });
+      // The fix recorded at 07:02:07, eight minutes after the first one.
+      expect(await service.getCurrentPosition(settings)).toMatchObject({
+        latitude: 48.15215257571192,
+        longitude: 11.536764208930185,
+      });
+      expect(logs).toEqual(['Replaying the recorded drive "munich" from minute 8 (715 fixes)']);
+    } finally {
+      removeSink();
+    }
   });
 
   it.each([

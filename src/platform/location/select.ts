@@ -4,6 +4,7 @@ import { debugLog } from '../../core/debugLog';
 import { readDrive } from '../../core/drive';
 import { realClock } from '../clock/web';
 import { CapacitorLocationService } from './capacitor';
+import { requestedDriveStart, startDriveAt } from './driveStart';
 import type { LocationService } from './port';
 import { SimulatedDriveLocationService } from './simulatedDrive';
 import { WebLocationService } from './web';
@@ -40,7 +41,8 @@ function platformChoice(): LocationSourceChoice {
 
 /**
  * The location service of this run: the phone's on the phone; in a development
- * build opened with `?drive=NAME`, that recorded drive; otherwise the browser's.
+ * build opened with `?drive=NAME`, that recorded drive (from MINUTES into it
+ * with `&from=MINUTES`); otherwise the browser's.
  */
 export async function createLocationService(
   choice: LocationSourceChoice = platformChoice(),
@@ -51,8 +53,11 @@ export async function createLocationService(
     const drives = await choice.loadDrives();
     const text = Object.hasOwn(drives, driveName) ? drives[driveName] : undefined;
     if (text !== undefined) {
-      const fixes = readDrive(text).map((timed) => timed.fix);
-      debugLog(`Replaying the recorded drive "${driveName}" (${fixes.length} fixes)`);
+      const start = startDriveAt(readDrive(text), requestedDriveStart(choice.search));
+      if (start.refused) debugLog(`Not starting the recorded drive later: ${start.refused}`);
+      const fixes = start.fixes.map((timed) => timed.fix);
+      const from = start.minutes > 0 ? ` from minute ${start.minutes}` : '';
+      debugLog(`Replaying the recorded drive "${driveName}"${from} (${fixes.length} fixes)`);
       return new SimulatedDriveLocationService(fixes, choice.clock);
     }
     debugLog(

@@ -12,6 +12,7 @@ import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { MemoryShare } from '../../platform/share/memory';
+import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
 import type { BuildSettings } from '../../services/config/buildSettings';
 import { LogService } from '../../services/logFiles/logService';
 import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
@@ -73,8 +74,16 @@ async function setUp({ props = {}, stored = {}, token, isNative = false }: SetUp
   const notifications = new MemoryNotifications();
   const location = new MemoryLocationService();
   const lifecycle = new MemoryAppLifecycle();
+  const wakeLock = new MemoryScreenWakeLock();
   // The tab reaches only these ports of the platform.
-  const platform = { isNative, clock, notifications, location, lifecycle } as Partial<Platform>;
+  const platform = {
+    isNative,
+    clock,
+    notifications,
+    location,
+    lifecycle,
+    wakeLock,
+  } as Partial<Platform>;
   const callbacks = {
     onSettingsSaved: vi.fn(),
     onDeleteHistory: vi.fn(),
@@ -100,7 +109,17 @@ async function setUp({ props = {}, stored = {}, token, isNative = false }: SetUp
   );
   // Let the stored settings and the version be read.
   await act(async () => {});
-  return { harness, clock, preferences, secure, notifications, location, lifecycle, callbacks };
+  return {
+    harness,
+    clock,
+    preferences,
+    secure,
+    notifications,
+    location,
+    lifecycle,
+    wakeLock,
+    callbacks,
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -229,21 +248,31 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['in the browser', false, 0],
-    ['on the phone, stopping the location stream first', true, 1],
-  ])('closes the app after confirmation %s', async (_case, isNative, stops) => {
-    const { lifecycle, callbacks } = await setUp({ isNative });
-    act(() => fireEvent.click(button('Затвори приложението')));
-    expect(
-      screen.getByText(
-        'Наистина ли искате да затворите напълно приложението? Това ще спре следенето на средната ви скорост.',
-      ),
-    ).toBeTruthy();
-    expect(lifecycle.exitCount).toBe(0);
-    act(() => fireEvent.click(button('ДА')));
-    expect(lifecycle.exitCount).toBe(1);
-    expect(callbacks.onSignOut).toHaveBeenCalledTimes(stops);
-  });
+    ['on the phone, which closes the app', true, true, false],
+    ['in a browser page, which stays open and shows that the app has stopped', false, false, true],
+  ])(
+    'stops the location stream and closes the app after confirmation %s',
+    async (_case, isNative, closesApp, showsStopped) => {
+      const { lifecycle, wakeLock, callbacks } = await setUp({ isNative });
+      lifecycle.closesApp = closesApp;
+      await wakeLock.enable();
+      act(() => fireEvent.click(button('Затвори приложението')));
+      expect(
+        screen.getByText(
+          'Наистина ли искате да затворите напълно приложението? Това ще спре следенето на средната ви скорост.',
+        ),
+      ).toBeTruthy();
+      expect(lifecycle.exitCount).toBe(0);
+      await act(async () => fireEvent.click(button('ДА')));
+      expect(lifecycle.exitCount).toBe(1);
+      expect(callbacks.onSignOut).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('heading', { name: 'Приложението е спряно' }) !== null).toBe(
+        showsStopped,
+      );
+      expect(document.querySelector('[data-screen="settings"]') === null).toBe(showsStopped);
+      expect(wakeLock.isEnabled).toBe(!showsStopped);
+    },
+  );
 
   it('shows the notifications notice only while notifications are not allowed', async () => {
     await setUp();

@@ -27,6 +27,7 @@ import {
   loadWarningSettings,
   saveWarningSettings,
 } from '../settings/warningSettings';
+import { AppStoppedScreen } from './AppStoppedScreen';
 import { LoginScreen } from './LoginScreen';
 
 export interface SettingsScreenProps {
@@ -240,10 +241,16 @@ export function SettingsScreen({
 
   const closeApp = () => {
     DialogUtil.showYesNoDialog(context, CLOSE_APP_TITLE, CLOSE_APP_MESSAGE, () => {
-      // On the phone the location stream runs in a foreground service that would
-      // outlive the closed app; the home screen's onSignOut stops it.
-      if (platform.isNative) onSignOut();
-      void platform.lifecycle.exitApp();
+      // The home screen's onSignOut stops the location stream first: on the phone
+      // it runs in a foreground service that would outlive the closed app.
+      onSignOut();
+      void (async () => {
+        if (await platform.lifecycle.exitApp()) return;
+        // A browser page stays open: the home screen goes, the tracking with it,
+        // and the display may sleep again.
+        NavigationUtil.navigateNew(context, <AppStoppedScreen />);
+        await platform.wakeLock.disable();
+      })();
     });
   };
 

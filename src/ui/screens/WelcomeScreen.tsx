@@ -84,7 +84,10 @@ export function WelcomeScreen() {
             width: '100%',
             flex: 'none',
             height: 'max(410px, calc(100lvh - 400px))',
-            overflow: 'hidden',
+            // Clipped, not hidden: a hidden overflow is still scrollable, and a field
+            // focused during the slide (autofill, keyboard, assistive technology) would
+            // scroll it into view and leave the pager between its pages.
+            overflow: 'clip',
           }}
         >
           <div
