@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LocationFix } from '../../core/model';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
@@ -12,6 +12,7 @@ import { MemoryFrameScheduler } from '../../platform/frame/memory';
 import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
+import { LocationError } from '../../platform/location/port';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
@@ -22,7 +23,9 @@ import { LogService } from '../../services/logFiles/logService';
 import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
 import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
+import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/homeSession';
 import { AppEnvironmentProvider } from '../appEnvironment';
+import { PERMISSIONS_DENIED_MESSAGE } from '../components/permissionsDeniedDialog';
 import { MapFactoryProvider } from '../map/mapFactoryContext';
 import { MemoryMapFactory } from '../map/memory';
 import { KitHarness } from '../testing/kitHarness';
@@ -254,5 +257,26 @@ describe('HomeScreen', () => {
 
     expect(followButton()).toBeNull();
     expect(map.lastCameraMove!.camera.center).toEqual({ lng: 24.99, lat: 42.0 });
+  });
+
+  it.each([
+    [new LocationError('permissionDenied', 'User denied location permission'), 'Отказан достъп'],
+    [new LocationError('serviceDisabled', 'Location services disabled.'), LOCATION_FAILED_TITLE],
+  ])('tells the driver when the location stream fails (%s)', async (failure, title) => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    act(() => t.location.emitError(failure));
+    await settle();
+
+    const dialog = await screen.findByRole('dialog', { name: title });
+    if (failure.code === 'permissionDenied') {
+      expect(dialog.textContent).toContain(PERMISSIONS_DENIED_MESSAGE);
+      act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'НАСТРОЙКИ' })));
+      await settle();
+      expect(t.location.openedPages).toEqual(['app']);
+    } else {
+      expect(dialog.textContent).toContain(LOCATION_FAILED_MESSAGE);
+    }
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSess
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { usePlatform, useService } from '../appEnvironment';
 import { BottomNavBar } from '../components/BottomNavBar';
+import { showPermissionsDeniedDialog } from '../components/permissionsDeniedDialog';
 import { useHomeSession } from '../hooks/useHomeSession';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { BaseScreen } from '../navigation/baseScreen';
@@ -127,6 +128,10 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       onUncaughtError,
       showWarningDialog: (message, title) =>
         DialogUtil.showWarningDialog(contextRef.current, message, title),
+      showErrorDialog: (message, title) =>
+        DialogUtil.showErrorDialog(contextRef.current, message, title),
+      showLocationPermissionDeniedDialog: () =>
+        showPermissionsDeniedDialog(contextRef.current, platform.location),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
