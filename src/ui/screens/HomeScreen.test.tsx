@@ -87,8 +87,11 @@ async function settle(): Promise<void> {
   });
 }
 
-async function setUp() {
+async function setUp({ notificationsEnabled = true }: { notificationsEnabled?: boolean } = {}) {
   const clock = new SimulatedClock(start);
+  const notifications = new MemoryNotifications();
+  notifications.enabled = notificationsEnabled;
+  const lifecycle = new MemoryAppLifecycle();
   const location = new MemoryLocationService();
   const frames = new MemoryFrameScheduler();
   let segmentRequests = 0;
@@ -118,8 +121,8 @@ async function setUp() {
     clock,
     location,
     frame: frames,
-    notifications: new MemoryNotifications(),
-    lifecycle: new MemoryAppLifecycle(),
+    notifications,
+    lifecycle,
     wakeLock: new MemoryScreenWakeLock(),
     crash: new MemoryCrashReporter(),
     debugConsole: new MemoryDebugConsole(),
@@ -159,6 +162,7 @@ async function setUp() {
     factory,
     frames,
     location,
+    lifecycle,
     advance,
     drive,
     startDriving,
@@ -278,5 +282,23 @@ describe('HomeScreen', () => {
       expect(dialog.textContent).toContain(LOCATION_FAILED_MESSAGE);
     }
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('shows "Известията са спрени" once however often the app comes back while it is open', async () => {
+    const t = await setUp({ notificationsEnabled: false });
+    for (let i = 0; i < 2; i += 1) {
+      act(() => t.lifecycle.emit('paused'));
+      act(() => t.lifecycle.emit('resumed'));
+      await settle();
+    }
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
   });
 });
