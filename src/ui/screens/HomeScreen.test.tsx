@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
@@ -87,7 +87,10 @@ async function settle(): Promise<void> {
   });
 }
 
-async function setUp({ notificationsEnabled = true }: { notificationsEnabled?: boolean } = {}) {
+async function setUp({
+  notificationsEnabled = true,
+  factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
+}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
   const clock = new SimulatedClock(start);
   const notifications = new MemoryNotifications();
   notifications.enabled = notificationsEnabled;
@@ -128,7 +131,6 @@ async function setUp({ notificationsEnabled = true }: { notificationsEnabled?: b
     debugConsole: new MemoryDebugConsole(),
     assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]' }),
   } as Partial<Platform> as Platform;
-  const factory = new MemoryMapFactory({ devicePixelRatio: 2 });
   const harness = new KitHarness();
   render(
     <AppEnvironmentProvider environment={{ locator, platform, settings: buildSettings }}>
@@ -163,6 +165,7 @@ async function setUp({ notificationsEnabled = true }: { notificationsEnabled?: b
     frames,
     location,
     lifecycle,
+    crash: platform.crash as MemoryCrashReporter,
     advance,
     drive,
     startDriving,
@@ -300,5 +303,38 @@ describe('HomeScreen', () => {
     act(() => t.lifecycle.emit('resumed'));
     await settle();
     expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+  });
+
+  it('keeps the bottom bar and the options working when the map tab fails; the map tries again at the next change of tab', async () => {
+    /** A map factory whose first map fails to be made. */
+    class FailingOnceMapFactory extends MemoryMapFactory {
+      failures = 1;
+      override createMap(...args: Parameters<MemoryMapFactory['createMap']>) {
+        if (this.failures-- > 0) throw new Error('WebGL is not available');
+        return super.createMap(...args);
+      }
+    }
+    const factory = new FailingOnceMapFactory({ devicePixelRatio: 2 });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const t = await setUp({ factory });
+      act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+      await settle();
+      expect(t.crash.errors).toHaveLength(1);
+      expect(t.crash.errors[0]).toMatchObject({ fatal: true });
+      expect(screen.queryByTestId('map-tab')).toBeNull();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
+      expect(settingsLayer().style.opacity).toBe('1');
+      expect(within(settingsLayer()).getByRole('heading', { name: 'История' })).toBeTruthy();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
+      await settle();
+      expect(screen.getByTestId('map-tab')).toBeTruthy();
+      expect(factory.created).toHaveLength(1);
+      expect(t.crash.errors).toHaveLength(1);
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
