@@ -9,6 +9,7 @@ import {
 } from '../core/model';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
 import { PrefsKey } from '../services/storage/prefsKey';
+import { MemoryLocationService } from '../platform/location/memory';
 import { LocationError } from '../platform/location/port';
 import {
   LOCATION_FAILED_MESSAGE,
@@ -276,6 +277,24 @@ describe('location tracking', () => {
       expect(h.logs.some((l) => l.startsWith('Settings loaded'))).toBe(true);
     },
   );
+
+  it('tells the driver, and reports the fault, when the stream cannot even be asked for', async () => {
+    const failure = new TypeError('plugin not loaded');
+    class BrokenStream extends MemoryLocationService {
+      override getPositionStream(): never {
+        throw failure;
+      }
+    }
+    const location = new BrokenStream();
+    location.currentPosition = outside;
+    const h = createHarness({ location });
+    harness = h;
+    h.session.initState();
+    await settle();
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(true);
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['error']);
+    expect(h.errors).toEqual([failure]);
+  });
 
   it('starts the tracking again at the next return to the app after it failed', async () => {
     const h = await start();

@@ -317,22 +317,27 @@ export class HomeSession {
     });
     this.onLocationUpdate(fix);
     this._positionSubscription?.cancel();
-    this._positionSubscription = this.deps.location.getPositionStream(settings, {
-      onPosition: (position) => {
-        if (!position) {
-          debugLog('Position updated but got null position');
-          return;
-        }
-        try {
-          this.onLocationUpdate(position);
-        } catch (error) {
-          this.deps.onUncaughtError(error);
-        }
-      },
-      // The subscription stays: where the platform's stream goes on after an
-      // error, its next fixes are as welcome as ever.
-      onError: (error) => this.onLocationFailure(error),
-    });
+    this._positionSubscription = undefined;
+    try {
+      this._positionSubscription = this.deps.location.getPositionStream(settings, {
+        onPosition: (position) => {
+          if (!position) {
+            debugLog('Position updated but got null position');
+            return;
+          }
+          try {
+            this.onLocationUpdate(position);
+          } catch (error) {
+            this.deps.onUncaughtError(error);
+          }
+        },
+        // The subscription stays: where the platform's stream goes on after an
+        // error, its next fixes are as welcome as ever.
+        onError: (error) => this.onLocationFailure(error),
+      });
+    } catch (error) {
+      this.onLocationFailure(error);
+    }
   }
 
   /**
