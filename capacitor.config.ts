@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   appId: 'app.velmora',
   appName: 'Velmora',
   webDir: 'dist',
+  // Capacitor's own log prints every plugin call and its result, the secure
+  // store's token, e-mail and password among them: none of it goes to logcat.
+  loggingBehavior: 'none',
   android: {
     // The location stream stops after a few minutes in the background over the
     // WebMessage bridge; the older bridge keeps it flowing.

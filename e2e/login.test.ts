@@ -49,6 +49,20 @@ test.describe('the login on the welcome screen', () => {
     expect(requests).toEqual([]);
   });
 
+  test('sends the e-mail address as typed, spaces and all', async ({ page, stack }) => {
+    await page.goto('/');
+    await openWelcomeLogin(page);
+    const email = ` ${stack.demo.email} `;
+    await fillLogin(page, email, stack.demo.password);
+    await expect(page.getByPlaceholder('Въведи имейл адрес...')).toHaveAttribute(
+      'inputmode',
+      'email',
+    );
+    const sent = page.waitForRequest((request) => request.url().endsWith('/tokens'));
+    await button(page, 'Влез').click();
+    expect((await sent).postData()).toContain(JSON.stringify(email));
+  });
+
   test('shows the login error for a wrong password and keeps the inputs', async ({
     page,
     stack,

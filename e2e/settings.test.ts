@@ -26,6 +26,24 @@ test.describe('the settings tab', () => {
       ),
     ).toBeVisible();
     await snap('settings-tab');
+
+    // The name column reaches "Изход"; the history list ends the column.
+    const layout = await settingsTab(page).evaluate((root) => {
+      root.scrollTop = root.scrollHeight;
+      const ribbon = root.querySelector('[data-testid="user-ribbon"]')!;
+      const [icon, column, signOut] = [...ribbon.children].map((c) => c.getBoundingClientRect());
+      const history = root.querySelector('section[aria-label="История"]')!;
+      // Whole pixels: the scroll position can leave a fraction.
+      return {
+        afterIcon: Math.round(column!.left - icon!.right),
+        beforeSignOut: Math.round(signOut!.left - column!.right),
+        belowHistory: Math.round(
+          root.getBoundingClientRect().bottom - history.getBoundingClientRect().bottom,
+        ),
+        scrolls: root.scrollHeight > root.clientHeight,
+      };
+    });
+    expect(layout).toEqual({ afterIcon: 16, beforeSignOut: 0, belowHistory: 0, scrolls: true });
   });
 
   test('stores the vehicle type chosen in the dialog', async ({ page, context, stack, snap }) => {

@@ -9,7 +9,11 @@ import {
 } from '../core/model';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
 import { PrefsKey } from '../services/storage/prefsKey';
+import { MemoryLocationService } from '../platform/location/memory';
+import { LocationError } from '../platform/location/port';
 import {
+  LOCATION_FAILED_MESSAGE,
+  LOCATION_FAILED_TITLE,
   MAP_TAB,
   NOTIFICATIONS_DISABLED_MESSAGE,
   NOTIFICATIONS_DISABLED_TITLE,
@@ -198,17 +202,46 @@ describe('location tracking', () => {
     expect(h.session.getSnapshot()).toBe(before);
   });
 
-  it('reports stream errors and goes on with the stream', async () => {
-    const h = await startTracking();
-    const failure = new Error('receiver hiccup');
-    h.location.emitError(failure);
-    expect(h.errors).toEqual([failure]);
-    expect(h.location.activeStreams).toBe(1);
+  it.each([
+    {
+      failure: new LocationError(
+        'permissionDenied',
+        'User denied location permission (NOT_AUTHORIZED)',
+      ),
+      dialog: { kind: 'permissionDenied' },
+      reported: false,
+    },
+    {
+      failure: new LocationError('serviceDisabled', 'Location services disabled. (NOT_AUTHORIZED)'),
+      dialog: { kind: 'error', message: LOCATION_FAILED_MESSAGE, title: LOCATION_FAILED_TITLE },
+      reported: false,
+    },
+    {
+      failure: new Error('receiver hiccup'),
+      dialog: { kind: 'error', message: LOCATION_FAILED_MESSAGE, title: LOCATION_FAILED_TITLE },
+      reported: true,
+    },
+  ])(
+    'tells the driver of a stream error ($failure.message) and goes on with the stream',
+    async ({ failure, dialog, reported }) => {
+      const h = await startTracking();
+      h.location.emitError(failure);
+      await settle();
+      expect(h.dialogs).toEqual([dialog]);
+      expect(h.errors).toEqual(reported ? [failure] : []);
+      expect(h.logs).toContain(`Location tracking failed: ${String(failure)}`);
+      expect(h.location.activeStreams).toBe(1);
 
-    const next = fixAt(24.95);
-    h.location.emit(next);
-    expect(h.session.getSnapshot().lastPosition).toBe(next);
-  });
+      // Repeated errors while the dialog is open add no second one.
+      h.location.emitError(failure);
+      await settle();
+      expect(h.dialogs).toHaveLength(1);
+
+      const next = fixAt(24.95);
+      h.location.emit(next);
+      expect(h.session.getSnapshot().lastPosition).toBe(next);
+    },
+  );
 
   it('reports a fix whose handling fails and goes on with the next', async () => {
     const h = await startTracking();
@@ -224,15 +257,76 @@ describe('location tracking', () => {
     expect(h.session.getSnapshot().lastPosition).toBe(next);
   });
 
-  it('without a first fix there is no initial position and no stream; the failure is reported', async () => {
-    const h = await start();
-    const failure = new Error('location service off');
-    h.location.rejectCurrentPosition(failure);
+  it.each([
+    [
+      new LocationError('permissionDenied', 'Location permission request was denied.'),
+      'permissionDenied',
+    ],
+    [new LocationError('serviceDisabled', 'Location services are not enabled.'), 'error'],
+    [new LocationError('timeout', 'Could not obtain location in time.'), 'error'],
+  ] as const)(
+    'without a first fix (%s) there is no initial position and no stream; the driver sees the %s dialog',
+    async (failure, kind) => {
+      const h = await start();
+      h.location.rejectCurrentPosition(failure);
+      await settle();
+      expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+      expect(h.location.calls).not.toContain('getPositionStream');
+      expect(h.dialogs.map((d) => d.kind)).toEqual([kind]);
+      expect(h.errors).toEqual([]);
+      expect(h.logs.some((l) => l.startsWith('Settings loaded'))).toBe(true);
+    },
+  );
+
+  it('tells the driver, and reports the fault, when the stream cannot even be asked for', async () => {
+    const failure = new TypeError('plugin not loaded');
+    class BrokenStream extends MemoryLocationService {
+      override getPositionStream(): never {
+        throw failure;
+      }
+    }
+    const location = new BrokenStream();
+    location.currentPosition = outside;
+    const h = createHarness({ location });
+    harness = h;
+    h.session.initState();
     await settle();
-    expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
-    expect(h.location.calls).not.toContain('getPositionStream');
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(true);
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['error']);
     expect(h.errors).toEqual([failure]);
-    expect(h.logs.some((l) => l.startsWith('Settings loaded'))).toBe(true);
+  });
+
+  it('starts the tracking again at the next return to the app after it failed', async () => {
+    const h = await start();
+    h.location.rejectCurrentPosition(new LocationError('permissionDenied', 'denied'));
+    await settle();
+    h.closeDialogs();
+    h.lifecycle.emit('paused');
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
+
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+    expect(h.session.getSnapshot().hasInitialPosition).toBe(true);
+    expect(h.location.activeStreams).toBe(1);
+
+    // Running again, the tracking is not restarted by later returns.
+    h.lifecycle.emit('paused');
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
+  });
+
+  it('tells nothing of a failure after sign-out stopped the updates', async () => {
+    const h = await start();
+    h.session.stopLocationUpdates();
+    h.location.rejectCurrentPosition(new LocationError('permissionDenied', 'denied'));
+    await settle();
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.dialogs).toEqual([]);
+    expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 
   it('hands each fix to the map tab only after the next frame, and only to an attached map tab', async () => {
@@ -291,13 +385,14 @@ describe('notifications check', () => {
     expect(h.dialogs).toHaveLength(dialogs);
     if (dialogs) {
       expect(h.dialogs[0]).toEqual({
+        kind: 'warning',
         message: NOTIFICATIONS_DISABLED_MESSAGE,
         title: NOTIFICATIONS_DISABLED_TITLE,
       });
     }
   });
 
-  it('shows the dialog again at every return while notifications stay off', async () => {
+  it('shows the dialog again at every return while notifications stay off, never two at once', async () => {
     const h = await start((h) => {
       h.notifications.enabled = false;
     });
@@ -306,12 +401,22 @@ describe('notifications check', () => {
     await settle();
     h.lifecycle.emit('resumed');
     await settle();
-    expect(h.dialogs).toHaveLength(3);
+    // Still open from the start: the two returns add none on top of it.
+    expect(h.dialogs).toHaveLength(1);
 
+    h.closeDialogs();
+    await settle();
+    h.lifecycle.emit('paused');
+    h.lifecycle.emit('resumed');
+    await settle();
+    expect(h.dialogs).toHaveLength(2);
+
+    h.closeDialogs();
+    await settle();
     h.notifications.enabled = true;
     h.lifecycle.emit('resumed');
     await settle();
-    expect(h.dialogs).toHaveLength(3);
+    expect(h.dialogs).toHaveLength(2);
     expect(h.session.getSnapshot().isNotificationsAllowed).toBe(true);
   });
 

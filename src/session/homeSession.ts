@@ -22,8 +22,10 @@ import type { FrameScheduler } from '../platform/frame/port';
 import type { Platform } from '../platform/index';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
 import type { LocationService, LocationSubscription } from '../platform/location/port';
+import { LocationError } from '../platform/location/port';
 import type { LocalNotifications } from '../platform/notifications/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
+import { failureText } from '../services/exceptions';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
@@ -41,6 +43,12 @@ export const SETTINGS_TAB: HomeTab = 2;
 export const NOTIFICATIONS_DISABLED_TITLE = 'Известията са спрени';
 export const NOTIFICATIONS_DISABLED_MESSAGE =
   "Позволете на приложението да ви показва известия, за да получавате предупреждения за превишаване на средната скорост. За повече детайли отидете на раздела 'Опции' долу вдясно.";
+
+export const LOCATION_FAILED_TITLE = 'Грешка';
+export const LOCATION_FAILED_MESSAGE =
+  'Местоположението ви не може да бъде проследено, затова картата не се обновява и ' +
+  'приложението не следи участъци. Проверете дали локацията на устройството е включена и ' +
+  'се върнете в приложението, за да опитаме отново.';
 
 /** What the home screen needs of the map tab's state. */
 export interface MapTabHandle {
@@ -65,8 +73,12 @@ export interface HomeSessionDependencies {
   readonly frames: FrameScheduler;
   /** The app's handler for errors nobody catches (crash report, app goes on). */
   readonly onUncaughtError: (error: unknown) => void;
-  /** The warning dialog, opened from the home screen. */
+  /** The warning dialog, opened from the home screen; may answer its completion. */
   readonly showWarningDialog: (message: string, title: string) => unknown;
+  /** The error dialog, opened from the home screen; may answer its completion. */
+  readonly showErrorDialog: (message: string, title: string) => unknown;
+  /** The refused-permission dialog with its way to the app's settings page. */
+  readonly showLocationPermissionDeniedDialog: () => unknown;
   /** The plain debug console, for the tracker's lines that stay out of the log file. */
   readonly debugConsole: DebugConsole;
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
@@ -131,6 +143,10 @@ export class HomeSession {
   private disposed = false;
   /** Set by sign-out and disposal: the location stream must not start (again). */
   private locationStopped = false;
+  /** The location tracking failed; the next return to the app starts it again. */
+  private locationFailed = false;
+  /** The dialogs of this screen that are open now, so that none is shown twice at once. */
+  private readonly openDialogs = new Set<'notifications' | 'location'>();
 
   private readonly listeners = new Set<() => void>();
   private snapshot: HomeSessionSnapshot | undefined;
@@ -211,6 +227,11 @@ export class HomeSession {
     const inForeground = state === 'resumed';
     if (inForeground) {
       if (!this.disposed) this.runUnawaited(this.checkNotificationsPermission());
+      if (this.locationFailed && !this.locationStopped) {
+        // The user may have come back from the settings that were missing.
+        this.locationFailed = false;
+        this.runUnawaited(this.setupLocationTracking());
+      }
       this.runUnawaited(this.deps.wakeLock.enable());
     } else {
       this.runUnawaited(this.deps.wakeLock.disable());
@@ -281,36 +302,69 @@ export class HomeSession {
   }
 
   /**
-   * The current fix first, then the stream. Fails when the current fix cannot be
-   * had: then there is no initial position and no stream. When the home screen
-   * stopped its location updates (sign-out) or went away while the current fix
-   * was on its way, nothing is started.
+   * The current fix first, then the stream. When the current fix cannot be had
+   * there is no initial position and no stream; that failure, like one of the
+   * stream, is told to the driver (`onLocationFailure`), never left to a map that
+   * silently stays put. When the home screen stopped its location updates
+   * (sign-out) or went away while the current fix was on its way, nothing is
+   * started.
    */
   async setupLocationTracking(): Promise<void> {
     if (this.locationStopped) return;
     const settings = homeLocationSettings;
-    const fix = await this.deps.location.getCurrentPosition(settings);
+    let fix: LocationFix;
+    try {
+      fix = await this.deps.location.getCurrentPosition(settings);
+    } catch (error) {
+      this.onLocationFailure(error);
+      return;
+    }
     if (this.locationStopped) return;
     this.update(() => {
       this._hasInitialPosition = true;
     });
     this.onLocationUpdate(fix);
     this._positionSubscription?.cancel();
-    this._positionSubscription = this.deps.location.getPositionStream(settings, {
-      onPosition: (position) => {
-        if (!position) {
-          debugLog('Position updated but got null position');
-          return;
-        }
-        try {
-          this.onLocationUpdate(position);
-        } catch (error) {
-          this.deps.onUncaughtError(error);
-        }
-      },
-      // The stream goes on after an error; the error is only reported.
-      onError: (error) => this.deps.onUncaughtError(error),
-    });
+    this._positionSubscription = undefined;
+    try {
+      this._positionSubscription = this.deps.location.getPositionStream(settings, {
+        onPosition: (position) => {
+          if (!position) {
+            debugLog('Position updated but got null position');
+            return;
+          }
+          try {
+            this.onLocationUpdate(position);
+          } catch (error) {
+            this.deps.onUncaughtError(error);
+          }
+        },
+        // The subscription stays: where the platform's stream goes on after an
+        // error, its next fixes are as welcome as ever.
+        onError: (error) => this.onLocationFailure(error),
+      });
+    } catch (error) {
+      this.onLocationFailure(error);
+    }
+  }
+
+  /**
+   * The location tracking could not start or its stream failed: a refused
+   * permission brings the refused-permission dialog, anything else the error
+   * dialog, one at a time. A failure that is not the location service's own is
+   * also a fault of the app, reported as such.
+   */
+  private onLocationFailure(error: unknown): void {
+    debugLog(`Location tracking failed: ${failureText(error)}`);
+    if (!(error instanceof LocationError)) this.deps.onUncaughtError(error);
+    if (this.locationStopped) return;
+    this.locationFailed = true;
+    const permission = error instanceof LocationError && error.code === 'permissionDenied';
+    this.showOnce('location', () =>
+      permission
+        ? this.deps.showLocationPermissionDeniedDialog()
+        : this.deps.showErrorDialog(LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE),
+    );
   }
 
   /** The tracker sees the fix, it becomes the last position, and after the next frame the map tab gets it. */
@@ -344,10 +398,8 @@ export class HomeSession {
       this._isNotificationsAllowed = enabled === true;
     });
     if (enabled === false) {
-      this.runUnawaited(
-        Promise.resolve().then(() =>
-          this.deps.showWarningDialog(NOTIFICATIONS_DISABLED_MESSAGE, NOTIFICATIONS_DISABLED_TITLE),
-        ),
+      this.showOnce('notifications', () =>
+        this.deps.showWarningDialog(NOTIFICATIONS_DISABLED_MESSAGE, NOTIFICATIONS_DISABLED_TITLE),
       );
     }
   }
@@ -443,6 +495,20 @@ export class HomeSession {
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
   }
+
+  /**
+   * Opens a dialog unless the same one is still open: checks that repeat while
+   * the user has not answered (every return to the app) add nothing on top.
+   */
+  private showOnce(dialog: 'notifications' | 'location', show: () => unknown): void {
+    if (this.disposed || this.openDialogs.has(dialog)) return;
+    this.openDialogs.add(dialog);
+    this.runUnawaited(
+      Promise.resolve()
+        .then(show)
+        .finally(() => this.openDialogs.delete(dialog)),
+    );
+  }
 }
 
 /** The platform ports a home session runs on. */
@@ -463,6 +529,8 @@ export interface HomeSessionServices {
   readonly storage: HomeStorage;
   readonly onUncaughtError: (error: unknown) => void;
   readonly showWarningDialog: (message: string, title: string) => unknown;
+  readonly showErrorDialog: (message: string, title: string) => unknown;
+  readonly showLocationPermissionDeniedDialog: () => unknown;
 }
 
 /** A home session on the app's platform, for the home screen to create. */

@@ -30,6 +30,11 @@ function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage
   };
 }
 
+/** A dialog as the session asked for it. */
+export type HarnessDialog =
+  | { readonly kind: 'warning' | 'error'; readonly message: string; readonly title: string }
+  | { readonly kind: 'permissionDenied' };
+
 export interface HarnessOptions {
   location?: LocationService;
   clock?: SimulatedClock;
@@ -53,7 +58,13 @@ export function createHarness(options: HarnessOptions = {}) {
   const crashReporter = new MemoryCrashReporter();
   const frames = new MemoryFrameScheduler();
   const errors: unknown[] = [];
-  const dialogs: { message: string; title: string }[] = [];
+  const dialogs: HarnessDialog[] = [];
+  const closers: (() => void)[] = [];
+  /** A dialog that stays open until the test closes it. */
+  const open = (dialog: HarnessDialog): Promise<void> => {
+    dialogs.push(dialog);
+    return new Promise((resolve) => closers.push(resolve));
+  };
 
   const removeSink = addDebugLogSink((message) => {
     logs.push(message);
@@ -99,7 +110,9 @@ export function createHarness(options: HarnessOptions = {}) {
     crashReporter,
     frames,
     onUncaughtError: (error) => errors.push(error),
-    showWarningDialog: (message, title) => dialogs.push({ message, title }),
+    showWarningDialog: (message, title) => open({ kind: 'warning', message, title }),
+    showErrorDialog: (message, title) => open({ kind: 'error', message, title }),
+    showLocationPermissionDeniedDialog: () => open({ kind: 'permissionDenied' }),
     debugConsole: { print: () => {} },
     random: options.random,
   };
@@ -118,6 +131,10 @@ export function createHarness(options: HarnessOptions = {}) {
     frames,
     errors,
     dialogs,
+    /** Closes every dialog shown so far. */
+    closeDialogs: () => {
+      for (const close of closers.splice(0)) close();
+    },
     logs,
     timeline,
     /** Stops collecting log lines; call at the end of each test. */

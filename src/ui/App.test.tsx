@@ -6,6 +6,7 @@ import { BrightnessNotifier } from './components/BrightnessNotifier';
 import { CrashBoundary } from './components/CrashBoundary';
 import { MemoryCrashReporter } from '../platform/crash/memory';
 import { DialogUtil } from './kit/dialog/dialogUtil';
+import { NavigationUtil } from './navigation/navigationUtil';
 import type { Brightness } from './kit/theme/brightness';
 import { AppHarness } from './testing/appHarness';
 
@@ -125,11 +126,11 @@ describe('BrightnessNotifier', () => {
   });
 });
 
-describe('CrashBoundary', () => {
-  function Broken(): never {
-    throw new TypeError('Cannot read properties of undefined');
-  }
+function Broken(): never {
+  throw new TypeError('Cannot read properties of undefined');
+}
 
+describe('CrashBoundary', () => {
   it('reports an error while drawing as fatal and keeps the page', async () => {
     const crash = new MemoryCrashReporter();
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -147,4 +148,64 @@ describe('CrashBoundary', () => {
     expect(crash.errors[0]?.error).toBeInstanceOf(TypeError);
     expect(crash.errors[0]?.stack).toContain('Broken');
   });
+
+  it('draws its part again when its key changes after a failure', () => {
+    let failing = true;
+    function Flaky() {
+      if (failing) throw new Error('not yet');
+      return <p>Готово</p>;
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const view = render(
+        <CrashBoundary resetKey={1}>
+          <Flaky />
+        </CrashBoundary>,
+      );
+      expect(screen.queryByText('Готово')).toBeNull();
+      failing = false;
+      view.rerender(
+        <CrashBoundary resetKey={1}>
+          <Flaky />
+        </CrashBoundary>,
+      );
+      expect(screen.queryByText('Готово')).toBeNull();
+      view.rerender(
+        <CrashBoundary resetKey={2}>
+          <Flaky />
+        </CrashBoundary>,
+      );
+      expect(screen.getByText('Готово')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('in the app, a page or a dialog that fails leaves navigation and the other dialogs working', async () => {
+    const harness = new AppHarness();
+    render(harness.app());
+    await screen.findByText('Влез в приложението чрез акаунта си в Velmora.');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      act(() => NavigationUtil.navigateNew(harness.context, <Broken />));
+      await waitFor(() => expect(harness.crash.errors).toHaveLength(1));
+      expect(harness.crash.errors[0]).toMatchObject({ fatal: true });
+
+      act(() => void DialogUtil.showInfoDialog(harness.context, 'Текст', 'Заглавие'));
+      expect(screen.getByRole('dialog', { name: 'Заглавие' }).textContent).toContain('Текст');
+      act(() => void DialogUtil.showAppDialog(harness.context, broken('Счупен')));
+      await waitFor(() => expect(harness.crash.errors).toHaveLength(2));
+      expect(screen.getByRole('dialog', { name: 'Заглавие' })).toBeTruthy();
+
+      act(() => NavigationUtil.navigateNew(harness.context, <p>Следваща страница</p>));
+      expect(screen.getByText('Следваща страница')).toBeTruthy();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
 });
+
+function broken(title: string) {
+  return { title, content: <Broken />, footer: null };
+}

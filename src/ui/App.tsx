@@ -5,7 +5,7 @@ import type { AppEnvironment } from './appEnvironment';
 import { AppEnvironmentProvider, usePlatform } from './appEnvironment';
 import { BackButtonDispatcher } from './backButton';
 import { BrightnessNotifier } from './components/BrightnessNotifier';
-import { CrashBoundary } from './components/CrashBoundary';
+import { CrashBoundary, FAILED_APP_PAGE } from './components/CrashBoundary';
 import type { GlobalAppState } from './kit/theme/globalAppState';
 import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalAppStateContext';
 import { UiPortsProvider } from './kit/uiPorts';
@@ -31,7 +31,7 @@ export function VelmoraApp({
   loginNavigation = appLoginNavigation,
 }: VelmoraAppProps) {
   const globalAppState = useGlobalAppState();
-  const { lifecycle } = usePlatform();
+  const { lifecycle, crash } = usePlatform();
 
   useEffect(
     () =>
@@ -47,7 +47,11 @@ export function VelmoraApp({
       onBrightnessChanged={(isDark) => globalAppState.setDarkMode(isDark)}
     >
       <BackButtonDispatcher lifecycle={lifecycle} navigatorKey={navigatorKey}>
-        <AppNavigator navigatorKey={navigatorKey} initialScreen={<LoadingScreen />} />
+        <AppNavigator
+          navigatorKey={navigatorKey}
+          initialScreen={<LoadingScreen />}
+          crashReporter={crash}
+        />
       </BackButtonDispatcher>
     </BrightnessNotifier>
   );
@@ -65,7 +69,8 @@ export function AppRoot({ environment, globalAppState, ...appProps }: AppRootPro
     <AppEnvironmentProvider environment={environment}>
       <UiPortsProvider ports={platform}>
         <GlobalAppStateProvider state={globalAppState}>
-          <CrashBoundary crashReporter={platform.crash}>
+          {/* The last resort; pages, dialogs and tabs have their own. */}
+          <CrashBoundary crashReporter={platform.crash} fallback={FAILED_APP_PAGE}>
             <VelmoraApp {...appProps} />
           </CrashBoundary>
         </GlobalAppStateProvider>

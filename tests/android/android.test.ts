@@ -197,6 +197,15 @@ describe('synced Android project', () => {
     });
   });
 
+  it('prints no plugin results to logcat, in debug builds either', () => {
+    const synced = readJson(syncedFile('assets/capacitor.config.json')) as {
+      loggingBehavior?: unknown;
+      android?: { loggingBehavior?: unknown };
+    };
+    // The Android setting, where there is one, overrides the general one.
+    expect(synced.android?.loggingBehavior ?? synced.loggingBehavior).toBe('none');
+  });
+
   it('carries the web build', () => {
     expect(existsSync(syncedFile('assets/public/index.html'))).toBe(true);
   });

@@ -11,18 +11,36 @@ function remover(handle: Promise<PluginListenerHandle>): () => void {
 }
 
 /**
- * The phone's lifecycle from `@capacitor/app`: the app is `resumed` while its
- * activity is active and `paused` otherwise; the back button is the plugin's.
+ * The phone's lifecycle from `@capacitor/app`. The activity's onPause (the
+ * plugin's "pause", also while a system dialog covers the app) makes it
+ * `inactive`; its onStop once no activity of the app is left
+ * ("appStateChange" inactive) `paused`; its onResume ("appStateChange" active,
+ * then "resume") `resumed` again. Only changes are reported, as in the browser.
+ * The back button is the plugin's.
  */
 export class CapacitorAppLifecycle implements AppLifecycle {
   constructor(private readonly app: AppApi = App) {}
 
   addStateListener(listener: (state: AppLifecycleState) => void): () => void {
-    return remover(
-      this.app.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
+    // Listeners register while the app is in front.
+    let current: AppLifecycleState = 'resumed';
+    const moveTo = (state: AppLifecycleState) => {
+      if (state === current) return;
+      current = state;
+      listener(state);
+    };
+    const removers = [
+      remover(this.app.addListener('pause', () => moveTo('inactive'))),
+      remover(this.app.addListener('resume', () => moveTo('resumed'))),
+      remover(
+        this.app.addListener('appStateChange', ({ isActive }) =>
+          moveTo(isActive ? 'resumed' : 'paused'),
+        ),
       ),
-    );
+    ];
+    return () => {
+      for (const remove of removers) remove();
+    };
   }
 
   addBackButtonListener(listener: () => void): () => void {

@@ -109,19 +109,42 @@ describe('phone lifecycle', () => {
     return { api, listeners, remove };
   }
 
-  it('maps the active flag to resumed and paused and removes the plugin listener', async () => {
+  it.each([
+    [
+      'a system dialog over the app',
+      [['pause'], ['appStateChange', true], ['resume']],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'a trip to the background and back',
+      [['pause'], ['appStateChange', false], ['appStateChange', true], ['resume']],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      'the active flag alone',
+      [
+        ['appStateChange', false],
+        ['appStateChange', true],
+      ],
+      ['paused', 'resumed'],
+    ],
+  ] as const)('reports %s as %o', (_case, events, expected) => {
     const a = app();
     const lifecycle = new CapacitorAppLifecycle(a.api);
     const states: AppLifecycleState[] = [];
-    const unregister = lifecycle.addStateListener((state) => states.push(state));
-    a.listeners.get('appStateChange')!({ isActive: false });
-    a.listeners.get('appStateChange')!({ isActive: true });
-    expect(states).toEqual(['paused', 'resumed']);
+    lifecycle.addStateListener((state) => states.push(state));
+    for (const [name, isActive] of events) a.listeners.get(name)!({ isActive: isActive ?? false });
+    expect(states).toEqual(expected);
+  });
 
+  it('removes the plugin listeners when unregistered', async () => {
+    const a = app();
+    const lifecycle = new CapacitorAppLifecycle(a.api);
+    const unregister = lifecycle.addStateListener(() => {});
     unregister();
     await Promise.resolve();
     await Promise.resolve();
-    expect(a.remove).toHaveBeenCalledTimes(1);
+    expect(a.remove).toHaveBeenCalledTimes(3);
   });
 
   it('passes on the back button and closes the app', async () => {

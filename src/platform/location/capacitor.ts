@@ -8,12 +8,14 @@ import { debugLog } from '../../core/debugLog';
 import type { LocationFix } from '../../core/model';
 import { locationFix } from './fix';
 import type {
+  LocationErrorCode,
   LocationPermission,
   LocationService,
   LocationSettings,
   LocationStreamListener,
   LocationSubscription,
 } from './port';
+import { LocationError } from './port';
 
 /**
  * The Android resources through which the background-location plugin takes the
@@ -29,6 +31,25 @@ export const backgroundLocationAndroidResources = {
 
 /** The error code of `@capacitor/geolocation` for a switched-off location service. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
+
+/** What the codes of `@capacitor/geolocation`'s failures mean to the app. */
+const GEOLOCATION_ERROR_CODES: ReadonlyMap<string, LocationErrorCode> = new Map([
+  ['OS-PLUG-GLOC-0003', 'permissionDenied'],
+  [LOCATION_DISABLED, 'serviceDisabled'],
+  // The user declined the system's offer to switch location on.
+  ['OS-PLUG-GLOC-0009', 'serviceDisabled'],
+  ['OS-PLUG-GLOC-0010', 'timeout'],
+  // Both the network and the receiver are off.
+  ['OS-PLUG-GLOC-0017', 'serviceDisabled'],
+]);
+
+/**
+ * The background plugin refuses its start with the code NOT_AUTHORIZED both for
+ * a missing permission and for a switched-off location service; only the text
+ * tells them apart.
+ */
+const BACKGROUND_NOT_AUTHORIZED = 'NOT_AUTHORIZED';
+const BACKGROUND_SERVICE_DISABLED_MESSAGE = 'Location services disabled.';
 
 /**
  * How long the current fix may take. A cold receiver can need minutes for its
@@ -50,6 +71,38 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+function errorMessage(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error
+    ? String((error as { message: unknown }).message)
+    : String(error);
+}
+
+/** The plugin's text with its code, so that a log line shows both. */
+function errorText(error: unknown): string {
+  const code = errorCode(error);
+  return code === undefined ? errorMessage(error) : `${errorMessage(error)} (${code})`;
+}
+
+/** A failure of the current fix as the app's location error. */
+function fromGeolocationError(error: unknown): LocationError {
+  const kind = GEOLOCATION_ERROR_CODES.get(errorCode(error) ?? '') ?? 'positionUnavailable';
+  return new LocationError(kind, errorText(error));
+}
+
+/** A refused start (or any failure) of the background plugin as the app's location error. */
+function fromBackgroundError(error: unknown): LocationError {
+  const kind: LocationErrorCode =
+    errorCode(error) !== BACKGROUND_NOT_AUTHORIZED
+      ? 'positionUnavailable'
+      : errorMessage(error) === BACKGROUND_SERVICE_DISABLED_MESSAGE
+        ? 'serviceDisabled'
+        : 'permissionDenied';
+  return new LocationError(kind, errorText(error));
+}
+
+// Neither plugin passes on the speed's accuracy (Android's
+// Location.getSpeedAccuracyMetersPerSecond): it reads as 0 on the phone.
+
 /** The direction of travel of the current fix; the plugin's `heading` prefers the compass. */
 function fromPosition(position: Position): LocationFix {
   const { coords } = position;
@@ -61,11 +114,20 @@ function fromLocation(location: Location): LocationFix {
   return locationFix(location.latitude, location.longitude, location.speed, 0, location.bearing);
 }
 
+/**
+ * The plugin's alias "location" is coarse and fine location together, and
+ * Capacitor counts an alias as granted only when all its members are; its alias
+ * "coarseLocation" alone is what the user grants by choosing "approximate".
+ * Approximate only is not enough: segment tracking needs precise fixes, and the
+ * background plugin (whose "location" alias is the same pair) refuses to start
+ * without fine location. So it counts as not granted, and asking again offers
+ * the upgrade to precise (Android 12 and later).
+ */
 function permissionFrom(status: {
   location: PermissionState;
   coarseLocation: PermissionState;
 }): LocationPermission {
-  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  if (status.location === 'granted') return 'whileInUse';
   // Capacitor says "denied" only once the system no longer shows its dialog.
   if (status.location === 'denied') return 'deniedForever';
   return 'denied';
@@ -85,11 +147,16 @@ export class CapacitorLocationService implements LocationService {
   ) {}
 
   async getCurrentPosition(_settings: LocationSettings): Promise<LocationFix> {
-    const position = await this.geolocation.getCurrentPosition({
-      enableHighAccuracy: true,
-      maximumAge: 0,
-      timeout: CURRENT_POSITION_TIMEOUT_MS,
-    });
+    let position: Position;
+    try {
+      position = await this.geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        timeout: CURRENT_POSITION_TIMEOUT_MS,
+      });
+    } catch (error) {
+      throw fromGeolocationError(error);
+    }
     return fromPosition(position);
   }
 
@@ -110,14 +177,16 @@ export class CapacitorLocationService implements LocationService {
           distanceFilter: settings.distanceFilterM,
           minIntervalMs: settings.intervalMs,
         },
+        // On the phone a refused start arrives here as an error, and the
+        // promise resolves all the same; no fix follows such an error.
         (location, error) => {
           if (!active) return;
-          if (error) listener.onError(error);
+          if (error) listener.onError(fromBackgroundError(error));
           else listener.onPosition(location ? fromLocation(location) : undefined);
         },
       )
       .catch((error: unknown) => {
-        if (active) listener.onError(error);
+        if (active) listener.onError(fromBackgroundError(error));
       });
     return {
       cancel: () => {
@@ -152,7 +221,9 @@ export class CapacitorLocationService implements LocationService {
   async requestPermission(): Promise<LocationPermission> {
     try {
       return permissionFrom(
-        await this.geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+        // Coarse and fine together: the system offers precise location, or the
+        // upgrade to it where approximate is held already.
+        await this.geolocation.requestPermissions({ permissions: ['location'] }),
       );
     } catch (error) {
       if (errorCode(error) === LOCATION_DISABLED) return 'unableToDetermine';

@@ -286,7 +286,7 @@ describe('phone location', () => {
       undefined,
       { latitude: 42.001, longitude: 25, speed: 0, speedAccuracy: 0, heading: 0 },
     ]);
-    expect(stream.errors).toEqual([failure]);
+    expect(stream.errors).toEqual([new LocationError('positionUnavailable', 'gps lost (X)')]);
   });
 
   it('stops the plugin on cancel and hands on nothing afterwards', () => {
@@ -300,15 +300,63 @@ describe('phone location', () => {
     expect(stream.fixes).toEqual([]);
   });
 
-  it('reports a start that the plugin refuses', async () => {
+  /** What the plugin's JS surface passes on, the bridge's Exception with the plugin's code. */
+  function pluginError(message: string, code?: string): Error {
+    return Object.assign(new Error(message), code === undefined ? {} : { code });
+  }
+
+  it.each([
+    ['User denied location permission', 'NOT_AUTHORIZED', 'permissionDenied'],
+    ['Location services disabled.', 'NOT_AUTHORIZED', 'serviceDisabled'],
+    ['Service already started', 'ALREADY_STARTED', 'positionUnavailable'],
+    [
+      'Cannot start background location while the app is in the background.',
+      'FOREGROUND_SERVICE_START_NOT_ALLOWED',
+      'positionUnavailable',
+    ],
+  ] as const)(
+    'reports a start that the plugin refuses (%s) as a location error %s → %s',
+    (message, code, expected) => {
+      const p = phone();
+      const stream = listener();
+      p.service.getPositionStream(settings, stream.value);
+      // On the phone the refusal comes through the callback; the start's promise resolves.
+      p.deliver(undefined, pluginError(message, code));
+      expect(stream.errors).toHaveLength(1);
+      const [error] = stream.errors;
+      expect(error).toBeInstanceOf(LocationError);
+      expect(error).toMatchObject({ code: expected, message: `${message} (${code})` });
+    },
+  );
+
+  it('reports a start whose promise rejects', async () => {
     const p = phone();
-    const refusal = new Error('Location services disabled.');
-    vi.mocked(p.background.start).mockRejectedValueOnce(refusal);
+    vi.mocked(p.background.start).mockRejectedValueOnce(
+      pluginError('User denied location permission', 'NOT_AUTHORIZED'),
+    );
     const stream = listener();
     p.service.getPositionStream(settings, stream.value);
     await Promise.resolve();
     await Promise.resolve();
-    expect(stream.errors).toEqual([refusal]);
+    expect(stream.errors).toEqual([
+      new LocationError('permissionDenied', 'User denied location permission (NOT_AUTHORIZED)'),
+    ]);
+  });
+
+  it.each([
+    ['OS-PLUG-GLOC-0003', 'permissionDenied'],
+    ['OS-PLUG-GLOC-0007', 'serviceDisabled'],
+    ['OS-PLUG-GLOC-0009', 'serviceDisabled'],
+    ['OS-PLUG-GLOC-0010', 'timeout'],
+    ['OS-PLUG-GLOC-0017', 'serviceDisabled'],
+    ['OS-PLUG-GLOC-0002', 'positionUnavailable'],
+  ] as const)('fails the current fix of code %s as a location error %s', async (code, expected) => {
+    const p = phone({
+      getCurrentPosition: async () => Promise.reject(pluginError('The plugin says no.', code)),
+    });
+    const failure = await p.service.getCurrentPosition(settings).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocationError);
+    expect(failure).toMatchObject({ code: expected, message: `The plugin says no. (${code})` });
   });
 
   it('takes the direction of travel of the current fix from the course, not the compass', async () => {
@@ -327,7 +375,11 @@ describe('phone location', () => {
 
   it.each([
     [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
-    [{ location: 'denied', coarseLocation: 'granted' }, 'whileInUse'],
+    // Approximate only: not enough; asking again offers precise location.
+    [{ location: 'prompt', coarseLocation: 'granted' }, 'denied'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'granted' }, 'denied'],
+    // Approximate only, and precise refused for good: only the settings page helps.
+    [{ location: 'denied', coarseLocation: 'granted' }, 'deniedForever'],
     [{ location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
     [{ location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, 'denied'],
     [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
@@ -335,6 +387,19 @@ describe('phone location', () => {
     const p = phone({ checkPermissions: async () => status });
     expect(await p.service.checkPermission()).toBe(expected);
   });
+
+  it.each([
+    [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'granted' }, 'denied'],
+    [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
+  ] as const)(
+    'asks for precise location and reads the answer %o as %s',
+    async (answer, expected) => {
+      const p = phone({ requestPermissions: vi.fn(async () => answer) });
+      expect(await p.service.requestPermission()).toBe(expected);
+      expect(p.geolocation.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
+    },
+  );
 
   it('answers a switched-off location service instead of failing', async () => {
     const off = Object.assign(new Error('Location services are not enabled.'), {

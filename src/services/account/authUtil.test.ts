@@ -28,6 +28,23 @@ describe('AuthUtil', () => {
     ]);
   });
 
+  it.each([
+    ['email', 'the e-mail'],
+    ['password', 'the password'],
+    ['access_token', 'the token'],
+  ])('removes all the login data when the write of %s fails (%s)', async (failingKey) => {
+    const { storage, secure } = memoryStorage();
+    secure.values.set('email', 'old@example.org');
+    const failure = new Error('keystore unavailable');
+    const set = secure.set.bind(secure);
+    secure.set = (key, value) => (key === failingKey ? Promise.reject(failure) : set(key, value));
+    const auth = new AuthUtil(storage);
+
+    await expect(auth.saveLoginData(TOKEN, 'ivan@example.org', 'secret')).rejects.toBe(failure);
+    expect([...secure.values]).toEqual([]);
+    expect(await auth.getJwtToken()).toBeUndefined();
+  });
+
   it('signs out by removing token, e-mail and password one after another', async () => {
     const { storage, secure } = memoryStorage();
     const auth = new AuthUtil(storage);

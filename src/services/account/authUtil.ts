@@ -13,11 +13,21 @@ export type LoginDataStore = Pick<StorageUtil, 'getString' | 'saveString' | 'rem
 export class AuthUtil {
   constructor(readonly storage: LoginDataStore) {}
 
-  /** Stores token, e-mail and password, each write finished before the next begins. */
+  /**
+   * Stores token, e-mail and password, each write finished before the next
+   * begins. All or nothing: when a write fails, the login data is removed again
+   * (a token left behind would sign the next launch in) and the failure goes on
+   * to the caller.
+   */
   async saveLoginData(accessToken: string, email: string, password: string): Promise<void> {
-    await this.storage.saveString(PrefsKey.accessToken, accessToken);
-    await this.storage.saveString(PrefsKey.email, email);
-    await this.storage.saveString(PrefsKey.password, password);
+    try {
+      await this.storage.saveString(PrefsKey.accessToken, accessToken);
+      await this.storage.saveString(PrefsKey.email, email);
+      await this.storage.saveString(PrefsKey.password, password);
+    } catch (error) {
+      await this.removeLoginDataAfterFailedSave();
+      throw error;
+    }
   }
 
   getJwtToken(): Promise<string | undefined> {
@@ -28,6 +38,13 @@ export class AuthUtil {
   async getCurrentUser(): Promise<User | undefined> {
     const token = await this.getJwtToken();
     return token === undefined ? undefined : getUserFromJwt(token);
+  }
+
+  /** Every removal is tried, the token first; the failed save is what the caller hears of. */
+  private async removeLoginDataAfterFailedSave(): Promise<void> {
+    for (const key of [PrefsKey.accessToken, PrefsKey.email, PrefsKey.password]) {
+      await this.storage.removeEntry(key).catch(() => {});
+    }
   }
 
   /** Removes token, e-mail and password, the token first, each removal finished before the next. */

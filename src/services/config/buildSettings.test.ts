@@ -48,8 +48,45 @@ describe('readBuildSettings', () => {
     expect(read).toThrow(named);
   });
 
+  it.each([
+    ['https://accounts.example/api/v1/', false, true],
+    ['http://accounts.example/api/v1/', false, false],
+    ['http://accounts.example/api/v1/', true, false],
+    ['/account-service/api/v1/', false, false],
+    ['/account-service/api/v1/', true, true],
+    ['//accounts.example/api/v1/', true, false],
+    ['http://127.0.0.1:8788/api/v1/', false, false],
+    ['http://127.0.0.1:8788/api/v1/', true, true],
+    ['http://localhost:8788/api/v1/', true, true],
+    ['http://[::1]:8788/api/v1/', true, true],
+    ['ftp://accounts.example/api/v1/', true, false],
+  ])(
+    'takes the account address %s in a development build (%s): %s',
+    (address, development, allowed) => {
+      const read = () =>
+        readBuildSettings({
+          ...COMPLETE,
+          VITE_ACCOUNT_SERVICE_BASE_URL: address,
+          DEV: development,
+          MODE: development ? 'development' : 'production',
+        });
+      if (allowed) {
+        expect(read().accountService.baseUrl).toBe(address);
+      } else {
+        expect(read).toThrow(BuildSettingError);
+        expect(read).toThrow(
+          /VITE_ACCOUNT_SERVICE_BASE_URL must be an absolute https:\/\/ address/,
+        );
+      }
+    },
+  );
+
   it('finds a complete set in the development settings', () => {
-    const settings = readBuildSettings(loadEnv('development', process.cwd(), 'VITE_'));
+    const settings = readBuildSettings({
+      ...loadEnv('development', process.cwd(), 'VITE_'),
+      DEV: true,
+      MODE: 'development',
+    });
     expect(settings.accountService.baseUrl).toMatch(/api\/v1\/$/);
     expect(settings.segmentService.password).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(settings.segmentService.username).toMatch(/^[a-z]{5}$/);

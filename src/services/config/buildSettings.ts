@@ -9,7 +9,10 @@ export interface SegmentServiceSettings {
 }
 
 export interface AccountServiceSettings {
-  /** Ends in "api/v1/"; resources are named relative to it ("tokens"). */
+  /**
+   * Ends in "api/v1/"; resources are named relative to it ("tokens"). An https
+   * address; a development build may also name a path or a loopback http one.
+   */
   readonly baseUrl: string;
 }
 
@@ -47,12 +50,43 @@ function text(env: SettingsSource, name: string): string {
   return value;
 }
 
+function isDevelopmentBuild(env: SettingsSource): boolean {
+  return env['DEV'] === true || env['MODE'] === 'development' || env['MODE'] === 'test';
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether the account service may be reached at this address: the password goes
+ * there, so only over https. A development build may also use the dev server's
+ * proxy (a path on the app's own origin) or a stand-in on this machine over http.
+ */
+function isAllowedAccountAddress(address: string, development: boolean): boolean {
+  if (address.startsWith('/') && !address.startsWith('//')) return development;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
 /** Reads and checks the build settings; throws `BuildSettingError` naming the first bad one. */
 export function readBuildSettings(env: SettingsSource = import.meta.env): BuildSettings {
   const accountBaseUrl = text(env, 'VITE_ACCOUNT_SERVICE_BASE_URL');
   if (!accountBaseUrl.endsWith('api/v1/')) {
     throw new BuildSettingError(
       `The build setting VITE_ACCOUNT_SERVICE_BASE_URL must end in "api/v1/", got "${accountBaseUrl}"`,
+    );
+  }
+  const development = isDevelopmentBuild(env);
+  if (!isAllowedAccountAddress(accountBaseUrl, development)) {
+    throw new BuildSettingError(
+      'The build setting VITE_ACCOUNT_SERVICE_BASE_URL must be an absolute https:// address' +
+        (development ? ' (or a path, or http:// on this machine, in a development build)' : '') +
+        `, got "${accountBaseUrl}"`,
     );
   }
   return {

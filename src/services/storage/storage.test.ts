@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addDebugLogSink } from '../../core/debugLog';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
@@ -143,5 +144,22 @@ describe('VersioningUtil', () => {
     expect(versioning.versionName).toBe('');
     await versioning.ready;
     expect(versioning.versionName).toBe('2.0.1');
+  });
+
+  it('leaves the version empty and says why in the log when the query fails', async () => {
+    const lines: string[] = [];
+    const removeSink = addDebugLogSink((message) => lines.push(message));
+    try {
+      const appInfo = new MemoryAppInfo();
+      appInfo.failing = true;
+      const versioning = new VersioningUtil(appInfo);
+      await expect(versioning.ready).resolves.toBeUndefined();
+      expect(versioning.versionName).toBe('');
+      expect(lines).toEqual([
+        'Could not read the app version, the version text stays empty: Error: App info unavailable',
+      ]);
+    } finally {
+      removeSink();
+    }
   });
 });

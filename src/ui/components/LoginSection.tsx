@@ -104,9 +104,10 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
           <label style={labelStyle}>
             E-Mail адрес:
             <VerticalSpacer4 />
+            {/* A text field: one of type "email" trims what is typed; the keyboard is the e-mail one. */}
             <input
               className="velmora-login-input"
-              type="email"
+              type="text"
               inputMode="email"
               autoComplete="username"
               autoCapitalize="none"

@@ -81,6 +81,8 @@ export class MemoryMapController implements MapController {
   holdStyleLoads = false;
   /** Makes `createPointAnnotationManager` fail, when set. */
   annotationManagerFailure: Error | undefined;
+  /** Makes `loadImage` fail, when set (an image that does not load). */
+  imageFailure: Error | undefined;
 
   private readonly panListeners: (() => void)[] = [];
   private readonly zoomListeners: (() => void)[] = [];
@@ -167,6 +169,7 @@ export class MemoryMapController implements MapController {
 
   async loadImage(assetPath: string): Promise<MapImage> {
     this.calls.push(`loadImage ${assetPath}`);
+    if (this.imageFailure) throw this.imageFailure;
     this.loadedImages.push(assetPath);
     return { assetPath };
   }

@@ -1,6 +1,8 @@
 import '../kit/theme/kitStyles';
 import type { MouseEvent, ReactNode } from 'react';
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CrashReporter } from '../../platform/crash/port';
+import { CrashBoundary } from '../components/CrashBoundary';
 import { NavigationContext, NavigationContextProvider } from './navigationContext';
 import type { NavigatorKey } from './navigatorKey';
 import type { DialogRoute } from './navigatorStore';
@@ -10,10 +12,12 @@ export interface AppNavigatorProps {
   readonly navigatorKey: NavigatorKey;
   /** The first screen, shown until the first `navigateNew`. */
   readonly initialScreen: ReactNode;
+  /** Where a page or dialog that fails to draw is reported; each fails alone. */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** Shows the navigator's one page and, over it, its dialogs as native modal dialogs. */
-export function AppNavigator({ navigatorKey, initialScreen }: AppNavigatorProps) {
+export function AppNavigator({ navigatorKey, initialScreen, crashReporter }: AppNavigatorProps) {
   const [navigator] = useState(() => new NavigatorStore(initialScreen));
   const { page, dialogs } = useSyncExternalStore(
     navigator.subscribe,
@@ -32,11 +36,18 @@ export function AppNavigator({ navigatorKey, initialScreen }: AppNavigatorProps)
           data-page-id={page.id}
           style={{ position: 'absolute', inset: 0 }}
         >
-          <NavigationContextProvider value={pageContext}>{page.screen}</NavigationContextProvider>
+          <NavigationContextProvider value={pageContext}>
+            <CrashBoundary crashReporter={crashReporter}>{page.screen}</CrashBoundary>
+          </NavigationContextProvider>
         </div>
       )}
       {dialogs.map((route) => (
-        <NativeDialog key={route.id} route={route} navigator={navigator} />
+        <NativeDialog
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          crashReporter={crashReporter}
+        />
       ))}
     </div>
   );
@@ -45,9 +56,11 @@ export function AppNavigator({ navigatorKey, initialScreen }: AppNavigatorProps)
 function NativeDialog({
   route,
   navigator,
+  crashReporter,
 }: {
   readonly route: DialogRoute;
   readonly navigator: NavigatorStore;
+  readonly crashReporter: CrashReporter | undefined;
 }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -102,7 +115,9 @@ function NativeDialog({
           flexDirection: 'column',
         }}
       >
-        <NavigationContextProvider value={context}>{route.content}</NavigationContextProvider>
+        <NavigationContextProvider value={context}>
+          <CrashBoundary crashReporter={crashReporter}>{route.content}</CrashBoundary>
+        </NavigationContextProvider>
       </div>
     </dialog>
   );

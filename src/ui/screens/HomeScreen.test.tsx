@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
@@ -12,6 +12,7 @@ import { MemoryFrameScheduler } from '../../platform/frame/memory';
 import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
+import { LocationError } from '../../platform/location/port';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
@@ -22,7 +23,9 @@ import { LogService } from '../../services/logFiles/logService';
 import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
 import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
+import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/homeSession';
 import { AppEnvironmentProvider } from '../appEnvironment';
+import { PERMISSIONS_DENIED_MESSAGE } from '../components/permissionsDeniedDialog';
 import { MapFactoryProvider } from '../map/mapFactoryContext';
 import { MemoryMapFactory } from '../map/memory';
 import { KitHarness } from '../testing/kitHarness';
@@ -84,8 +87,14 @@ async function settle(): Promise<void> {
   });
 }
 
-async function setUp() {
+async function setUp({
+  notificationsEnabled = true,
+  factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
+}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
   const clock = new SimulatedClock(start);
+  const notifications = new MemoryNotifications();
+  notifications.enabled = notificationsEnabled;
+  const lifecycle = new MemoryAppLifecycle();
   const location = new MemoryLocationService();
   const frames = new MemoryFrameScheduler();
   let segmentRequests = 0;
@@ -115,14 +124,13 @@ async function setUp() {
     clock,
     location,
     frame: frames,
-    notifications: new MemoryNotifications(),
-    lifecycle: new MemoryAppLifecycle(),
+    notifications,
+    lifecycle,
     wakeLock: new MemoryScreenWakeLock(),
     crash: new MemoryCrashReporter(),
     debugConsole: new MemoryDebugConsole(),
     assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]' }),
   } as Partial<Platform> as Platform;
-  const factory = new MemoryMapFactory({ devicePixelRatio: 2 });
   const harness = new KitHarness();
   render(
     <AppEnvironmentProvider environment={{ locator, platform, settings: buildSettings }}>
@@ -156,6 +164,8 @@ async function setUp() {
     factory,
     frames,
     location,
+    lifecycle,
+    crash: platform.crash as MemoryCrashReporter,
     advance,
     drive,
     startDriving,
@@ -254,5 +264,77 @@ describe('HomeScreen', () => {
 
     expect(followButton()).toBeNull();
     expect(map.lastCameraMove!.camera.center).toEqual({ lng: 24.99, lat: 42.0 });
+  });
+
+  it.each([
+    [new LocationError('permissionDenied', 'User denied location permission'), 'Отказан достъп'],
+    [new LocationError('serviceDisabled', 'Location services disabled.'), LOCATION_FAILED_TITLE],
+  ])('tells the driver when the location stream fails (%s)', async (failure, title) => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    act(() => t.location.emitError(failure));
+    await settle();
+
+    const dialog = await screen.findByRole('dialog', { name: title });
+    if (failure.code === 'permissionDenied') {
+      expect(dialog.textContent).toContain(PERMISSIONS_DENIED_MESSAGE);
+      act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'НАСТРОЙКИ' })));
+      await settle();
+      expect(t.location.openedPages).toEqual(['app']);
+    } else {
+      expect(dialog.textContent).toContain(LOCATION_FAILED_MESSAGE);
+    }
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('shows "Известията са спрени" once however often the app comes back while it is open', async () => {
+    const t = await setUp({ notificationsEnabled: false });
+    for (let i = 0; i < 2; i += 1) {
+      act(() => t.lifecycle.emit('paused'));
+      act(() => t.lifecycle.emit('resumed'));
+      await settle();
+    }
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+  });
+
+  it('keeps the bottom bar and the options working when the map tab fails; the map tries again at the next change of tab', async () => {
+    /** A map factory whose first map fails to be made. */
+    class FailingOnceMapFactory extends MemoryMapFactory {
+      failures = 1;
+      override createMap(...args: Parameters<MemoryMapFactory['createMap']>) {
+        if (this.failures-- > 0) throw new Error('WebGL is not available');
+        return super.createMap(...args);
+      }
+    }
+    const factory = new FailingOnceMapFactory({ devicePixelRatio: 2 });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const t = await setUp({ factory });
+      act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+      await settle();
+      expect(t.crash.errors).toHaveLength(1);
+      expect(t.crash.errors[0]).toMatchObject({ fatal: true });
+      expect(screen.queryByTestId('map-tab')).toBeNull();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
+      expect(settingsLayer().style.opacity).toBe('1');
+      expect(within(settingsLayer()).getByRole('heading', { name: 'История' })).toBeTruthy();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
+      await settle();
+      expect(screen.getByTestId('map-tab')).toBeTruthy();
+      expect(factory.created).toHaveLength(1);
+      expect(t.crash.errors).toHaveLength(1);
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

@@ -6,6 +6,8 @@ import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSess
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { usePlatform, useService } from '../appEnvironment';
 import { BottomNavBar } from '../components/BottomNavBar';
+import { CrashBoundary } from '../components/CrashBoundary';
+import { showPermissionsDeniedDialog } from '../components/permissionsDeniedDialog';
 import { useHomeSession } from '../hooks/useHomeSession';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { BaseScreen } from '../navigation/baseScreen';
@@ -30,14 +32,20 @@ function uncaughtErrorHandler(crash: CrashReporter): (error: unknown) => void {
   };
 }
 
+/**
+ * The two tabs and the bottom bar. Each fails alone (reported, drawn empty),
+ * and a failed one tries again when the selected tab changes.
+ */
 function HomeTabs({
   session,
   mapTabKey,
   onUncaughtError,
+  crashReporter,
 }: {
   readonly session: HomeSession;
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   readonly onUncaughtError: (error: unknown) => void;
+  readonly crashReporter: CrashReporter;
 }) {
   const home = useHomeSession(session);
   const mapSelected = home.selectedTab === MAP_TAB;
@@ -55,16 +63,18 @@ function HomeTabs({
             opacity: home.selectedTab === SETTINGS_TAB ? 1 : 0,
           }}
         >
-          <SettingsScreen
-            segmentHistory={home.segmentHistory}
-            onSettingsSaved={session.loadSettings}
-            onDeleteHistory={session.deleteHistory}
-            onVehicleTypeChanged={session.changeVehicleType}
-            vehicleType={home.vehicleType}
-            isNotificationsAllowed={home.isNotificationsAllowed}
-            onNotificationsAllowed={session.onNotificationsAllowed}
-            onSignOut={session.stopLocationUpdates}
-          />
+          <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+            <SettingsScreen
+              segmentHistory={home.segmentHistory}
+              onSettingsSaved={session.loadSettings}
+              onDeleteHistory={session.deleteHistory}
+              onVehicleTypeChanged={session.changeVehicleType}
+              vehicleType={home.vehicleType}
+              isNotificationsAllowed={home.isNotificationsAllowed}
+              onNotificationsAllowed={session.onNotificationsAllowed}
+              onSignOut={session.stopLocationUpdates}
+            />
+          </CrashBoundary>
         </div>
         <div
           data-testid="map-tab-layer"
@@ -78,24 +88,28 @@ function HomeTabs({
             pointerEvents: mapSelected ? 'auto' : 'none',
           }}
         >
-          <MapTabScreen
-            mapTabKey={mapTabKey}
-            hasInitialPosition={home.hasInitialPosition}
-            onSegmentsLoaded={session.onSegmentsLoaded}
-            currentSegment={home.currentSegment}
-            speedLimit={home.speedLimit}
-            averageSpeed={home.averageSpeed}
-            isInSpeedCheckSegment={home.isInSpeedCheckSegment}
-            distanceTravelled={home.distanceTravelled}
-            segmentProgress={home.segmentProgress}
-            isSegmentInvalidated={home.isSegmentInvalidated}
-            travelDirection={home.travelDirection}
-            timeElapsed={home.timeElapsed}
-            onUncaughtError={onUncaughtError}
-          />
+          <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+            <MapTabScreen
+              mapTabKey={mapTabKey}
+              hasInitialPosition={home.hasInitialPosition}
+              onSegmentsLoaded={session.onSegmentsLoaded}
+              currentSegment={home.currentSegment}
+              speedLimit={home.speedLimit}
+              averageSpeed={home.averageSpeed}
+              isInSpeedCheckSegment={home.isInSpeedCheckSegment}
+              distanceTravelled={home.distanceTravelled}
+              segmentProgress={home.segmentProgress}
+              isSegmentInvalidated={home.isSegmentInvalidated}
+              travelDirection={home.travelDirection}
+              timeElapsed={home.timeElapsed}
+              onUncaughtError={onUncaughtError}
+            />
+          </CrashBoundary>
         </div>
       </div>
-      <BottomNavBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
+      <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+        <BottomNavBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
+      </CrashBoundary>
     </>
   );
 }
@@ -128,6 +142,10 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       onUncaughtError,
       showWarningDialog: (message, title) =>
         DialogUtil.showWarningDialog(contextRef.current, message, title),
+      showErrorDialog: (message, title) =>
+        DialogUtil.showErrorDialog(contextRef.current, message, title),
+      showLocationPermissionDeniedDialog: () =>
+        showPermissionsDeniedDialog(contextRef.current, platform.location),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
@@ -144,7 +162,12 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
     <div data-screen="home" style={{ height: '100%' }}>
       <BaseScreen>
         {session && (
-          <HomeTabs session={session} mapTabKey={mapTabKey} onUncaughtError={onUncaughtError} />
+          <HomeTabs
+            session={session}
+            mapTabKey={mapTabKey}
+            onUncaughtError={onUncaughtError}
+            crashReporter={platform.crash}
+          />
         )}
       </BaseScreen>
     </div>

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppHarness } from '../testing/appHarness';
 import { NAVIGATE_HOME_DELAY_MS } from './permissionsFlow';
-import { PERMISSIONS_DENIED_MESSAGE, PermissionsScreen } from './PermissionsScreen';
+import { PERMISSIONS_DENIED_MESSAGE } from '../components/permissionsDeniedDialog';
+import { PermissionsScreen } from './PermissionsScreen';
 
 afterEach(cleanup);
 

@@ -4,9 +4,9 @@ import { usePlatform } from '../appEnvironment';
 import { AppStep } from '../components/AppStep';
 import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
-import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { AppIcon } from '../kit/icons';
 import { FullScreenLoading } from '../components/FullScreenLoading';
+import { showPermissionsDeniedDialog } from '../components/permissionsDeniedDialog';
 import {
   VerticalSpacer12,
   VerticalSpacer20,
@@ -21,9 +21,6 @@ import { NavigationUtil } from '../navigation/navigationUtil';
 import { HomeScreen } from './HomeScreen';
 import type { MapTabScreenState } from './mapTabScreenState';
 import { PermissionsFlow } from './permissionsFlow';
-
-export const PERMISSIONS_DENIED_MESSAGE =
-  'Изглежда, че сте отказали достъп до локацията на своето устройство. Приложението има нужда от вашето позволение, за да работи правилно. Моля, разрешете достъп до локация.';
 
 const titleStyle = {
   margin: 0,
@@ -97,11 +94,7 @@ export function PermissionsScreen() {
             context,
             <HomeScreen mapTabKey={createRef<MapTabScreenState>()} />,
           ),
-        showPermissionsDeniedDialog: () =>
-          void DialogUtil.showErrorDialog(context, PERMISSIONS_DENIED_MESSAGE, 'Отказан достъп', {
-            secondButtonText: 'Настройки',
-            secondButtonOnTap: () => void location.openAppSettings(),
-          }),
+        showPermissionsDeniedDialog: () => void showPermissionsDeniedDialog(context, location),
       }),
   );
   const view = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);

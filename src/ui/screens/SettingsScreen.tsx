@@ -413,7 +413,6 @@ export function SettingsScreen({
         vehicleType={vehicleType}
         now={platform.clock.now()}
       />
-      {gap(30)}
     </div>
   );
 }
@@ -432,13 +431,13 @@ function UserRibbon({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 16,
         padding: '16px 50px',
         backgroundColor: withAlpha(ThemeColor.onBackground, 10),
       }}
     >
       <AppIcon icon={AppIcons.user} size={20} color={withAlpha(ThemeColor.onBackground, 160)} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      {/* The column takes the rest of the row, right up to "Изход". */}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
         <div
           style={{ color: withAlpha(ThemeColor.onBackground, 210), fontSize: 15, fontWeight: 500 }}
         >

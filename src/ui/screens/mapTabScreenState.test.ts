@@ -367,4 +367,42 @@ describe('a catalogue that cannot be read', () => {
       expect(t.errors).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'the pins cannot be created',
+      (t: Setup) => (t.map.annotationManagerFailure = new Error('no pins')),
+    ],
+    ['a pin image does not load', (t: Setup) => (t.map.imageFailure = new Error('no image'))],
+  ])(
+    'when %s after the check: lifts the veil, delivers nothing and tells the user once',
+    async (_case, breakMap) => {
+      const t = setUp();
+      breakMap(t);
+
+      await t.mapReady(3000);
+
+      expect(t.delivered).toEqual([]);
+      expect(t.state.isPuckReady).toBe(true);
+      expect(t.dialogs).toEqual([
+        { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
+      ]);
+      expect(t.errors).toEqual([]);
+      expect(log).toContainEqual(expect.stringMatching(/^Failed to load the segment catalogue/));
+    },
+  );
+
+  it('lifts the veil when the puck cannot be turned on, and reports the failure', async () => {
+    const t = setUp();
+    const failure = new Error('no puck');
+    t.map.updateLocationComponent = () => Promise.reject(failure);
+
+    await t.mapReady(3000);
+
+    expect(t.delivered).toHaveLength(1);
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.errors).toEqual([failure]);
+  });
 });
+
+type Setup = ReturnType<typeof setUp>;

@@ -161,31 +161,33 @@ export class MapTabScreenState {
   /**
    * Fetches the catalogue, draws it and hands the segments to the home screen;
    * the puck follows a second later. A service list that does not read is
-   * replaced by the packaged file; when that does not read either, the map is
-   * shown without segments and the user is told once.
+   * replaced by the packaged file; when that does not read either, or anything
+   * else on the way fails (an image that does not load, an overlay call that
+   * throws), the map is shown without segments and the user is told once.
    */
   async _loadCatalogue(map: MapController): Promise<void> {
     if (!this.mounted) return;
-    const features = await this.deps.apiService.fetchAllSegments();
-    const loader = new SpeedEnforcementLoader({
-      mapboxMap: map,
-      mapFeatures: features,
-      assets: this.deps.assets,
-      debugConsole: this.deps.debugConsole,
-    });
-    this.speedEnforcementLoader = loader;
-    await loader.initialize();
-    if (!this.mounted) return;
+    let segments: SpeedEnforcementSegment[];
     try {
+      const features = await this.deps.apiService.fetchAllSegments();
+      const loader = new SpeedEnforcementLoader({
+        mapboxMap: map,
+        mapFeatures: features,
+        assets: this.deps.assets,
+        debugConsole: this.deps.debugConsole,
+      });
+      this.speedEnforcementLoader = loader;
+      await loader.initialize();
+      if (!this.mounted) return;
       await loader.ensureReadableFeatures();
+      segments = await loader.addSegmentsAndCameras(
+        this.deps.screenContext(),
+        this.appState?.isDarkModeActive ?? false,
+      );
     } catch (error) {
       this._onCatalogueFailed(error);
       return;
     }
-    const segments = await loader.addSegmentsAndCameras(
-      this.deps.screenContext(),
-      this.appState?.isDarkModeActive ?? false,
-    );
     this.listOfSegments = segments;
     this.inputs.onSegmentsLoaded(segments);
     this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
@@ -202,17 +204,21 @@ export class MapTabScreenState {
     if (this.mounted) this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
   }
 
+  /** The puck on, which lifts the veil; a puck that fails is reported, and the veil goes all the same. */
   async _setupLocationPuck(): Promise<void> {
-    if (this.mapboxMap) {
-      await this.mapboxMap.updateLocationComponent({
-        enabled: true,
-        showAccuracyRing: true,
-        puckBearingEnabled: false,
+    try {
+      if (this.mapboxMap) {
+        await this.mapboxMap.updateLocationComponent({
+          enabled: true,
+          showAccuracyRing: true,
+          puckBearingEnabled: false,
+        });
+      }
+    } finally {
+      this.update(() => {
+        this.isPuckReady = true;
       });
     }
-    this.update(() => {
-      this.isPuckReady = true;
-    });
   }
 
   _getMapStyle(): string {

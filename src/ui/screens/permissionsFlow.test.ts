@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
 import { SimulatedClock } from '../../platform/clock/memory';
+import type { GeolocationApi } from '../../platform/location/capacitor';
+import { CapacitorLocationService } from '../../platform/location/capacitor';
 import type { LocationPermission } from '../../platform/location/port';
 import type { PermissionsView } from './permissionsFlow';
 import { NAVIGATE_HOME_DELAY_MS, PermissionsFlow } from './permissionsFlow';
@@ -37,7 +40,7 @@ class Device {
   };
 }
 
-function open(device: Device) {
+function open(device: Pick<Device, 'location' | 'notifications'>) {
   const clock = new SimulatedClock(1_000);
   let mounted = true;
   const events: string[] = [];
@@ -191,4 +194,53 @@ describe('PermissionsFlow request', () => {
     screen.clock.advanceBy(NAVIGATE_HOME_DELAY_MS);
     expect(screen.events).toEqual([]);
   });
+});
+
+/**
+ * The phone's adapter over a fake of `@capacitor/geolocation`'s permission calls,
+ * as Capacitor answers them: "location" is coarse and fine together, granted only
+ * when both are; "coarseLocation" is what "approximate" grants.
+ */
+function phoneWithApproximateLocation(keepsApproximate: boolean) {
+  const approximate = { location: 'prompt' as PermissionState, coarseLocation: 'granted' as const };
+  const requests: unknown[] = [];
+  const geolocation = {
+    checkPermissions: async () => approximate,
+    requestPermissions: async (options: unknown) => {
+      requests.push(options);
+      // The system's offer to upgrade to precise; kept approximate it asks no more.
+      if (keepsApproximate) approximate.location = 'denied';
+      else approximate.location = 'granted';
+      return approximate;
+    },
+    getCurrentPosition: async () => Promise.reject(new Error('not used here')),
+  } as unknown as GeolocationApi;
+  const background = { start: async () => {}, stop: async () => {} };
+  const settings = { open: async () => ({ status: true }) };
+  const device = {
+    location: new CapacitorLocationService(background, geolocation, settings),
+    notifications: new Device().notifications,
+  };
+  return { device, requests };
+}
+
+describe('PermissionsFlow on the phone with approximate location only', () => {
+  it.each([
+    [true, ['denied dialog']],
+    [false, ['home']],
+  ] as const)(
+    'shows the request view, asks for precise location; kept approximate (%s): %o',
+    async (keepsApproximate, events) => {
+      const phone = phoneWithApproximateLocation(keepsApproximate);
+      const screen = open(phone.device);
+      await screen.flow.checkPermissions();
+      expect(screen.flow.getSnapshot()).toEqual(requestView);
+      expect(screen.events).toEqual([]);
+
+      await screen.flow.requestPermissions();
+      screen.clock.advanceBy(NAVIGATE_HOME_DELAY_MS);
+      expect(phone.requests).toEqual([{ permissions: ['location'] }]);
+      expect(screen.events).toEqual(events);
+    },
+  );
 });

@@ -96,6 +96,9 @@ describe('history strip', () => {
     [0, '0 км/ч'],
     [33.333, '120 км/ч'],
     [12.5 / 3.6, '13 км/ч'],
+    // A segment of length 0 leaves the stored average NaN.
+    [NaN, '—'],
+    [Infinity, '—'],
   ])('average %f m/s reads %s', (speed, text) => {
     expect(averageSpeedText(speed)).toBe(text);
   });

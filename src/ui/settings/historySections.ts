@@ -65,8 +65,12 @@ export function historyTimeText(endTime: number): string {
   return format(endTime, 'HH:mm');
 }
 
+/** Shown for an average that is not a number (a segment of length 0 gives NaN). */
+export const NO_AVERAGE_SPEED_TEXT = '—';
+
 /** An average speed in m/s as whole km/h with its unit: 23.75 gives "86 км/ч". */
 export function averageSpeedText(averageSpeed: number): string {
+  if (!Number.isFinite(averageSpeed)) return NO_AVERAGE_SPEED_TEXT;
   return `${formatFixed(averageSpeed * 3.6, 0)} км/ч`;
 }
 
