@@ -22,6 +22,8 @@ import {
   getDistanceToLine,
 } from './geometry';
 import type { LocationFix, SpeedEnforcementSegment } from './model';
+import type { ReadonlyStore } from './store';
+import { derivedStore, Store } from './store';
 import { SegmentStatus, SegmentSummary, TravelDirection, VehicleType } from './model';
 
 /** A fix is inside a segment when its line is nearer than this. */
@@ -46,8 +48,9 @@ function closenessThreshold(segmentLength: number): number {
   return Math.max(300, 0.1 * segmentLength);
 }
 
-/** An immutable view of the tracker, replaced after every state update. */
-export interface TrackerSnapshot {
+/** The tracker's state: one immutable record, replaced once per input (a fix, a timer tick). */
+export interface TrackerState {
+  readonly listOfSegments: readonly SpeedEnforcementSegment[];
   readonly currentSegment: SpeedEnforcementSegment | undefined;
   readonly segmentStatus: SegmentStatus;
   readonly segmentEnteredAt: number | undefined;
@@ -56,15 +59,81 @@ export interface TrackerSnapshot {
   readonly distancesToSegmentEnds: DistancesToEnds;
   readonly travelDirection: TravelDirection;
   readonly isSegmentInvalidated: boolean;
-  readonly speedReadingsCount: number;
+  readonly speedReadings: readonly number[];
+  readonly speedReadingsSum: number;
   readonly averageSpeedFromSpeedReadings: number;
   readonly averageSpeedByFormula: number;
   readonly correctedAverageSpeed: number;
   readonly lastPosition: LocationFix | undefined;
+}
+
+const INITIAL_STATE: TrackerState = Object.freeze<TrackerState>({
+  listOfSegments: [],
+  currentSegment: undefined,
+  segmentStatus: SegmentStatus.outside,
+  segmentEnteredAt: undefined,
+  timeElapsed: undefined,
+  cumulativeDistanceTravelled: 0,
+  distancesToSegmentEnds: [null, null],
+  travelDirection: TravelDirection.unknown,
+  isSegmentInvalidated: false,
+  speedReadings: [],
+  speedReadingsSum: 0,
+  averageSpeedFromSpeedReadings: 0,
+  averageSpeedByFormula: 0,
+  correctedAverageSpeed: 0,
+  lastPosition: undefined,
+});
+
+/** Whole metres along the segment, from the distance to the far end; absent when unknown. */
+export function realDistanceTravelled(state: TrackerState): number | undefined {
+  const segment = state.currentSegment;
+  const [toA, toB] = state.distancesToSegmentEnds;
+  if (!segment || !state.lastPosition || toA === null || toB === null) return undefined;
+  if (state.travelDirection === TravelDirection.aToB) return toWhole(segment.length - toB);
+  if (state.travelDirection === TravelDirection.bToA) return toWhole(segment.length - toA);
+  return undefined;
+}
+
+export function distanceTravelled(state: TrackerState): number {
+  return realDistanceTravelled(state) ?? state.cumulativeDistanceTravelled;
+}
+
+/** Share of the segment covered, capped at 1 but not bounded below. */
+export function segmentProgress(state: TrackerState): number | undefined {
+  const segment = state.currentSegment;
+  if (!segment) return undefined;
+  return Math.min(1.0, distanceTravelled(state) / segment.length);
+}
+
+export function isInSpeedCheckSegment(state: TrackerState): boolean {
+  return (
+    state.currentSegment !== undefined &&
+    (state.segmentStatus === SegmentStatus.inside ||
+      state.segmentStatus === SegmentStatus.justEntered ||
+      state.segmentStatus === SegmentStatus.justSwitched)
+  );
+}
+
+/** The tracker's state with the values that follow from it, as the screens read it. */
+export interface TrackerSnapshot extends TrackerState {
+  readonly speedReadingsCount: number;
   readonly realDistanceTravelled: number | undefined;
   readonly distanceTravelled: number;
   readonly segmentProgress: number | undefined;
   readonly isInSpeedCheckSegment: boolean;
+}
+
+/** The snapshot of one state; a pure function, so a state gives equal snapshots. */
+export function trackerSnapshot(state: TrackerState): TrackerSnapshot {
+  return Object.freeze({
+    ...state,
+    speedReadingsCount: state.speedReadings.length,
+    realDistanceTravelled: realDistanceTravelled(state),
+    distanceTravelled: distanceTravelled(state),
+    segmentProgress: segmentProgress(state),
+    isInSpeedCheckSegment: isInSpeedCheckSegment(state),
+  });
 }
 
 export interface SegmentTrackerOptions {
@@ -81,25 +150,14 @@ export interface SegmentTrackerOptions {
   saveSegmentToHistory?: (summary: SegmentSummary) => void;
 }
 
-export class SegmentTracker {
-  // Passage state.
-  private _currentSegment: SpeedEnforcementSegment | undefined;
-  private _segmentStatus = SegmentStatus.outside;
-  private _segmentEnteredAt: number | undefined;
-  private _timeElapsed: number | undefined;
-  private _cumulativeDistanceTravelled = 0;
-  private _distancesToSegmentEnds: DistancesToEnds = [null, null];
-  private _travelDirection = TravelDirection.unknown;
-  private _isSegmentInvalidated = false;
-  private _speedReadings: number[] = [];
-  private _speedReadingsSum = 0;
-  private _averageSpeedFromSpeedReadings = 0;
-  private _averageSpeedByFormula = 0;
-  private _correctedAverageSpeed = 0;
-  private _segmentTimer: TimerHandle | undefined;
-  private _lastPosition: LocationFix | undefined;
+type Draft = { -readonly [K in keyof TrackerState]: TrackerState[K] };
 
-  private _listOfSegments: SpeedEnforcementSegment[] = [];
+export class SegmentTracker {
+  private readonly store = new Store<TrackerState>(INITIAL_STATE);
+  /** The state being worked on while one input is handled; published once at its end. */
+  private draft: Draft | undefined;
+  private _segmentTimer: TimerHandle | undefined;
+
   private readonly clock: Clock;
   private readonly getVehicleType: () => VehicleType;
   private readonly log: (message: string, includeInDetailedLog: boolean) => void;
@@ -107,8 +165,8 @@ export class SegmentTracker {
   private readonly onStillInsideUpdate: (segment: SpeedEnforcementSegment) => void;
   private readonly saveSegmentToHistory: (summary: SegmentSummary) => void;
 
-  private readonly listeners = new Set<() => void>();
-  private snapshot: TrackerSnapshot | undefined;
+  /** The snapshots handed out, one per state. */
+  readonly snapshots: ReadonlyStore<TrackerSnapshot> = derivedStore([this.store], trackerSnapshot);
 
   constructor(options: SegmentTrackerOptions) {
     this.clock = options.clock;
@@ -121,128 +179,91 @@ export class SegmentTracker {
 
   // ---- reading -------------------------------------------------------------
 
+  /** The state as it stands now, mid-input included. */
+  get state(): TrackerState {
+    return this.draft ?? this.store.getSnapshot();
+  }
+
   get listOfSegments(): readonly SpeedEnforcementSegment[] {
-    return this._listOfSegments;
+    return this.state.listOfSegments;
   }
   get currentSegment(): SpeedEnforcementSegment | undefined {
-    return this._currentSegment;
+    return this.state.currentSegment;
   }
   get segmentStatus(): SegmentStatus {
-    return this._segmentStatus;
+    return this.state.segmentStatus;
   }
   get segmentEnteredAt(): number | undefined {
-    return this._segmentEnteredAt;
+    return this.state.segmentEnteredAt;
   }
   get timeElapsed(): number | undefined {
-    return this._timeElapsed;
+    return this.state.timeElapsed;
   }
   get cumulativeDistanceTravelled(): number {
-    return this._cumulativeDistanceTravelled;
+    return this.state.cumulativeDistanceTravelled;
   }
   get distancesToSegmentEnds(): DistancesToEnds {
-    return this._distancesToSegmentEnds;
+    return this.state.distancesToSegmentEnds;
   }
   get travelDirection(): TravelDirection {
-    return this._travelDirection;
+    return this.state.travelDirection;
   }
   get isSegmentInvalidated(): boolean {
-    return this._isSegmentInvalidated;
+    return this.state.isSegmentInvalidated;
   }
   get speedReadings(): readonly number[] {
-    return this._speedReadings;
+    return this.state.speedReadings;
   }
   get speedReadingsSum(): number {
-    return this._speedReadingsSum;
+    return this.state.speedReadingsSum;
   }
   get averageSpeedFromSpeedReadings(): number {
-    return this._averageSpeedFromSpeedReadings;
+    return this.state.averageSpeedFromSpeedReadings;
   }
   get averageSpeedByFormula(): number {
-    return this._averageSpeedByFormula;
+    return this.state.averageSpeedByFormula;
   }
   get correctedAverageSpeed(): number {
-    return this._correctedAverageSpeed;
+    return this.state.correctedAverageSpeed;
   }
   get lastPosition(): LocationFix | undefined {
-    return this._lastPosition;
+    return this.state.lastPosition;
   }
   get hasSegmentTimer(): boolean {
     return this._segmentTimer !== undefined;
   }
-
-  /** Whole metres along the segment, from the distance to the far end; absent when unknown. */
   get realDistanceTravelled(): number | undefined {
-    const segment = this._currentSegment;
-    const [toA, toB] = this._distancesToSegmentEnds;
-    if (!segment || !this._lastPosition || toA === null || toB === null) return undefined;
-    if (this._travelDirection === TravelDirection.aToB) return toWhole(segment.length - toB);
-    if (this._travelDirection === TravelDirection.bToA) return toWhole(segment.length - toA);
-    return undefined;
+    return realDistanceTravelled(this.state);
   }
-
   get distanceTravelled(): number {
-    return this.realDistanceTravelled ?? this._cumulativeDistanceTravelled;
+    return distanceTravelled(this.state);
   }
-
-  /** Share of the segment covered, capped at 1 but not bounded below. */
   get segmentProgress(): number | undefined {
-    const segment = this._currentSegment;
-    if (!segment) return undefined;
-    return Math.min(1.0, this.distanceTravelled / segment.length);
+    return segmentProgress(this.state);
   }
-
   get isInSpeedCheckSegment(): boolean {
-    return (
-      this._currentSegment !== undefined &&
-      (this._segmentStatus === SegmentStatus.inside ||
-        this._segmentStatus === SegmentStatus.justEntered ||
-        this._segmentStatus === SegmentStatus.justSwitched)
-    );
+    return isInSpeedCheckSegment(this.state);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   getSnapshot(): TrackerSnapshot {
-    this.snapshot ??= Object.freeze({
-      currentSegment: this._currentSegment,
-      segmentStatus: this._segmentStatus,
-      segmentEnteredAt: this._segmentEnteredAt,
-      timeElapsed: this._timeElapsed,
-      cumulativeDistanceTravelled: this._cumulativeDistanceTravelled,
-      distancesToSegmentEnds: this._distancesToSegmentEnds,
-      travelDirection: this._travelDirection,
-      isSegmentInvalidated: this._isSegmentInvalidated,
-      speedReadingsCount: this._speedReadings.length,
-      averageSpeedFromSpeedReadings: this._averageSpeedFromSpeedReadings,
-      averageSpeedByFormula: this._averageSpeedByFormula,
-      correctedAverageSpeed: this._correctedAverageSpeed,
-      lastPosition: this._lastPosition,
-      realDistanceTravelled: this.realDistanceTravelled,
-      distanceTravelled: this.distanceTravelled,
-      segmentProgress: this.segmentProgress,
-      isInSpeedCheckSegment: this.isInSpeedCheckSegment,
-    });
-    return this.snapshot;
+    return this.snapshots.getSnapshot();
   }
 
   // ---- inputs --------------------------------------------------------------
 
   /** Appends a delivered list of segments to the catalogue. */
   appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
-    this.update(() => {
-      this._listOfSegments = [...this._listOfSegments, ...segments];
+    this.update((state) => {
+      state.listOfSegments = [...state.listOfSegments, ...segments];
     });
   }
 
   /** Remembers the fix just handled; it is the previous fix for the next one. */
   setLastPosition(fix: LocationFix): void {
-    this.update(() => {
-      this._lastPosition = fix;
+    this.update((state) => {
+      state.lastPosition = fix;
     });
   }
 
@@ -250,44 +271,46 @@ export class SegmentTracker {
   dispose(): void {
     this._segmentTimer?.cancel();
     this._segmentTimer = undefined;
-    this.listeners.clear();
+    this.store.clear();
   }
 
   /** Handles one fix completely; the history save it may start runs on its own. */
   checkSpeedSegments(fix: LocationFix): void {
-    const clampedSpeed = clampSpeed(fix.speed);
-    const found = this.findSegment(fix);
-    const current = this._currentSegment;
+    this.update(() => {
+      const clampedSpeed = clampSpeed(fix.speed);
+      const found = this.findSegment(fix);
+      const current = this.state.currentSegment;
 
-    if (!current && !found) {
-      this.handleCaseStillOutsideSegment();
-    } else if (!current && found) {
-      this.updateDistanceToSegmentEnds(found, fix);
-      this.handleCaseJustEnteredSegment(found, clampedSpeed);
-    } else if (current && !found) {
-      this.updateDistanceToSegmentEnds(current, fix);
-      this.handleCaseJustExitedSegment(current);
-    } else if (current && found) {
-      this.updateDistanceToSegmentEnds(found, fix);
-      this.update(() => {
-        this._speedReadings.push(clampedSpeed);
-        this._speedReadingsSum += clampedSpeed;
-      });
-      if (current.id === found.id) {
-        this.handleCaseStillInsideSegment(found, fix);
-      } else {
-        this.handleCaseJustSwitchedSegment(current, found, clampedSpeed);
+      if (!current && !found) {
+        this.handleCaseStillOutsideSegment();
+      } else if (!current && found) {
+        this.updateDistanceToSegmentEnds(found, fix);
+        this.handleCaseJustEnteredSegment(found, clampedSpeed);
+      } else if (current && !found) {
+        this.updateDistanceToSegmentEnds(current, fix);
+        this.handleCaseJustExitedSegment(current);
+      } else if (current && found) {
+        this.updateDistanceToSegmentEnds(found, fix);
+        this.update((state) => {
+          state.speedReadings = [...state.speedReadings, clampedSpeed];
+          state.speedReadingsSum += clampedSpeed;
+        });
+        if (current.id === found.id) {
+          this.handleCaseStillInsideSegment(found, fix);
+        } else {
+          this.handleCaseJustSwitchedSegment(current, found, clampedSpeed);
+        }
       }
-    }
 
-    this.log(this.statusBlock(fix, clampedSpeed, found), true);
+      this.log(this.statusBlock(fix, clampedSpeed, found), true);
+    });
   }
 
   // ---- the cases -----------------------------------------------------------
 
   private findSegment(fix: LocationFix): SpeedEnforcementSegment | undefined {
     const position = fixPosition(fix);
-    for (const segment of this._listOfSegments) {
+    for (const segment of this.state.listOfSegments) {
       if (getDistanceToLine(segment.coordinates, position) < SEGMENT_CAPTURE_DISTANCE_M)
         return segment;
     }
@@ -295,8 +318,8 @@ export class SegmentTracker {
   }
 
   private updateDistanceToSegmentEnds(segment: SpeedEnforcementSegment, fix: LocationFix): void {
-    this.update(() => {
-      this._distancesToSegmentEnds = calculateDistanceToSegmentEnds(
+    this.update((state) => {
+      state.distancesToSegmentEnds = calculateDistanceToSegmentEnds(
         segment.coordinates,
         fixPosition(fix),
       );
@@ -305,8 +328,8 @@ export class SegmentTracker {
 
   private handleCaseStillOutsideSegment(): void {
     this.resetSegmentTracking();
-    this.update(() => {
-      this._segmentStatus = SegmentStatus.outside;
+    this.update((state) => {
+      state.segmentStatus = SegmentStatus.outside;
     });
   }
 
@@ -338,33 +361,34 @@ export class SegmentTracker {
   ): void {
     this.resetSegmentTracking();
     this.startSegmentTimer();
-    this.update(() => {
-      this._currentSegment = segment;
-      this._segmentEnteredAt = this.clock.now();
-      this._segmentStatus = status;
+    this.update((state) => {
+      state.currentSegment = segment;
+      state.segmentEnteredAt = this.clock.now();
+      state.segmentStatus = status;
     });
     // The entering fix is not a reading: its speed seeds the averages only.
-    this.update(() => {
-      this._averageSpeedFromSpeedReadings = clampedSpeed;
-      this._correctedAverageSpeed = clampedSpeed;
+    this.update((state) => {
+      state.averageSpeedFromSpeedReadings = clampedSpeed;
+      state.correctedAverageSpeed = clampedSpeed;
     });
     this.initializeNewSegment(segment);
   }
 
   private handleCaseStillInsideSegment(segment: SpeedEnforcementSegment, fix: LocationFix): void {
-    const elapsed = this.clock.now() - (this._segmentEnteredAt ?? this.clock.now());
-    this.update(() => {
-      this._segmentStatus = SegmentStatus.inside;
-      if (this._lastPosition) {
-        this._cumulativeDistanceTravelled += toWhole(
-          distanceBetween(fixPosition(this._lastPosition), fixPosition(fix)),
+    const elapsed = this.clock.now() - (this.state.segmentEnteredAt ?? this.clock.now());
+    this.update((state) => {
+      state.segmentStatus = SegmentStatus.inside;
+      if (this.state.lastPosition) {
+        state.cumulativeDistanceTravelled += toWhole(
+          distanceBetween(fixPosition(this.state.lastPosition), fixPosition(fix)),
         );
       }
-      const distance = this.realDistanceTravelled ?? this._cumulativeDistanceTravelled;
+      const distance = this.realDistanceTravelled ?? this.state.cumulativeDistanceTravelled;
       const wholeSeconds = toWhole(elapsed / 1000);
-      this._averageSpeedByFormula = clampSpeed(distance / wholeSeconds);
-      this._averageSpeedFromSpeedReadings = this._speedReadingsSum / this._speedReadings.length;
-      this._correctedAverageSpeed = this.getCorrectedAverageSpeed();
+      state.averageSpeedByFormula = clampSpeed(distance / wholeSeconds);
+      state.averageSpeedFromSpeedReadings =
+        this.state.speedReadingsSum / this.state.speedReadings.length;
+      state.correctedAverageSpeed = this.getCorrectedAverageSpeed();
     });
     this.onStillInsideUpdate(segment);
   }
@@ -374,9 +398,9 @@ export class SegmentTracker {
     this.finalizeSegment(summary);
     this.logSegmentStatusUpdateJustExited(left, summary);
     // The timer, the entry time and the averages stay until the next fix decides.
-    this.update(() => {
-      this._currentSegment = undefined;
-      this._segmentStatus = SegmentStatus.justExited;
+    this.update((state) => {
+      state.currentSegment = undefined;
+      state.segmentStatus = SegmentStatus.justExited;
     });
   }
 
@@ -384,10 +408,10 @@ export class SegmentTracker {
     const now = this.clock.now();
     return new SegmentSummary(
       segment.copy(),
-      this._travelDirection,
-      this._segmentEnteredAt ?? now,
+      this.state.travelDirection,
+      this.state.segmentEnteredAt ?? now,
       now,
-      this._correctedAverageSpeed,
+      this.state.correctedAverageSpeed,
     );
   }
 
@@ -397,17 +421,17 @@ export class SegmentTracker {
     if (progress === undefined) {
       this.log(
         'getCorrectedAverageSpeed() | Segment progress is null, returning average speed from speed readings, which is ' +
-          formatDouble(this._averageSpeedFromSpeedReadings * 3.6) +
+          formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
           ' km/h',
         true,
       );
-      return this._averageSpeedFromSpeedReadings;
+      return this.state.averageSpeedFromSpeedReadings;
     }
     const speedReadingsWeight = (1 - progress) * 0.5 + 0.5;
     const formulaWeight = 1 - speedReadingsWeight;
     const result =
-      speedReadingsWeight * this._averageSpeedFromSpeedReadings +
-      formulaWeight * this._averageSpeedByFormula;
+      speedReadingsWeight * this.state.averageSpeedFromSpeedReadings +
+      formulaWeight * this.state.averageSpeedByFormula;
     this.log(
       'getCorrectedAverageSpeed() | Returning ' +
         formatDouble(result) +
@@ -416,9 +440,9 @@ export class SegmentTracker {
         '\nformulaWeight = ' +
         formatDouble(formulaWeight) +
         '\naverageSpeedFromSpeedReadings = ' +
-        formatDouble(this._averageSpeedFromSpeedReadings * 3.6) +
+        formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
         ' km/h\naverageSpeedByFormula = ' +
-        formatDouble(this._averageSpeedByFormula * 3.6) +
+        formatDouble(this.state.averageSpeedByFormula * 3.6) +
         ' km/h',
       true,
     );
@@ -427,7 +451,7 @@ export class SegmentTracker {
 
   /** Decides, on the entering fix, whether the passage counts and its direction. */
   initializeNewSegment(segment: SpeedEnforcementSegment): void {
-    const [toA, toB] = this._distancesToSegmentEnds;
+    const [toA, toB] = this.state.distancesToSegmentEnds;
     const threshold = closenessThreshold(segment.length);
     const isCloseToA = toA !== null && toA < threshold;
     const isCloseToB = toB !== null && toB < threshold;
@@ -445,22 +469,22 @@ export class SegmentTracker {
   determineDirectionOfTravel(distanceToA: number, distanceToB: number): void {
     const direction = distanceToA < distanceToB ? TravelDirection.aToB : TravelDirection.bToA;
     this.log(`Determined direction of travel: ${direction.toString()}`, false);
-    this.update(() => {
-      this._travelDirection = direction;
+    this.update((state) => {
+      state.travelDirection = direction;
     });
   }
 
   discardTrackingSession(): void {
     this.log('Discarding tracking session - user is not close to either end of the segment', false);
-    this.update(() => {
-      this._isSegmentInvalidated = true;
+    this.update((state) => {
+      state.isSegmentInvalidated = true;
     });
   }
 
   /** Hands an accepted passage to the history when it ended near either end. */
   finalizeSegment(summary: SegmentSummary): void {
-    if (this._isSegmentInvalidated) return;
-    const [toA, toB] = this._distancesToSegmentEnds;
+    if (this.state.isSegmentInvalidated) return;
+    const [toA, toB] = this.state.distancesToSegmentEnds;
     const threshold = closenessThreshold(summary.segment.length);
     const isCloseToA = toA !== null && toA < threshold;
     const isCloseToB = toB !== null && toB < threshold;
@@ -473,18 +497,18 @@ export class SegmentTracker {
 
   /** Clears the passage state in one update, then stops the segment timer. */
   resetSegmentTracking(): void {
-    this.update(() => {
-      this._isSegmentInvalidated = false;
-      this._currentSegment = undefined;
-      this._segmentStatus = SegmentStatus.outside;
-      this._segmentEnteredAt = undefined;
-      this._cumulativeDistanceTravelled = 0;
-      this._timeElapsed = 0;
-      this._averageSpeedByFormula = 0;
-      this._averageSpeedFromSpeedReadings = 0;
-      this._correctedAverageSpeed = 0;
-      this._speedReadings = [];
-      this._speedReadingsSum = 0;
+    this.update((state) => {
+      state.isSegmentInvalidated = false;
+      state.currentSegment = undefined;
+      state.segmentStatus = SegmentStatus.outside;
+      state.segmentEnteredAt = undefined;
+      state.cumulativeDistanceTravelled = 0;
+      state.timeElapsed = 0;
+      state.averageSpeedByFormula = 0;
+      state.averageSpeedFromSpeedReadings = 0;
+      state.correctedAverageSpeed = 0;
+      state.speedReadings = [];
+      state.speedReadingsSum = 0;
     });
     this._segmentTimer?.cancel();
     this._segmentTimer = undefined;
@@ -493,10 +517,10 @@ export class SegmentTracker {
   /** Starts the one-second timer that refreshes `timeElapsed`; callers reset first. */
   startSegmentTimer(): void {
     this._segmentTimer = this.clock.periodic(1000, () => {
-      const enteredAt = this._segmentEnteredAt;
+      const enteredAt = this.state.segmentEnteredAt;
       if (enteredAt === undefined) return;
-      this.update(() => {
-        this._timeElapsed = this.clock.now() - enteredAt;
+      this.update((state) => {
+        state.timeElapsed = this.clock.now() - enteredAt;
       });
     });
   }
@@ -535,10 +559,10 @@ export class SegmentTracker {
   ): string {
     const progress = this.segmentProgress;
     const progressPercent = progress === undefined ? 0 : roundHalfAwayFromZero(progress * 100);
-    const elapsed = this._timeElapsed;
+    const elapsed = this.state.timeElapsed;
     return (
       '------ Segment Status Debug Data\nStatus = ' +
-      this._segmentStatus.toString() +
+      this.state.segmentStatus.toString() +
       '\nPosition = ' +
       formatDouble(fix.longitude) +
       ', ' +
@@ -556,31 +580,43 @@ export class SegmentTracker {
       '\nProgress = ' +
       formatInt(progressPercent) +
       '\nDistance to ends: ' +
-      formatDoubleList(this._distancesToSegmentEnds) +
+      formatDoubleList(this.state.distancesToSegmentEnds) +
       '\nTime elapsed = ' +
       (elapsed === undefined ? 'null' : formatHhMmSs(elapsed)) +
       '\nTravel direction = ' +
-      this._travelDirection.toString() +
+      this.state.travelDirection.toString() +
       '\nCumulative distance travelled = ' +
-      formatInt(this._cumulativeDistanceTravelled) +
+      formatInt(this.state.cumulativeDistanceTravelled) +
       ' meters\nReal distance travelled = ' +
       formatNullableInt(this.realDistanceTravelled) +
       ' meters\nAverage speed by formula = ' +
-      formatDouble(this._averageSpeedByFormula * 3.6) +
+      formatDouble(this.state.averageSpeedByFormula * 3.6) +
       ' km/h\nAverage speed by alternate method = ' +
-      formatDouble(this._averageSpeedFromSpeedReadings * 3.6) +
+      formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
       ' km/h (from ' +
-      formatInt(this._speedReadings.length) +
+      formatInt(this.state.speedReadings.length) +
       ' readings)'
     );
   }
 
   // ---- state updates -------------------------------------------------------
 
-  /** Applies a change at once, then tells the subscribers. */
-  private update(change: () => void): void {
-    change();
-    this.snapshot = undefined;
-    for (const listener of this.listeners) listener();
+  /**
+   * Applies `change` to the state being worked on; the outermost update
+   * publishes the new record, so one input gives one notification.
+   */
+  private update(change: (state: Draft) => void): void {
+    if (this.draft) {
+      change(this.draft);
+      return;
+    }
+    const draft: Draft = { ...this.store.getSnapshot() };
+    this.draft = draft;
+    try {
+      change(draft);
+    } finally {
+      this.draft = undefined;
+      this.store.set(Object.freeze(draft));
+    }
   }
 }

@@ -93,7 +93,7 @@ describe('start-up', () => {
     await settle();
     expect(h.timeline.slice(-2)).toEqual(['fix handled', 'location stream']);
     expect(h.session.getSnapshot().hasInitialPosition).toBe(true);
-    expect(h.session.getSnapshot().lastPosition).toBe(first);
+    expect(h.session.getSnapshot().tracker.lastPosition).toBe(first);
     expect(h.location.settingsSeen).toEqual([homeLocationSettings, homeLocationSettings]);
   });
 
@@ -154,10 +154,10 @@ describe('loadSettings', () => {
     const snapshot = h.session.getSnapshot();
     expect(snapshot.vehicleType).toBe(vehicle);
     expect([
-      snapshot.toleranceKmh,
-      snapshot.debounceSeconds,
-      snapshot.soundWarning,
-      snapshot.minimumSegmentProgressForWarning,
+      snapshot.settings.toleranceKmh,
+      snapshot.settings.debounceSeconds,
+      snapshot.settings.soundWarning,
+      snapshot.settings.minimumSegmentProgressForWarning,
     ]).toEqual(values);
     expect(await h.preferences.getString('vehicle_type')).toBe(storedVehicle);
     expect(h.logs.filter((l) => l.startsWith('Settings loaded'))).toEqual([line]);
@@ -169,10 +169,10 @@ describe('loadSettings', () => {
     const failure = new Error('store broken');
     vi.spyOn(h.storage, 'getInt').mockRejectedValueOnce(failure);
     await expect(h.session.loadSettings()).rejects.toBe(failure);
-    expect(h.session.getSnapshot().toleranceKmh).toBe(5);
+    expect(h.session.getSnapshot().settings.toleranceKmh).toBe(5);
 
     await h.session.loadSettings();
-    expect(h.session.getSnapshot().toleranceKmh).toBe(12);
+    expect(h.session.getSnapshot().settings.toleranceKmh).toBe(12);
   });
 
   it('stores a new vehicle type, and the limits follow from the next fix on', async () => {
@@ -239,7 +239,7 @@ describe('location tracking', () => {
 
       const next = fixAt(24.95);
       h.location.emit(next);
-      expect(h.session.getSnapshot().lastPosition).toBe(next);
+      expect(h.session.getSnapshot().tracker.lastPosition).toBe(next);
     },
   );
 
@@ -254,7 +254,7 @@ describe('location tracking', () => {
     h.location.emit(next);
     expect(h.errors).toEqual([failure]);
     expect(spy).toHaveBeenCalledTimes(2);
-    expect(h.session.getSnapshot().lastPosition).toBe(next);
+    expect(h.session.getSnapshot().tracker.lastPosition).toBe(next);
   });
 
   it.each([
@@ -521,7 +521,7 @@ describe('tabs, catalogue and history', () => {
     h.session.onSegmentsLoaded([s2]);
     await settle();
     const snapshot = h.session.getSnapshot();
-    expect(snapshot.listOfSegments).toEqual([s1, s2]);
+    expect(snapshot.tracker.listOfSegments).toEqual([s1, s2]);
     expect(snapshot.segmentHistory.map((s) => s.segment.id)).toEqual(['s1', 's2']);
     expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(2);
 
@@ -537,8 +537,35 @@ describe('tabs, catalogue and history', () => {
     h.location.emit(fixAt(25));
     const inside = h.session.getSnapshot();
     expect(inside.speedLimit).toBe(90);
-    expect(inside.currentSegment?.id).toBe('s1');
-    expect(inside.isInSpeedCheckSegment).toBe(true);
+    expect(inside.tracker.currentSegment?.id).toBe('s1');
+    expect(inside.tracker.isInSpeedCheckSegment).toBe(true);
+  });
+
+  it.each([
+    { case: 'outside', before: [], fix: fixAt(24.95), status: SegmentStatus.outside },
+    { case: 'entering', before: [], fix: fixAt(25), status: SegmentStatus.justEntered },
+    { case: 'inside', before: [fixAt(25)], fix: fixAt(25.01), status: SegmentStatus.inside },
+    {
+      case: 'exiting',
+      before: [fixAt(25), fixAt(25.045)],
+      fix: fixAt(25.07),
+      status: SegmentStatus.justExited,
+    },
+  ])('tells its subscribers once per fix ($case)', async ({ before, fix, status }) => {
+    const h = await startTracking();
+    h.session.onSegmentsLoaded([s1]);
+    for (const earlier of before) {
+      h.clock.advanceBy(30_000);
+      h.location.emit(earlier);
+    }
+    await settle();
+    h.clock.advanceBy(30_000);
+    let notifications = 0;
+    const unsubscribe = h.session.subscribe(() => notifications++);
+    h.location.emit(fix);
+    unsubscribe();
+    expect(h.session.getSnapshot().tracker.segmentStatus).toBe(status);
+    expect(notifications).toBe(1);
   });
 
   it('hands out one frozen snapshot until something changes', async () => {

@@ -4,13 +4,10 @@
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
-import type {
-  LocationFix,
-  SegmentSummary,
-  SpeedEnforcementSegment,
-  TravelDirection,
-} from '../core/model';
+import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
 import { VehicleType } from '../core/model';
+import type { ReadonlyStore } from '../core/store';
+import { derivedStore, Store, transact } from '../core/store';
 import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
@@ -85,37 +82,47 @@ export interface HomeSessionDependencies {
   readonly random?: () => number;
 }
 
-/** An immutable picture of the home screen's state, replaced after every change. */
-export interface HomeSessionSnapshot {
+/** The home screen's own state, one immutable record replaced at each change. */
+export interface HomeSessionState {
   readonly selectedTab: HomeTab;
   readonly vehicleType: VehicleType;
-  readonly toleranceKmh: number;
-  readonly debounceSeconds: number;
-  readonly soundWarning: boolean;
-  readonly minimumSegmentProgressForWarning: number;
+  readonly settings: WarningSettings;
   readonly hasInitialPosition: boolean;
   readonly isNotificationsAllowed: boolean;
+  /** The warning rule's flag, as it was told last. */
   readonly isAppInForeground: boolean;
-  readonly listOfSegments: readonly SpeedEnforcementSegment[];
   /** Oldest first. */
   readonly segmentHistory: readonly SegmentSummary[];
-  /** The whole tracker, for whoever wants more than the map tab's values. */
+}
+
+/** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
+export interface HomeSessionSnapshot extends HomeSessionState {
   readonly tracker: TrackerSnapshot;
-  // The map tab's values.
-  readonly lastPosition: LocationFix | undefined;
-  readonly currentSegment: SpeedEnforcementSegment | undefined;
   /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
   readonly speedLimit: number | undefined;
-  /** m/s, the tracker's corrected average. */
-  readonly averageSpeed: number;
-  readonly isInSpeedCheckSegment: boolean;
-  readonly distanceTravelled: number;
-  readonly segmentProgress: number | undefined;
-  readonly isSegmentInvalidated: boolean;
-  readonly travelDirection: TravelDirection;
-  /** ms since the segment was entered, refreshed every second. */
-  readonly timeElapsed: number | undefined;
 }
+
+/** The snapshot of a home state and a tracker snapshot; pure. */
+export function homeSessionSnapshot(
+  state: HomeSessionState,
+  tracker: TrackerSnapshot,
+): HomeSessionSnapshot {
+  return Object.freeze({
+    ...state,
+    tracker,
+    speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
+  });
+}
+
+const INITIAL_STATE: HomeSessionState = Object.freeze({
+  selectedTab: MAP_TAB,
+  vehicleType: VehicleType.personalCar,
+  settings: DEFAULT_WARNING_SETTINGS,
+  hasInitialPosition: false,
+  isNotificationsAllowed: false,
+  isAppInForeground: true,
+  segmentHistory: [],
+});
 
 /**
  * The home screen's state object. Create it when the home screen is created,
@@ -126,12 +133,7 @@ export interface HomeSessionSnapshot {
  * The methods handed to the tabs as callbacks are bound.
  */
 export class HomeSession {
-  private _selectedTab: HomeTab = MAP_TAB;
-  private _vehicleType = VehicleType.personalCar;
-  private _settings: WarningSettings = DEFAULT_WARNING_SETTINGS;
-  private _hasInitialPosition = false;
-  private _isNotificationsAllowed = false;
-  private _segmentHistory: readonly SegmentSummary[] = [];
+  private readonly state = new Store<HomeSessionState>(INITIAL_STATE);
   private _positionSubscription: LocationSubscription | undefined;
 
   private readonly tracking: Tracking;
@@ -148,16 +150,13 @@ export class HomeSession {
   /** The dialogs of this screen that are open now, so that none is shown twice at once. */
   private readonly openDialogs = new Set<'notifications' | 'location'>();
 
-  private readonly listeners = new Set<() => void>();
-  private snapshot: HomeSessionSnapshot | undefined;
-
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
     this.tracking = createTracking({
       clock: deps.clock,
       notifier: new NotificationWarningNotifier(deps.notifications),
-      getSettings: () => this._settings,
-      getVehicleType: () => this._vehicleType,
+      getSettings: () => this.state.getSnapshot().settings,
+      getVehicleType: () => this.state.getSnapshot().vehicleType,
       onError: deps.onUncaughtError,
       saveSegmentToHistory: (summary) => void this.historyStore.saveSegmentToHistory(summary),
       consoleLog: (message) => deps.debugConsole.print(message),
@@ -169,15 +168,15 @@ export class HomeSession {
       clock: deps.clock,
       crashReporter: deps.crashReporter,
       onUncaughtError: deps.onUncaughtError,
-      onHistoryChanged: (history) =>
-        this.update(() => {
-          this._segmentHistory = history;
-        }),
+      onHistoryChanged: (segmentHistory) => this.state.patch({ segmentHistory }),
     });
-    this.tracking.tracker.subscribe(() => this.changed());
+    this.snapshots = derivedStore(
+      [this.state, this.tracking.tracker.snapshots],
+      homeSessionSnapshot,
+    );
+    this.subscribe = this.snapshots.subscribe;
+    this.getSnapshot = this.snapshots.getSnapshot;
 
-    this.subscribe = this.subscribe.bind(this);
-    this.getSnapshot = this.getSnapshot.bind(this);
     this.loadSettings = this.loadSettings.bind(this);
     this.changeVehicleType = this.changeVehicleType.bind(this);
     this.stopLocationUpdates = this.stopLocationUpdates.bind(this);
@@ -220,7 +219,7 @@ export class HomeSession {
     this.removeLifecycleListener = undefined;
     this.tracking.tracker.dispose();
     this.mapTab = undefined;
-    this.listeners.clear();
+    this.state.clear();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -236,7 +235,8 @@ export class HomeSession {
     } else {
       this.runUnawaited(this.deps.wakeLock.disable());
     }
-    this.update(() => this.tracking.warner.setAppInForeground(inForeground));
+    this.tracking.warner.setAppInForeground(inForeground);
+    this.state.patch({ isAppInForeground: this.tracking.warner.isAppInForeground });
   }
 
   // ---- settings --------------------------------------------------------------
@@ -257,31 +257,29 @@ export class HomeSession {
     if (vehicleType === undefined) {
       await storage.saveString(PrefsKey.vehicleType, VehicleType.personalCar.key);
     }
-    this.update(() => {
-      this._vehicleType = vehicleType ?? VehicleType.personalCar;
-      this._settings = Object.freeze({
+    this.state.patch({
+      vehicleType: vehicleType ?? VehicleType.personalCar,
+      settings: Object.freeze({
         toleranceKmh: tolerance ?? DEFAULT_WARNING_SETTINGS.toleranceKmh,
         debounceSeconds: debounce ?? DEFAULT_WARNING_SETTINGS.debounceSeconds,
         soundWarning: sound ?? DEFAULT_WARNING_SETTINGS.soundWarning,
         minimumSegmentProgressForWarning:
           percentage ?? DEFAULT_WARNING_SETTINGS.minimumSegmentProgressForWarning,
-      });
+      }),
     });
     debugLog(
       'Settings loaded' +
         `, warning tolerance is set to ${formatNullableInt(tolerance)} km/h` +
         `, warning debounce is set to ${formatNullableInt(debounce)} seconds` +
         `, segment percentage threshold is set to ${formatNullableInt(percentage)}%` +
-        `, and sound warning is ${this._settings.soundWarning ? 'enabled' : 'disabled'}.`,
+        `, and sound warning is ${this.state.getSnapshot().settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
   }
 
   /** Applies from the next fix on; a running passage goes on. */
   async changeVehicleType(vehicleType: VehicleType): Promise<void> {
     await this.deps.storage.saveString(PrefsKey.vehicleType, vehicleType.key);
-    this.update(() => {
-      this._vehicleType = vehicleType;
-    });
+    this.state.patch({ vehicleType });
     debugLog(`Vehicle type changed to ${vehicleType.key}.`);
   }
 
@@ -320,10 +318,10 @@ export class HomeSession {
       return;
     }
     if (this.locationStopped) return;
-    this.update(() => {
-      this._hasInitialPosition = true;
+    transact(() => {
+      this.state.patch({ hasInitialPosition: true });
+      this.onLocationUpdate(fix);
     });
-    this.onLocationUpdate(fix);
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
     try {
@@ -369,7 +367,8 @@ export class HomeSession {
 
   /** The tracker sees the fix, it becomes the last position, and after the next frame the map tab gets it. */
   onLocationUpdate(fix: LocationFix): void {
-    this.tracking.handleFix(fix);
+    // One fix, one new snapshot: the tracker's steps and the session's reach the screen together.
+    transact(() => this.tracking.handleFix(fix));
     this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
   }
 
@@ -394,9 +393,7 @@ export class HomeSession {
   async checkNotificationsPermission(): Promise<void> {
     const enabled = await this.deps.notifications.areEnabled();
     if (this.disposed) return;
-    this.update(() => {
-      this._isNotificationsAllowed = enabled === true;
-    });
+    this.state.patch({ isNotificationsAllowed: enabled === true });
     if (enabled === false) {
       this.showOnce('notifications', () =>
         this.deps.showWarningDialog(NOTIFICATIONS_DISABLED_MESSAGE, NOTIFICATIONS_DISABLED_TITLE),
@@ -406,9 +403,7 @@ export class HomeSession {
 
   /** The settings tab's report that the user has just allowed notifications. */
   onNotificationsAllowed(): void {
-    this.update(() => {
-      this._isNotificationsAllowed = true;
-    });
+    this.state.patch({ isNotificationsAllowed: true });
   }
 
   // ---- catalogue and history -------------------------------------------------
@@ -432,65 +427,16 @@ export class HomeSession {
   // ---- tabs ------------------------------------------------------------------
 
   setSelectedTab(tab: HomeTab): void {
-    if (tab === this._selectedTab) return;
-    this.update(() => {
-      this._selectedTab = tab;
-    });
+    if (tab === this.state.getSnapshot().selectedTab) return;
+    this.state.patch({ selectedTab: tab });
   }
 
-  // ---- store -----------------------------------------------------------------
+  // ---- store ---------------------------------------------------------------
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  getSnapshot(): HomeSessionSnapshot {
-    this.snapshot ??= this.buildSnapshot();
-    return this.snapshot;
-  }
-
-  private buildSnapshot(): HomeSessionSnapshot {
-    const tracker = this.tracking.tracker.getSnapshot();
-    const settings = this._settings;
-    return Object.freeze({
-      selectedTab: this._selectedTab,
-      vehicleType: this._vehicleType,
-      toleranceKmh: settings.toleranceKmh,
-      debounceSeconds: settings.debounceSeconds,
-      soundWarning: settings.soundWarning,
-      minimumSegmentProgressForWarning: settings.minimumSegmentProgressForWarning,
-      hasInitialPosition: this._hasInitialPosition,
-      isNotificationsAllowed: this._isNotificationsAllowed,
-      isAppInForeground: this.tracking.warner.isAppInForeground,
-      listOfSegments: this.tracking.tracker.listOfSegments,
-      segmentHistory: this._segmentHistory,
-      tracker,
-      lastPosition: tracker.lastPosition,
-      currentSegment: tracker.currentSegment,
-      speedLimit: tracker.currentSegment?.getSpeedLimitFor(this._vehicleType),
-      averageSpeed: tracker.correctedAverageSpeed,
-      isInSpeedCheckSegment: tracker.isInSpeedCheckSegment,
-      distanceTravelled: tracker.distanceTravelled,
-      segmentProgress: tracker.segmentProgress,
-      isSegmentInvalidated: tracker.isSegmentInvalidated,
-      travelDirection: tracker.travelDirection,
-      timeElapsed: tracker.timeElapsed,
-    });
-  }
-
-  /** Applies a change at once, then tells the subscribers. */
-  private update(change: () => void): void {
-    change();
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = undefined;
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** The snapshots of the session, one per change of its state or the tracker's. */
+  readonly snapshots: ReadonlyStore<HomeSessionSnapshot>;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => HomeSessionSnapshot;
 
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));

@@ -110,11 +110,11 @@ describe('the demo drive started later', () => {
     h.session.onSegmentsLoaded(catalogue);
 
     let seconds = 0;
-    while (!h.session.getSnapshot().currentSegment && seconds < 15) {
+    while (!h.session.getSnapshot().tracker.currentSegment && seconds < 15) {
       clock.advanceBy(1000);
       seconds += 1;
       await settle();
     }
-    expect(h.session.getSnapshot().currentSegment?.id).toBe('muc-b2r-landshuter-allee');
+    expect(h.session.getSnapshot().tracker.currentSegment?.id).toBe('muc-b2r-landshuter-allee');
   });
 });

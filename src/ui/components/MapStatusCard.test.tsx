@@ -7,14 +7,14 @@ import { ThemeColor } from '../kit/theme/themeColor';
 import { KitHarness } from '../testing/kitHarness';
 import { BottomNavBar } from './BottomNavBar';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
-import type { MapStatusCardProps } from './MapStatusCard';
 import { MapStatusCard } from './MapStatusCard';
+import type { MapStatusCardValues } from './mapStatusCardModel';
 
 afterEach(cleanup);
 
 const segment = testSegment('s1', new Map([[VehicleType.personalCar, 120]]), 10000);
 
-const outside: MapStatusCardProps = {
+const outside: MapStatusCardValues = {
   currentSegment: undefined,
   averageSpeed: 0,
   isInSpeedCheckSegment: false,
@@ -27,7 +27,7 @@ const outside: MapStatusCardProps = {
   timeElapsed: undefined,
 };
 
-const inside: MapStatusCardProps = {
+const inside: MapStatusCardValues = {
   ...outside,
   currentSegment: segment,
   averageSpeed: 35.0,
@@ -39,9 +39,9 @@ const inside: MapStatusCardProps = {
   timeElapsed: 60_000,
 };
 
-function renderCard(props: MapStatusCardProps, darkMode = false) {
+function renderCard(props: MapStatusCardValues, darkMode = false) {
   const harness = new KitHarness({ darkMode });
-  render(harness.app(<MapStatusCard {...props} />));
+  render(harness.app(<MapStatusCard values={props} />));
   return harness;
 }
 

@@ -40,7 +40,9 @@ import {
   TARGET_SPEED_DIALOG_TITLE,
 } from './mapStatusCardModel';
 
-export type MapStatusCardProps = MapStatusCardValues;
+export interface MapStatusCardProps {
+  readonly values: MapStatusCardValues;
+}
 
 export const RESTRICTION_ASSET = 'assets/images/restriction.png';
 export const RESTRICTION_DARK_MODE_ASSET = 'assets/images/restriction_darkmode.png';
@@ -314,12 +316,12 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
  * band and, inside a segment, its title, the remaining distance, the limit, the
  * progress and the status line. Outside a segment the map takes the touches.
  */
-export function MapStatusCard(props: MapStatusCardProps) {
+export function MapStatusCard({ values }: MapStatusCardProps) {
   return (
     <AppCard
       shadowAlpha={15}
       insets={20}
-      style={{ pointerEvents: props.isInSpeedCheckSegment ? 'auto' : 'none' }}
+      style={{ pointerEvents: values.isInSpeedCheckSegment ? 'auto' : 'none' }}
     >
       <section aria-label="Текуща средна скорост" data-testid="map-status-card">
         <VerticalSpacer8 />
@@ -334,23 +336,23 @@ export function MapStatusCard(props: MapStatusCardProps) {
           {STATUS_HEADING}
         </div>
         <VerticalSpacer12 />
-        <SpeedReading values={props} />
+        <SpeedReading values={values} />
         <VerticalSpacer16 />
-        {props.isInSpeedCheckSegment && (
+        {values.isInSpeedCheckSegment && (
           <>
-            <SegmentMetadata values={props} />
+            <SegmentMetadata values={values} />
             <VerticalSpacer12 />
           </>
         )}
-        {props.isSegmentInvalidated ? (
+        {values.isSegmentInvalidated ? (
           <VerticalSpacer4 />
         ) : (
           <>
-            <ProgressBar value={props.segmentProgress ?? 0} />
+            <ProgressBar value={values.segmentProgress ?? 0} />
             <VerticalSpacer16 />
           </>
         )}
-        <StatusLine values={props} />
+        <StatusLine values={values} />
       </section>
     </AppCard>
   );

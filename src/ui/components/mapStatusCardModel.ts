@@ -4,7 +4,8 @@
 import type { AdvisorySpeed } from '../../core/advisorySpeed';
 import { advisorySpeed } from '../../core/advisorySpeed';
 import { formatFixed } from '../../core/format';
-import type { SpeedEnforcementSegment, TravelDirection } from '../../core/model';
+import type { TrackerSnapshot } from '../../core/tracker';
+import type { HomeSessionSnapshot } from '../../session/homeSession';
 
 export const NO_READING = '---';
 export const KMH_FACTOR = 3.6;
@@ -40,24 +41,40 @@ export const TARGET_SPEED_DIALOG_MESSAGE =
   'тези части е съответно 90 и 120 км/ч, целевата скорост ще е 105 км/ч - т.е. тол камерата ' +
   'в края на участъка ще очаква вашата средна скорост да е 105 или по-малко.';
 
-/** The tracker's values the card is drawn from. */
-export interface MapStatusCardValues {
-  readonly currentSegment: SpeedEnforcementSegment | undefined;
-  /** m/s. */
+/** The tracker's values the card is drawn from, as `mapStatusCardValues` picks them. */
+export interface MapStatusCardValues extends Pick<
+  TrackerSnapshot,
+  | 'currentSegment'
+  | 'isInSpeedCheckSegment'
+  | 'distanceTravelled'
+  | 'segmentProgress'
+  | 'isSegmentInvalidated'
+  | 'travelDirection'
+  | 'timeElapsed'
+> {
+  /** m/s, the tracker's corrected average. */
   readonly averageSpeed: number;
-  readonly isInSpeedCheckSegment: boolean;
-  /** Whole metres. */
-  readonly distanceTravelled: number;
-  /** 0..1; absent reads as 0. */
-  readonly segmentProgress: number | undefined;
-  readonly isSegmentInvalidated: boolean;
-  readonly travelDirection: TravelDirection;
   /** Whole km/h; absent when the segment has none for the chosen vehicle. */
   readonly speedLimit: number | undefined;
   /** km/h above the limit that still count as a warning, not an error. */
   readonly overLimitMargin: number;
-  /** ms since the segment was entered, refreshed every second; absent outside. */
-  readonly timeElapsed: number | undefined;
+}
+
+/** The card's values from the home screen's snapshot. */
+export function mapStatusCardValues(home: HomeSessionSnapshot): MapStatusCardValues {
+  const { tracker } = home;
+  return {
+    currentSegment: tracker.currentSegment,
+    averageSpeed: tracker.correctedAverageSpeed,
+    isInSpeedCheckSegment: tracker.isInSpeedCheckSegment,
+    distanceTravelled: tracker.distanceTravelled,
+    segmentProgress: tracker.segmentProgress,
+    isSegmentInvalidated: tracker.isSegmentInvalidated,
+    travelDirection: tracker.travelDirection,
+    speedLimit: home.speedLimit,
+    overLimitMargin: OVER_LIMIT_MARGIN_KMH,
+    timeElapsed: tracker.timeElapsed,
+  };
 }
 
 /** A whole number of km/h from m/s, halves rounded up. */

@@ -1,8 +1,9 @@
 import '../kit/theme/kitStyles';
 import type { MouseEvent, ReactNode } from 'react';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CrashReporter } from '../../platform/crash/port';
 import { CrashBoundary } from '../components/CrashBoundary';
+import { useStore } from '../kit/useStore';
 import { NavigationContext, NavigationContextProvider } from './navigationContext';
 import type { NavigatorKey } from './navigatorKey';
 import type { DialogRoute } from './navigatorStore';
@@ -19,11 +20,7 @@ export interface AppNavigatorProps {
 /** Shows the navigator's one page and, over it, its dialogs as native modal dialogs. */
 export function AppNavigator({ navigatorKey, initialScreen, crashReporter }: AppNavigatorProps) {
   const [navigator] = useState(() => new NavigatorStore(initialScreen));
-  const { page, dialogs } = useSyncExternalStore(
-    navigator.subscribe,
-    navigator.getSnapshot,
-    navigator.getSnapshot,
-  );
+  const { page, dialogs } = useStore(navigator);
   useLayoutEffect(() => navigatorKey.attach(navigator), [navigatorKey, navigator]);
   const pageContext = useMemo(() => new NavigationContext(navigator), [navigator]);
   return (

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ReadonlyStore } from '../../core/store';
+import { Store } from '../../core/store';
 
 /** The one full-screen page the navigator shows. */
 export interface PageRoute {
@@ -33,19 +35,21 @@ export interface DialogOptions {
  * The app's flat navigation: exactly one page and a stack of dialogs over it.
  * The state is replaced, never changed in place, so React reads it as a snapshot.
  */
-export class NavigatorStore {
-  private _state: NavigatorState = { page: undefined, dialogs: [] };
+export class NavigatorStore implements ReadonlyStore<NavigatorState> {
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _store: Store<NavigatorState>;
   private readonly _closed = new Map<number, () => void>();
 
   constructor(initialScreen?: ReactNode) {
-    if (initialScreen !== undefined) {
-      this._state = {
-        page: { id: this._nextId++, screen: initialScreen, initial: true },
-        dialogs: [],
-      };
-    }
+    this._store = new Store<NavigatorState>(
+      initialScreen === undefined
+        ? { page: undefined, dialogs: [] }
+        : { page: { id: this._nextId++, screen: initialScreen, initial: true }, dialogs: [] },
+    );
+  }
+
+  private get _state(): NavigatorState {
+    return this._store.getSnapshot();
   }
 
   /** Shows `screen` as the only page; every dialog goes with the page it covered. */
@@ -93,18 +97,12 @@ export class NavigatorStore {
     return this._state.dialogs.length > 0;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._store.subscribe(listener);
 
-  getSnapshot = (): NavigatorState => this._state;
+  readonly getSnapshot = (): NavigatorState => this._store.getSnapshot();
 
   private _set(state: NavigatorState): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
+    this._store.set(state);
   }
 
   private _completeAll(routes: readonly DialogRoute[]): void {

@@ -8,8 +8,8 @@ import { usePlatform, useService } from '../appEnvironment';
 import { BottomNavBar } from '../components/BottomNavBar';
 import { CrashBoundary } from '../components/CrashBoundary';
 import { showPermissionsDeniedDialog } from '../components/permissionsDeniedDialog';
-import { useHomeSession } from '../hooks/useHomeSession';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
+import { useStore } from '../kit/useStore';
 import { BaseScreen } from '../navigation/baseScreen';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { MapTabScreen } from './MapTabScreen';
@@ -47,7 +47,7 @@ function HomeTabs({
   readonly onUncaughtError: (error: unknown) => void;
   readonly crashReporter: CrashReporter;
 }) {
-  const home = useHomeSession(session);
+  const home = useStore(session);
   const mapSelected = home.selectedTab === MAP_TAB;
   return (
     <>
@@ -91,17 +91,8 @@ function HomeTabs({
           <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
             <MapTabScreen
               mapTabKey={mapTabKey}
-              hasInitialPosition={home.hasInitialPosition}
+              home={home}
               onSegmentsLoaded={session.onSegmentsLoaded}
-              currentSegment={home.currentSegment}
-              speedLimit={home.speedLimit}
-              averageSpeed={home.averageSpeed}
-              isInSpeedCheckSegment={home.isInSpeedCheckSegment}
-              distanceTravelled={home.distanceTravelled}
-              segmentProgress={home.segmentProgress}
-              isSegmentInvalidated={home.isSegmentInvalidated}
-              travelDirection={home.travelDirection}
-              timeElapsed={home.timeElapsed}
               onUncaughtError={onUncaughtError}
             />
           </CrashBoundary>

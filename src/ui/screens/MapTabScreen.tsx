@@ -1,15 +1,16 @@
 import type { RefObject } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SpeedEnforcementSegment } from '../../core/model';
 import { ApiService } from '../../services/segments/apiService';
+import type { HomeSessionSnapshot } from '../../session/homeSession';
 import { usePlatform, useService } from '../appEnvironment';
 import { CurrentSpeedCircle } from '../components/CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from '../components/FollowUserLocationCircleButton';
 import { MapStatusCard } from '../components/MapStatusCard';
-import type { MapStatusCardValues } from '../components/mapStatusCardModel';
-import { OVER_LIMIT_MARGIN_KMH } from '../components/mapStatusCardModel';
+import { mapStatusCardValues } from '../components/mapStatusCardModel';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { LoadingSection } from '../kit/pieces';
+import { useStore } from '../kit/useStore';
 import { useGlobalAppState } from '../kit/theme/globalAppStateContext';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { INITIAL_CAMERA } from '../map/cameraRule';
@@ -19,11 +20,11 @@ import { MapTabScreenState } from './mapTabScreenState';
 
 export const VEIL_FADE_MS = 200;
 
-/** The tracker's values for the card, with what the tab itself needs. */
-export interface MapTabScreenProps extends Omit<MapStatusCardValues, 'overLimitMargin'> {
+export interface MapTabScreenProps {
   /** Where the home screen reaches this tab's state. */
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
-  readonly hasInitialPosition: boolean;
+  /** The home screen's state: the first position, the tracker for the card and the camera. */
+  readonly home: HomeSessionSnapshot;
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
@@ -46,7 +47,9 @@ function LoadingArea({ color }: { readonly color: string }) {
  * map is made once the first fix is known.
  */
 export function MapTabScreen(props: MapTabScreenProps) {
-  const { mapTabKey, hasInitialPosition, onSegmentsLoaded, isInSpeedCheckSegment } = props;
+  const { mapTabKey, home, onSegmentsLoaded } = props;
+  const { hasInitialPosition } = home;
+  const { isInSpeedCheckSegment } = home.tracker;
   const apiService = useService(ApiService);
   const platform = usePlatform();
   const appState = useGlobalAppState();
@@ -73,7 +76,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
         { isInSpeedCheckSegment, onSegmentsLoaded },
       ),
   );
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useStore(state);
 
   useLayoutEffect(() => {
     state.setInputs({ isInSpeedCheckSegment, onSegmentsLoaded });
@@ -145,18 +148,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
-            <MapStatusCard
-              currentSegment={props.currentSegment}
-              averageSpeed={props.averageSpeed}
-              isInSpeedCheckSegment={isInSpeedCheckSegment}
-              distanceTravelled={props.distanceTravelled}
-              segmentProgress={props.segmentProgress}
-              isSegmentInvalidated={props.isSegmentInvalidated}
-              travelDirection={props.travelDirection}
-              speedLimit={props.speedLimit}
-              overLimitMargin={OVER_LIMIT_MARGIN_KMH}
-              timeElapsed={props.timeElapsed}
-            />
+            <MapStatusCard values={mapStatusCardValues(home)} />
           </div>
           {lastPosition && (
             <div style={{ position: 'absolute', left: 20, bottom: 20 }}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRef, useEffect, useState, useSyncExternalStore } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { usePlatform } from '../appEnvironment';
 import { AppStep } from '../components/AppStep';
 import { AppIcons } from '../kit/appIcons';
@@ -14,6 +14,7 @@ import {
   VerticalSpacer4,
 } from '../kit/spacers';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { useStore } from '../kit/useStore';
 import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
@@ -97,7 +98,7 @@ export function PermissionsScreen() {
         showPermissionsDeniedDialog: () => void showPermissionsDeniedDialog(context, location),
       }),
   );
-  const view = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);
+  const view = useStore(flow);
 
   useEffect(() => {
     const removeListener = lifecycle.addStateListener((state) => {

@@ -3,6 +3,7 @@
 // is ready, the location puck and the veil, and the style that follows dark mode.
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
+import { Store } from '../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../core/model';
 import type { AssetBundle } from '../../platform/assets/port';
 import type { DebugConsole } from '../../platform/debugConsole/port';
@@ -53,17 +54,21 @@ export class MapTabScreenState {
   appState: GlobalAppState | undefined;
   mapboxMap: MapController | undefined;
   speedEnforcementLoader: SpeedEnforcementLoader | undefined;
-  followUserLocation = true;
-  lastPosition: LocationFix | undefined;
   listOfSegments: SpeedEnforcementSegment[] | undefined;
-  isMapCreated = false;
-  isPuckReady = false;
 
   private inputs: MapTabInputs;
   private mounted = false;
   private removeStyleListener: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: MapTabSnapshot | undefined;
+  private readonly store = new Store<MapTabSnapshot>(
+    Object.freeze({
+      followUserLocation: true,
+      lastPosition: undefined,
+      isMapCreated: false,
+      isPuckReady: false,
+    }),
+  );
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
   private styleUpdates: Promise<void> = Promise.resolve();
 
   constructor(
@@ -71,8 +76,6 @@ export class MapTabScreenState {
     inputs: MapTabInputs,
   ) {
     this.inputs = inputs;
-    this.subscribe = this.subscribe.bind(this);
-    this.getSnapshot = this.getSnapshot.bind(this);
     this._onMapCreated = this._onMapCreated.bind(this);
     this.onFollowButtonTap = this.onFollowButtonTap.bind(this);
   }
@@ -101,10 +104,21 @@ export class MapTabScreenState {
     return this.mounted;
   }
 
+  get followUserLocation(): boolean {
+    return this.store.getSnapshot().followUserLocation;
+  }
+  get lastPosition(): LocationFix | undefined {
+    return this.store.getSnapshot().lastPosition;
+  }
+  get isMapCreated(): boolean {
+    return this.store.getSnapshot().isMapCreated;
+  }
+  get isPuckReady(): boolean {
+    return this.store.getSnapshot().isPuckReady;
+  }
+
   updateLocation(fix: LocationFix): void {
-    this.update(() => {
-      this.lastPosition = fix;
-    });
+    this.store.patch({ lastPosition: fix });
     this.mapboxMap?.updatePuckLocation({ lng: fix.longitude, lat: fix.latitude });
     if (this.followUserLocation) this.centerCameraOnUserLocation();
   }
@@ -116,9 +130,7 @@ export class MapTabScreenState {
   }
 
   onFollowButtonTap(): void {
-    this.update(() => {
-      this.followUserLocation = true;
-    });
+    this.store.patch({ followUserLocation: true });
     this.centerCameraOnUserLocation();
   }
 
@@ -142,18 +154,14 @@ export class MapTabScreenState {
     });
     const stopFollowing = () => {
       if (!this.followUserLocation) return;
-      this.update(() => {
-        this.followUserLocation = false;
-      });
+      this.store.patch({ followUserLocation: false });
     };
     map.addPanGestureListener(stopFollowing);
     map.addZoomGestureListener(stopFollowing);
     if (this.lastPosition) {
       map.updatePuckLocation({ lng: this.lastPosition.longitude, lat: this.lastPosition.latitude });
     }
-    this.update(() => {
-      this.isMapCreated = true;
-    });
+    this.store.patch({ isMapCreated: true });
     this.deps.clock.schedule(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
     this.deps.clock.schedule(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
   }
@@ -215,9 +223,7 @@ export class MapTabScreenState {
         });
       }
     } finally {
-      this.update(() => {
-        this.isPuckReady = true;
-      });
+      this.store.patch({ isPuckReady: true });
     }
   }
 
@@ -246,29 +252,6 @@ export class MapTabScreenState {
       this.deps.screenContext(),
       this.appState?.isDarkModeActive ?? false,
     );
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  getSnapshot(): MapTabSnapshot {
-    this.snapshot ??= Object.freeze({
-      followUserLocation: this.followUserLocation,
-      lastPosition: this.lastPosition,
-      isMapCreated: this.isMapCreated,
-      isPuckReady: this.isPuckReady,
-    });
-    return this.snapshot;
-  }
-
-  private update(change: () => void): void {
-    change();
-    this.snapshot = undefined;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private runUnawaited(task: Promise<unknown>): void {

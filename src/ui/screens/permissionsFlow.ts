@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
+import { Store } from '../../core/store';
 import type { LocationService } from '../../platform/location/port';
 import { isLocationPermissionGranted } from '../../platform/location/port';
 import type { LocalNotifications } from '../../platform/notifications/port';
@@ -30,8 +31,6 @@ export interface PermissionsFlowDependencies {
   readonly showPermissionsDeniedDialog: () => void;
 }
 
-type Listener = () => void;
-
 /**
  * The state behind the permissions screen: lets the user through to the home
  * screen as soon as the location service is on and a location permission is
@@ -39,22 +38,17 @@ type Listener = () => void;
  * per visit, however many checks and requests race towards it.
  */
 export class PermissionsFlow {
-  private view: PermissionsView = { isLoading: true, isLocationServiceDisabled: false };
-  private readonly listeners = new Set<Listener>();
+  private readonly view = new Store<PermissionsView>(
+    Object.freeze({ isLoading: true, isLocationServiceDisabled: false }),
+  );
   private hasNavigatedHome = false;
   private notificationsPermissionRequested = false;
   private readonly timers = new Set<TimerHandle>();
 
   constructor(private readonly dependencies: PermissionsFlowDependencies) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PermissionsView => this.view;
+  readonly subscribe = this.view.subscribe;
+  readonly getSnapshot = this.view.getSnapshot;
 
   /** Finds out which view applies, or goes home when nothing is missing. */
   async checkPermissions(): Promise<void> {
@@ -111,7 +105,7 @@ export class PermissionsFlow {
   dispose(): void {
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
-    this.listeners.clear();
+    this.view.clear();
   }
 
   navigateToHomeScreen(): void {
@@ -132,7 +126,6 @@ export class PermissionsFlow {
   }
 
   private update(change: Partial<PermissionsView>): void {
-    this.view = { ...this.view, ...change };
-    for (const listener of this.listeners) listener();
+    this.view.patch(change);
   }
 }

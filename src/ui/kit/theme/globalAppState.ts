@@ -1,34 +1,28 @@
+import type { ReadonlyStore } from '../../../core/store';
+import { Store } from '../../../core/store';
 import { platformBrightness } from './brightness';
 
 /**
  * The app-wide dark-mode flag. Listeners hear every `setDarkMode`, also one that
  * leaves the flag as it was: the map reloads its style on each of them.
  */
-export class GlobalAppState {
-  private _isDarkModeActive: boolean;
-  private readonly _listeners = new Set<() => void>();
+export class GlobalAppState implements ReadonlyStore<boolean> {
+  private readonly _isDarkModeActive: Store<boolean>;
+  /** Adds a listener; the returned function removes it again. */
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => boolean;
 
   constructor(isDarkModeActive: boolean = platformBrightness() === 'dark') {
-    this._isDarkModeActive = isDarkModeActive;
+    this._isDarkModeActive = new Store(isDarkModeActive);
+    this.subscribe = this._isDarkModeActive.subscribe;
+    this.getSnapshot = this._isDarkModeActive.getSnapshot;
   }
 
   get isDarkModeActive(): boolean {
-    return this._isDarkModeActive;
+    return this._isDarkModeActive.getSnapshot();
   }
 
   setDarkMode(value: boolean): void {
-    this._isDarkModeActive = value;
-    // A copy, so a listener that unsubscribes while being told does not skip another.
-    for (const listener of [...this._listeners]) listener();
+    this._isDarkModeActive.set(value);
   }
-
-  /** Adds a listener; the returned function removes it again. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): boolean => this._isDarkModeActive;
 }

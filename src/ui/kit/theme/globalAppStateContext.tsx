@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useStore } from '../useStore';
 import type { GlobalAppState } from './globalAppState';
 
 const GlobalAppStateContext = createContext<GlobalAppState | null>(null);
@@ -25,5 +26,5 @@ export function useGlobalAppState(): GlobalAppState {
 /** The dark-mode flag; the calling component is redrawn whenever it changes. */
 export function useIsSystemInDarkMode(): boolean {
   const state = useGlobalAppState();
-  return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return useStore(state);
 }
