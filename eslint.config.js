@@ -36,6 +36,50 @@ const coreForbiddenImports = {
   ],
 };
 
+// Outside src/platform the code sees a port's contract only; src/platform/index.ts
+// picks the adapters. Tests and their harnesses may build on the in-memory fakes.
+function adapterImports(...allowed) {
+  return {
+    group: [
+      '**/platform/*/*',
+      '!**/platform/*/port',
+      ...allowed.map((kind) => `!**/platform/*/${kind}`),
+    ],
+    message:
+      'Import a port (platform/NAME/port) or src/platform/index.ts, not an adapter; tests may use the memory fakes.',
+  };
+}
+
+// The areas of the UI. The kit and the navigation lie below all of them.
+const uiFeatures = ['startup', 'login', 'permissions', 'home', 'settings', 'developer', 'dialogs'];
+const uiShell = ['App', 'appEnvironment', 'backButton', 'BrightnessNotifier'];
+const kitForbiddenImports = {
+  group: [...uiFeatures.map((name) => `**/${name}/**`), ...uiShell.map((name) => `**/${name}`)],
+  message: 'The kit and the navigation import no feature and nothing of the app shell.',
+};
+
+const downwardsFrom = {
+  platform: ['**/services/**', '**/session/**', '**/ui/**'],
+  services: ['**/session/**', '**/ui/**', 'react', 'react-dom'],
+  session: ['**/ui/**', 'react', 'react-dom'],
+};
+const downwards = (layer) => ({
+  group: downwardsFrom[layer],
+  message: 'Imports point downwards only.',
+});
+
+const testFiles = [
+  '**/*.test.{ts,tsx}',
+  'src/**/testing/**/*.{ts,tsx}',
+  'src/session/testHarness.ts',
+  'e2e/**/*.ts',
+];
+
+/** One `no-restricted-imports` setting; a later block for the same file replaces it whole. */
+function restrictImports(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'android'] },
   js.configs.recommended,
@@ -68,50 +112,46 @@ export default tseslint.config(
       'no-restricted-imports': ['error', coreForbiddenImports],
     },
   },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/services/**', '**/session/**', '**/ui/**'],
-              message: 'Imports point downwards only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/services/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/session/**', '**/ui/**', 'react', 'react-dom'],
-              message: 'Imports point downwards only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/session/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/ui/**', 'react', 'react-dom'], message: 'Imports point downwards only.' },
-          ],
-        },
-      ],
-    },
-  },
+  restrictImports(['src/platform/**/*.{ts,tsx}'], [downwards('platform')]),
+  restrictImports(
+    ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'devservices/**/*.ts', 'e2e/**/*.ts', 'tests/**/*.ts'],
+    [adapterImports()],
+    ['src/platform/**', 'src/core/**', 'src/services/**', 'src/session/**'],
+  ),
+  restrictImports(['src/services/**/*.{ts,tsx}'], [downwards('services'), adapterImports()]),
+  restrictImports(['src/session/**/*.{ts,tsx}'], [downwards('session'), adapterImports()]),
+  restrictImports(
+    ['src/ui/kit/**/*.{ts,tsx}', 'src/ui/navigation/**/*.{ts,tsx}'],
+    [kitForbiddenImports, adapterImports()],
+  ),
+  // Tests and harnesses: the memory fakes, and the Node adapters where they read real files.
+  restrictImports(testFiles, [adapterImports('memory', 'node')], ['src/platform/**']),
+  restrictImports(
+    ['src/services/**/*.test.ts', 'src/services/testing/**/*.ts'],
+    [downwards('services'), adapterImports('memory', 'node')],
+  ),
+  restrictImports(
+    ['src/session/**/*.test.ts', 'src/session/testHarness.ts'],
+    [downwards('session'), adapterImports('memory', 'node')],
+  ),
+  restrictImports(
+    ['src/ui/kit/**/*.test.tsx', 'src/ui/navigation/**/*.test.tsx'],
+    [kitForbiddenImports, adapterImports('memory')],
+  ),
+  // The tools run in Node on simulated time: they build on the Node and memory adapters.
+  restrictImports(['tools/**/*.ts'], [adapterImports('memory', 'node')]),
+  restrictImports(
+    ['src/services/logging/toolFileLogger.ts'],
+    [downwards('services'), adapterImports('memory', 'node')],
+  ),
+  // Tests of the phone's own paths, which need that adapter or its resources.
+  restrictImports(
+    ['src/ui/permissions/permissionsFlow.test.ts', 'tests/android/**/*.ts'],
+    [adapterImports('memory', 'capacitor')],
+  ),
+  restrictImports(
+    ['src/session/homeSessionDrive.test.ts'],
+    [downwards('session'), adapterImports('memory', 'simulatedDrive', 'driveStart')],
+  ),
   prettier,
 );

@@ -3,10 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
 import { addDebugLogSink } from './core/debugLog';
-import { webDebugConsole } from './platform/debugConsole/web';
 import type { Platform } from './platform/index';
-import { createPlatform } from './platform/index';
-import { createLocationService } from './platform/location/select';
+import { createLocationService, createPlatform, startUpDebugConsole } from './platform/index';
 import { readBuildSettings } from './services/config/buildSettings';
 import { LogService } from './services/logFiles/logService';
 import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
@@ -23,7 +21,7 @@ const TEXT_SCALE = 1.0;
 
 function setMapAccessToken(platform: Platform): void {
   // Loaded apart, so the map SDK does not hold up the first screen.
-  void Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')])
+  void Promise.all([import('./ui/home/map/mapboxAdapter'), import('./ui/home/map/mapSettings')])
     .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
     .catch((error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
@@ -34,11 +32,9 @@ function setMapAccessToken(platform: Platform): void {
 }
 
 async function main(): Promise<void> {
-  // The console is the same on both sides; it is attached first so that the
-  // start-up's own lines (the choice of location source) reach it.
-  addDebugLogSink((message) => webDebugConsole.print(message));
+  addDebugLogSink((message) => startUpDebugConsole.print(message));
   const location = await createLocationService();
-  const platform = createPlatform(undefined, { location, debugConsole: webDebugConsole });
+  const platform = createPlatform(undefined, { location, debugConsole: startUpDebugConsole });
   configureAppLogger({ observers: [new CrashlyticsLogObserver(platform.crash)] });
 
   // Portrait only: the Android manifest locks the orientation; a browser cannot be locked.

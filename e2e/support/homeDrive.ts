@@ -9,7 +9,7 @@ import { expect } from '@playwright/test';
 import { REPO_ROOT } from '../../devservices/index';
 import { readDrive } from '../../src/core/drive';
 import type { LocationFix } from '../../src/core/model';
-import type { MapDebugSnapshot } from '../../src/ui/map/mapDebug';
+import type { MapDebugSnapshot } from '../../src/ui/home/map/mapDebug';
 import { findChromium } from './chromium';
 import type { Stack } from './fixtures';
 import { button, completeOnboarding, homeScreen } from './flows';

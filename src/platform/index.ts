@@ -9,7 +9,7 @@ import { CapacitorAppInfo } from './appInfo/capacitor';
 import type { AppInfo } from './appInfo/port';
 import { WebAppInfo } from './appInfo/web';
 import type { Clock } from './clock/port';
-import { realClock } from './clock/web';
+import { realClock } from './clock/port';
 import { CapacitorCrashReporter } from './crash/capacitor';
 import type { CrashReporter } from './crash/port';
 import { WebCrashReporter } from './crash/web';
@@ -53,6 +53,14 @@ import { WebUrlOpener } from './urlOpener/web';
 import { CapacitorScreenWakeLock } from './wakeLock/capacitor';
 import type { ScreenWakeLock } from './wakeLock/port';
 import { WebScreenWakeLock } from './wakeLock/web';
+
+export { createLocationService } from './location/select';
+
+/**
+ * The debug console, the same on both sides: start-up attaches it before the
+ * platform is made, so that its own lines (the choice of location source) reach it.
+ */
+export const startUpDebugConsole: DebugConsole = webDebugConsole;
 
 /** Every platform facility the app uses, each behind its port. */
 export interface Platform {

@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
-import { BrightnessNotifier } from './components/BrightnessNotifier';
-import { CrashBoundary } from './components/CrashBoundary';
+import { BrightnessNotifier } from './BrightnessNotifier';
+import { CrashBoundary } from './kit/CrashBoundary';
 import { MemoryCrashReporter } from '../platform/crash/memory';
-import { DialogUtil } from './kit/dialog/dialogUtil';
+import { DialogUtil } from './dialogs/dialogUtil';
 import { NavigationUtil } from './navigation/navigationUtil';
 import type { Brightness } from './kit/theme/brightness';
 import { AppHarness } from './testing/appHarness';

@@ -4,16 +4,16 @@ import { loginNavigation as appLoginNavigation } from '../services/account/login
 import type { AppEnvironment } from './appEnvironment';
 import { AppEnvironmentProvider, usePlatform } from './appEnvironment';
 import { BackButtonDispatcher } from './backButton';
-import { BrightnessNotifier } from './components/BrightnessNotifier';
-import { CrashBoundary, FAILED_APP_PAGE } from './components/CrashBoundary';
+import { BrightnessNotifier } from './BrightnessNotifier';
+import { CrashBoundary, FAILED_APP_PAGE } from './kit/CrashBoundary';
 import type { GlobalAppState } from './kit/theme/globalAppState';
 import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalAppStateContext';
 import { UiPortsProvider } from './kit/uiPorts';
 import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
-import { LoadingScreen } from './screens/LoadingScreen';
-import { LoginScreen } from './screens/LoginScreen';
+import { LoadingScreen } from './startup/LoadingScreen';
+import { LoginScreen } from './login/LoginScreen';
 
 export interface VelmoraAppProps {
   /** The navigator's key; the app-wide one unless a test brings its own. */

@@ -8,7 +8,7 @@ import { zipSync } from 'fflate';
 import { addDebugLogSink, debugLog } from '../../src/core/debugLog';
 import { LoggingLevel } from '../../src/core/loggingLevel';
 import { SimulatedClock } from '../../src/platform/clock/memory';
-import { realClock } from '../../src/platform/clock/web';
+import { realClock } from '../../src/platform/clock/port';
 import { NodeFiles } from '../../src/platform/files/node';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
 import { FileLogger } from '../../src/services/logging/fileLogger';

@@ -15,9 +15,9 @@ import { findChromium, HOW_TO_GET_CHROMIUM } from '../../e2e/support/chromium';
 import { WEBGL_ARGS } from '../../e2e/support/homeDrive';
 import { readDrive } from '../../src/core/drive';
 import type { LocationFix } from '../../src/core/model';
-import { FIRST_MAP_FRAME_MARK } from '../../src/ui/map/firstFrameMark';
-import { OFFLINE_ACCESS_TOKEN } from '../../src/ui/map/mapSettings';
-import { LIGHT_STYLE_URI, offlineStyle } from '../../src/ui/map/offlineStyle';
+import { FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
+import { OFFLINE_ACCESS_TOKEN } from '../../src/ui/home/map/mapSettings';
+import { LIGHT_STYLE_URI, offlineStyle } from '../../src/ui/home/map/offlineStyle';
 import { startDevStack } from '../start/devStack';
 
 const FIXES = 3600;

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
 import { readDrive } from '../../core/drive';
-import { realClock } from '../clock/web';
+import { realClock } from '../clock/port';
 import { CapacitorLocationService } from './capacitor';
 import { requestedDriveStart, startDriveAt } from './driveStart';
 import type { LocationService } from './port';

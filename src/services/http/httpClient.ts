@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock/port';
-import { realClock } from '../../platform/clock/web';
+import { realClock } from '../../platform/clock/port';
 import { asConnectionFailure } from './connectionFailure';
 import type { HttpInterceptor, HttpRequestInfo } from './interceptor';
 

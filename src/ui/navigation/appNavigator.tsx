@@ -2,7 +2,7 @@ import '../kit/theme/kitStyles';
 import type { MouseEvent, ReactNode } from 'react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CrashReporter } from '../../platform/crash/port';
-import { CrashBoundary } from '../components/CrashBoundary';
+import { CrashBoundary } from '../kit/CrashBoundary';
 import { useStore } from '../kit/useStore';
 import { NavigationContext, NavigationContextProvider } from './navigationContext';
 import type { NavigatorKey } from './navigatorKey';

@@ -8,7 +8,7 @@ import {
   historyStripTexts,
   noLimitForVehicleText,
 } from './historySections';
-import { testSegment, testSummary } from './testSummaries';
+import { testSegment, testSummary } from '../testing/testSummaries';
 
 const now = new Date(2024, 5, 15, 10, 30).getTime();
 

@@ -1,0 +1,340 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { LocationFix } from '../../core/model';
+import { MemoryAppInfo } from '../../platform/appInfo/memory';
+import { MemoryAssetBundle } from '../../platform/assets/memory';
+import { SimulatedClock } from '../../platform/clock/memory';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryFrameScheduler } from '../../platform/frame/memory';
+import type { Platform } from '../../platform/index';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryLocationService } from '../../platform/location/memory';
+import { LocationError } from '../../platform/location/port';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secureStore/memory';
+import { MemoryShare } from '../../platform/share/memory';
+import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
+import type { BuildSettings } from '../../services/config/buildSettings';
+import { LogService } from '../../services/logFiles/logService';
+import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
+import { ServiceLocator } from '../../services/registry/serviceLocator';
+import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
+import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/homeSession';
+import { AppEnvironmentProvider } from '../appEnvironment';
+import { PERMISSIONS_DENIED_MESSAGE } from '../permissions/permissionsDeniedDialog';
+import { MapFactoryProvider } from './map/mapFactoryContext';
+import { MemoryMapFactory } from './map/memory';
+import { KitHarness } from '../testing/kitHarness';
+import { HomeScreen } from './HomeScreen';
+
+afterEach(cleanup);
+
+const start = new Date(2024, 5, 15, 9, 0).getTime();
+
+beforeAll(() => {
+  LogService.configure({
+    files: new MemoryFiles(),
+    share: new MemoryShare(),
+    clock: new SimulatedClock(start),
+  });
+});
+
+const buildSettings: BuildSettings = {
+  segmentService: { baseUrl: 'http://segments.test', username: 'u', password: 'p' },
+  accountService: { baseUrl: 'http://accounts.test/api/v1/' },
+  website: {
+    url: 'https://velmora.example/',
+    domain: 'velmora.example',
+    registrationUrl: 'https://velmora.example/register',
+  },
+};
+
+/** A straight segment of about 8.2 km along the parallel 42° N, A in the west. */
+const catalogue = JSON.stringify({
+  segments: [
+    {
+      type: 'Feature',
+      properties: {
+        id: 'east',
+        majorRoadName: 'АМ Тракия',
+        speedLimit: { personal_car: 120 },
+        start: { lat: 42.0001, lng: 25.0001, title: 'Запад' },
+        end: { lat: 42.0001, lng: 25.0999, title: 'Изток' },
+        length: 8200.5,
+      },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [25.0, 42.0],
+          [25.1, 42.0],
+        ],
+      },
+    },
+  ],
+});
+
+function fixAt(longitude: number, speed = 30, heading = 90): LocationFix {
+  return { latitude: 42.0, longitude, speed, speedAccuracy: 1, heading };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function setUp({
+  notificationsEnabled = true,
+  factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
+}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
+  const clock = new SimulatedClock(start);
+  const notifications = new MemoryNotifications();
+  notifications.enabled = notificationsEnabled;
+  const lifecycle = new MemoryAppLifecycle();
+  const location = new MemoryLocationService();
+  const frames = new MemoryFrameScheduler();
+  let segmentRequests = 0;
+  const locator = configureServiceLocator(
+    {
+      appInfo: new MemoryAppInfo(),
+      openPreferences: async () => new MemoryPreferencesStore(),
+      createSecureStore: () => new MemorySecureStore(),
+    },
+    buildSettings,
+    {
+      locator: new ServiceLocator(),
+      accountHttp: { interceptors: [] },
+      segmentHttp: {
+        fetch: async () => {
+          segmentRequests += 1;
+          return new Response(catalogue, {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+        },
+      },
+    },
+  );
+  const platform = {
+    isNative: false,
+    clock,
+    location,
+    frame: frames,
+    notifications,
+    lifecycle,
+    wakeLock: new MemoryScreenWakeLock(),
+    crash: new MemoryCrashReporter(),
+    debugConsole: new MemoryDebugConsole(),
+    assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]' }),
+  } as Partial<Platform> as Platform;
+  const harness = new KitHarness();
+  render(
+    <AppEnvironmentProvider environment={{ locator, platform, settings: buildSettings }}>
+      <MapFactoryProvider factory={factory}>{harness.app(<HomeScreen />)}</MapFactoryProvider>
+    </AppEnvironmentProvider>,
+  );
+  await settle();
+
+  const advance = async (ms: number) => {
+    await act(async () => clock.advanceBy(ms));
+    await settle();
+  };
+  /** A fix of the stream, handled and drawn, then handed to the map tab. */
+  const drive = async (fix: LocationFix) => {
+    await act(async () => clock.advanceBy(1000));
+    act(() => location.emit(fix));
+    act(() => frames.drawFrame());
+    await settle();
+  };
+  /** The first fix, the map made and ready, the catalogue drawn and the puck on. */
+  const startDriving = async (first: LocationFix) => {
+    act(() => location.resolveCurrentPosition(first));
+    await settle();
+    act(() => frames.drawFrame());
+    act(() => void factory.makeReady());
+    await advance(100);
+    await advance(1900);
+    await advance(1000);
+  };
+  return {
+    factory,
+    frames,
+    location,
+    lifecycle,
+    crash: platform.crash as MemoryCrashReporter,
+    advance,
+    drive,
+    startDriving,
+    segmentRequests: () => segmentRequests,
+  };
+}
+
+const statusLine = () => screen.getByTestId('status-line').textContent;
+const mapLayer = () => screen.getByTestId('map-tab-layer');
+const settingsLayer = () => screen.getByTestId('settings-tab');
+const followButton = () => screen.queryByRole('button', { name: 'Следвай местоположението ми' });
+
+describe('HomeScreen', () => {
+  it('shows the loading area and no map until the first fix', async () => {
+    const t = await setUp();
+
+    expect(screen.getByTestId('map-loading')).toBeTruthy();
+    expect(t.factory.created).toHaveLength(0);
+    expect(statusLine()).toContain('Вие сте извън участък');
+    expect(screen.queryByTestId('current-speed')).toBeNull();
+  });
+
+  it('creates the map on the first fix under a veil that lifts once the puck is on', async () => {
+    const t = await setUp();
+    act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+    await settle();
+
+    expect(t.factory.created).toHaveLength(1);
+    expect(t.factory.created[0]!.options).toEqual({
+      styleUri: 'mapbox://styles/mapbox/standard',
+      camera: {
+        center: { lng: 25.219946, lat: 42.778219 },
+        zoom: 5,
+        padding: { top: 200, left: 0, bottom: 0, right: 0 },
+      },
+    });
+    expect(screen.getByTestId('map-veil').dataset['visible']).toBe('true');
+
+    act(() => t.frames.drawFrame());
+    act(() => void t.factory.makeReady());
+    await t.advance(3000);
+    await t.advance(1000);
+
+    expect(screen.getByTestId('map-veil').dataset['visible']).toBe('false');
+    expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+  });
+
+  it('tracks the catalogue delivered by the map tab: entering a segment shows it on the card', async () => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    expect(t.segmentRequests()).toBe(1);
+
+    await t.drive(fixAt(25.001));
+    await t.drive(fixAt(25.005));
+
+    expect(statusLine()).toContain('Намирате се в участък с контрол на средната скорост.');
+    expect(screen.getByTestId('segment-title').textContent).toBe('Запад → Изток');
+    expect(screen.getByText('120 км/ч')).toBeTruthy();
+  });
+
+  it('keeps the same map and the tracking while the options are shown', async () => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    const map = t.factory.map;
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
+    expect(settingsLayer().style.opacity).toBe('1');
+    expect(mapLayer().style.opacity).toBe('0');
+    expect(mapLayer().style.pointerEvents).toBe('none');
+
+    const moves = map.cameraMoves.length;
+    await t.drive(fixAt(25.001));
+    await t.drive(fixAt(25.005));
+    expect(map.cameraMoves.length).toBe(moves + 2);
+    expect(statusLine()).toContain('Намирате се в участък');
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
+    expect(mapLayer().style.opacity).toBe('1');
+    expect(t.factory.created).toHaveLength(1);
+    expect(t.segmentRequests()).toBe(1);
+  });
+
+  it('shows the follow button after a pan; a tap re-centres and hides it', async () => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    const map = t.factory.map;
+    expect(followButton()).toBeNull();
+
+    act(() => map.panByUser());
+    const moves = map.cameraMoves.length;
+    await t.drive(fixAt(24.99));
+    expect(map.cameraMoves.length).toBe(moves);
+    expect(followButton()).toBeTruthy();
+
+    act(() => fireEvent.click(followButton()!));
+
+    expect(followButton()).toBeNull();
+    expect(map.lastCameraMove!.camera.center).toEqual({ lng: 24.99, lat: 42.0 });
+  });
+
+  it.each([
+    [new LocationError('permissionDenied', 'User denied location permission'), 'Отказан достъп'],
+    [new LocationError('serviceDisabled', 'Location services disabled.'), LOCATION_FAILED_TITLE],
+  ])('tells the driver when the location stream fails (%s)', async (failure, title) => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    act(() => t.location.emitError(failure));
+    await settle();
+
+    const dialog = await screen.findByRole('dialog', { name: title });
+    if (failure.code === 'permissionDenied') {
+      expect(dialog.textContent).toContain(PERMISSIONS_DENIED_MESSAGE);
+      act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'НАСТРОЙКИ' })));
+      await settle();
+      expect(t.location.openedPages).toEqual(['app']);
+    } else {
+      expect(dialog.textContent).toContain(LOCATION_FAILED_MESSAGE);
+    }
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('shows "Известията са спрени" once however often the app comes back while it is open', async () => {
+    const t = await setUp({ notificationsEnabled: false });
+    for (let i = 0; i < 2; i += 1) {
+      act(() => t.lifecycle.emit('paused'));
+      act(() => t.lifecycle.emit('resumed'));
+      await settle();
+    }
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+  });
+
+  it('keeps the bottom bar and the options working when the map tab fails; the map tries again at the next change of tab', async () => {
+    /** A map factory whose first map fails to be made. */
+    class FailingOnceMapFactory extends MemoryMapFactory {
+      failures = 1;
+      override createMap(...args: Parameters<MemoryMapFactory['createMap']>) {
+        if (this.failures-- > 0) throw new Error('WebGL is not available');
+        return super.createMap(...args);
+      }
+    }
+    const factory = new FailingOnceMapFactory({ devicePixelRatio: 2 });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const t = await setUp({ factory });
+      act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+      await settle();
+      expect(t.crash.errors).toHaveLength(1);
+      expect(t.crash.errors[0]).toMatchObject({ fatal: true });
+      expect(screen.queryByTestId('map-tab')).toBeNull();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
+      expect(settingsLayer().style.opacity).toBe('1');
+      expect(within(settingsLayer()).getByRole('heading', { name: 'История' })).toBeTruthy();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
+      await settle();
+      expect(screen.getByTestId('map-tab')).toBeTruthy();
+      expect(factory.created).toHaveLength(1);
+      expect(t.crash.errors).toHaveLength(1);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

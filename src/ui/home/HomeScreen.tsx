@@ -1,0 +1,166 @@
+import type { RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CrashReporter } from '../../platform/crash/port';
+import type { HomeSession } from '../../session/homeSession';
+import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
+import { StorageUtil } from '../../services/storage/storageUtil';
+import { usePlatform, useService } from '../appEnvironment';
+import { BottomNavBar } from './BottomNavBar';
+import { CrashBoundary } from '../kit/CrashBoundary';
+import { showPermissionsDeniedDialog } from '../permissions/permissionsDeniedDialog';
+import { DialogUtil } from '../dialogs/dialogUtil';
+import { useStore } from '../kit/useStore';
+import { BaseScreen } from '../navigation/baseScreen';
+import { useNavigationContext } from '../navigation/navigationContext';
+import { MapTabScreen } from './mapTab/MapTabScreen';
+import type { MapTabScreenState } from './mapTab/mapTabScreenState';
+import { SettingsScreen } from '../settings/SettingsScreen';
+
+export interface HomeScreenProps {
+  /**
+   * Where the map tab's state is reached; whoever opens the screen may keep
+   * one, else the screen makes its own.
+   */
+  readonly mapTabKey?: RefObject<MapTabScreenState | null>;
+}
+
+/** Failures nobody awaits become fatal crash reports; the app goes on. */
+function uncaughtErrorHandler(crash: CrashReporter): (error: unknown) => void {
+  return (error) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    crash.recordError(error, stack, true).catch(() => {});
+  };
+}
+
+/**
+ * The two tabs and the bottom bar. Each fails alone (reported, drawn empty),
+ * and a failed one tries again when the selected tab changes.
+ */
+function HomeTabs({
+  session,
+  mapTabKey,
+  onUncaughtError,
+  crashReporter,
+}: {
+  readonly session: HomeSession;
+  readonly mapTabKey: RefObject<MapTabScreenState | null>;
+  readonly onUncaughtError: (error: unknown) => void;
+  readonly crashReporter: CrashReporter;
+}) {
+  const home = useStore(session);
+  const mapSelected = home.selectedTab === MAP_TAB;
+  return (
+    <>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          data-testid="settings-tab"
+          aria-hidden={mapSelected}
+          inert={mapSelected}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'auto',
+            opacity: home.selectedTab === SETTINGS_TAB ? 1 : 0,
+          }}
+        >
+          <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+            <SettingsScreen
+              segmentHistory={home.segmentHistory}
+              onSettingsSaved={session.loadSettings}
+              onDeleteHistory={session.deleteHistory}
+              onVehicleTypeChanged={session.changeVehicleType}
+              vehicleType={home.vehicleType}
+              isNotificationsAllowed={home.isNotificationsAllowed}
+              onNotificationsAllowed={session.onNotificationsAllowed}
+              onSignOut={session.stopLocationUpdates}
+            />
+          </CrashBoundary>
+        </div>
+        <div
+          data-testid="map-tab-layer"
+          aria-hidden={!mapSelected}
+          inert={!mapSelected}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: mapSelected ? 1 : 0,
+            // The invisible map lets every touch through to the options below it.
+            pointerEvents: mapSelected ? 'auto' : 'none',
+          }}
+        >
+          <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+            <MapTabScreen
+              mapTabKey={mapTabKey}
+              home={home}
+              onSegmentsLoaded={session.onSegmentsLoaded}
+              onUncaughtError={onUncaughtError}
+            />
+          </CrashBoundary>
+        </div>
+      </div>
+      <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+        <BottomNavBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
+      </CrashBoundary>
+    </>
+  );
+}
+
+/**
+ * The main screen: it runs the tracking for as long as it lives and shows the
+ * map and the options, both kept alive and laid over each other, with the
+ * bottom bar to switch between them.
+ */
+export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
+  const ownMapTabKey = useRef<MapTabScreenState | null>(null);
+  const mapTabKey = givenMapTabKey ?? ownMapTabKey;
+  const platform = usePlatform();
+  const storage = useService(StorageUtil);
+  const navigationContext = useNavigationContext();
+  const contextRef = useRef(navigationContext);
+  useEffect(() => {
+    contextRef.current = navigationContext;
+  }, [navigationContext]);
+  const onUncaughtError = useCallback(
+    (error: unknown) => uncaughtErrorHandler(platform.crash)(error),
+    [platform],
+  );
+
+  // Made in the effect that starts it, so a remount (StrictMode) gets a fresh session.
+  const [session, setSession] = useState<HomeSession | null>(null);
+  useEffect(() => {
+    const created = createHomeSession(platform, {
+      storage,
+      onUncaughtError,
+      showWarningDialog: (message, title) =>
+        DialogUtil.showWarningDialog(contextRef.current, message, title),
+      showErrorDialog: (message, title) =>
+        DialogUtil.showErrorDialog(contextRef.current, message, title),
+      showLocationPermissionDeniedDialog: () =>
+        showPermissionsDeniedDialog(contextRef.current, platform.location),
+    });
+    const detachMapTab = created.attachMapTab({
+      updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
+    });
+    created.initState();
+    setSession(created);
+    return () => {
+      detachMapTab();
+      created.dispose();
+    };
+  }, [platform, storage, onUncaughtError, mapTabKey]);
+
+  return (
+    <div data-screen="home" style={{ height: '100%' }}>
+      <BaseScreen>
+        {session && (
+          <HomeTabs
+            session={session}
+            mapTabKey={mapTabKey}
+            onUncaughtError={onUncaughtError}
+            crashReporter={platform.crash}
+          />
+        )}
+      </BaseScreen>
+    </div>
+  );
+}

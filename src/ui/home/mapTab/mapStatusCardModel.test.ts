@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import {
+  LatLng,
+  SegmentStartOrEndPoint,
+  SpeedEnforcementSegment,
+  TravelDirection,
+  VehicleType,
+} from '../../../core/model';
+import type { MapStatusCardValues } from './mapStatusCardModel';
+import {
+  advisorySpeedOnCard,
+  advisorySpeedText,
+  averageSpeedColorRole,
+  currentSpeedText,
+  remainingDistanceText,
+  speedLimitText,
+  speedReadingNumber,
+  statusIcon,
+} from './mapStatusCardModel';
+
+const segment = new SpeedEnforcementSegment(
+  's1',
+  'A1',
+  new SegmentStartOrEndPoint(new LatLng(42, 25), 'София'),
+  new SegmentStartOrEndPoint(new LatLng(42.1, 25.1), 'Пловдив'),
+  new Map([[VehicleType.personalCar, 120]]),
+  [new LatLng(42, 25), new LatLng(42.1, 25.1)],
+  10000,
+);
+
+function values(overrides: Partial<MapStatusCardValues> = {}): MapStatusCardValues {
+  return {
+    currentSegment: segment,
+    averageSpeed: 30,
+    isInSpeedCheckSegment: true,
+    distanceTravelled: 5000,
+    segmentProgress: 0.5,
+    isSegmentInvalidated: false,
+    travelDirection: TravelDirection.aToB,
+    speedLimit: 120,
+    overLimitMargin: 10,
+    timeElapsed: 120_000,
+    ...overrides,
+  };
+}
+
+describe('the reading and its colour', () => {
+  it.each([
+    {
+      name: 'outside any segment',
+      v: {
+        currentSegment: undefined,
+        averageSpeed: 0,
+        isInSpeedCheckSegment: false,
+        segmentProgress: undefined,
+      },
+      reading: undefined,
+      color: 'onBackground',
+    },
+    { name: '126 km/h against 120', v: { averageSpeed: 35.0 }, reading: '126', color: 'attention' },
+    { name: '130.32 km/h against 120', v: { averageSpeed: 36.2 }, reading: '130', color: 'error' },
+    {
+      name: 'exactly 130 km/h',
+      v: { averageSpeed: 130 / 3.6 },
+      reading: '130',
+      color: 'attention',
+    },
+    {
+      // 120 km/h has no exact m/s double; 36 km/h is 10 m/s exactly.
+      name: 'exactly at the limit',
+      v: { averageSpeed: 10, speedLimit: 36 },
+      reading: '36',
+      color: 'onBackground',
+    },
+    {
+      name: 'progress 0.04 at a high speed',
+      v: { averageSpeed: 50, segmentProgress: 0.04 },
+      reading: undefined,
+      color: 'onBackground',
+    },
+    {
+      name: 'progress exactly 0.05',
+      v: { averageSpeed: 50, segmentProgress: 0.05 },
+      reading: undefined,
+      color: 'error',
+    },
+    {
+      name: 'no limit for the vehicle',
+      v: { averageSpeed: 50, speedLimit: undefined },
+      reading: '180',
+      color: 'onBackground',
+    },
+    {
+      name: 'an invalidated passage',
+      v: { averageSpeed: 50, isSegmentInvalidated: true },
+      reading: undefined,
+      color: 'onBackground',
+    },
+    {
+      name: 'a negative progress',
+      v: { averageSpeed: 50, segmentProgress: -0.2 },
+      reading: undefined,
+      color: 'onBackground',
+    },
+    {
+      name: 'a half rounded up',
+      v: { averageSpeed: 12.5 / 3.6 + 1e-12 },
+      reading: '13',
+      color: 'onBackground',
+    },
+  ] as const)('$name', ({ v, reading, color }) => {
+    expect(speedReadingNumber(values(v))).toBe(reading);
+    expect(averageSpeedColorRole(values(v))).toBe(color);
+  });
+});
+
+describe('segment details', () => {
+  it.each([
+    [10000, 2500, '7.5 км'],
+    [1453, 0, '1.5 км'],
+    [1453, 1500, '-0.0 км'],
+    [4350, 0, '4.3 км'],
+  ])('length %d m with %d m travelled leaves %s', (length, travelled, text) => {
+    expect(remainingDistanceText(length, travelled)).toBe(text);
+  });
+
+  it.each([
+    [120, '120 км/ч'],
+    [undefined, '---'],
+  ])('limit %s reads %s', (limit, text) => {
+    expect(speedLimitText(limit)).toBe(text);
+  });
+});
+
+describe('the advisory speed item', () => {
+  // 10 km at 120 km/h take at least 300 s; half of it in 120 s leaves 180 s for 5 km.
+  it.each([
+    ['half way after 120 s', {}, 'до 100 км/ч'],
+    ['half way after 200 s', { timeElapsed: 200_000 }, 'до 120 км/ч'],
+    ['at the end too early', { distanceTravelled: 10000, segmentProgress: 1 }, 'над лимита'],
+    [
+      'at a progress of exactly 0.05',
+      { distanceTravelled: 500, segmentProgress: 0.05, timeElapsed: 10_000 },
+      'до 117 км/ч',
+    ],
+    ['without a time yet', { timeElapsed: undefined }, 'до 60 км/ч'],
+    ['an invalidated passage', { isSegmentInvalidated: true }, undefined],
+    ['no limit for the vehicle', { speedLimit: undefined }, undefined],
+    ['a progress of 0.04', { distanceTravelled: 400, segmentProgress: 0.04 }, undefined],
+    ['no progress', { segmentProgress: undefined }, undefined],
+  ] as const)('%s: %s', (_name, v, text) => {
+    const advice = advisorySpeedOnCard(values(v));
+    expect(advice && advisorySpeedText(advice)).toBe(text);
+  });
+});
+
+describe('status icon', () => {
+  it.each([
+    [{ isSegmentInvalidated: true }, 'problem'],
+    [{ isInSpeedCheckSegment: false, currentSegment: undefined }, 'success'],
+    [{ speedLimit: undefined }, 'success'],
+    [{}, 'speedSign'],
+  ] as const)('%o shows %s', (v, icon) => {
+    expect(statusIcon(values(v))).toBe(icon);
+  });
+});
+
+describe('the speed badge', () => {
+  it.each([
+    [13.9, '50'],
+    [0, '0'],
+    [-1, '0'],
+    [33.33, '120'],
+  ])('%d m/s shows %s', (speed, text) => {
+    expect(currentSpeedText(speed)).toBe(text);
+  });
+});

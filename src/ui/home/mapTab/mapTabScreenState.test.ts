@@ -1,0 +1,408 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addDebugLogSink } from '../../../core/debugLog';
+import type { JsonValue } from '../../../core/json';
+import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
+import { MemoryAssetBundle } from '../../../platform/assets/memory';
+import { SimulatedClock } from '../../../platform/clock/memory';
+import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
+import { PACKAGED_CATALOGUE_ASSET } from '../../../services/segments/packagedCatalogue';
+import { GlobalAppState } from '../../kit/theme/globalAppState';
+import { MemoryMapController } from '../map/memory';
+import { catalogueText, features, featureText } from '../map/testCatalogue';
+import type { MapTabInputs } from './mapTabScreenState';
+import {
+  CATALOGUE_FAILED_MESSAGE,
+  CATALOGUE_FAILED_TITLE,
+  MapTabScreenState,
+} from './mapTabScreenState';
+
+/** Lets every continuation started so far run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function fix(speed: number, heading = 90, latitude = 42.5): LocationFix {
+  return { latitude, longitude: 25.1, speed, speedAccuracy: 0, heading };
+}
+
+interface SetUpOptions {
+  service?: JsonValue[] | undefined;
+  packaged?: string;
+  dark?: boolean;
+  /** The service answers once this settles. */
+  fetchGate?: Promise<void>;
+}
+
+let log: string[];
+let removeSink: () => void;
+beforeEach(() => {
+  log = [];
+  removeSink = addDebugLogSink((message) => log.push(message));
+});
+afterEach(() => removeSink());
+
+function setUp(options: SetUpOptions = {}) {
+  const clock = new SimulatedClock(0);
+  const appState = new GlobalAppState(options.dark ?? false);
+  const delivered: SpeedEnforcementSegment[][] = [];
+  const dialogs: { message: string; title: string }[] = [];
+  const errors: unknown[] = [];
+  let fetches = 0;
+  const service = 'service' in options ? options.service : features(featureText({ id: 'api' }));
+  const inputs: { current: MapTabInputs } = {
+    current: {
+      isInSpeedCheckSegment: false,
+      onSegmentsLoaded: (segments) => delivered.push(segments),
+    },
+  };
+  const state = new MapTabScreenState(
+    {
+      apiService: {
+        fetchAllSegments: async () => {
+          fetches += 1;
+          await options.fetchGate;
+          return service;
+        },
+      },
+      assets: new MemoryAssetBundle(
+        options.packaged === undefined ? {} : { [PACKAGED_CATALOGUE_ASSET]: options.packaged },
+      ),
+      clock,
+      debugConsole: new MemoryDebugConsole(),
+      screenContext: () => ({ devicePixelRatio: 2 }),
+      showErrorDialog: (message, title) => dialogs.push({ message, title }),
+      onUncaughtError: (error) => errors.push(error),
+    },
+    inputs.current,
+  );
+  state.start(appState);
+  const map = new MemoryMapController(state._getMapStyle());
+  /** The map reports itself ready; then the clock runs `ms` further. */
+  const mapReady = async (ms = 0) => {
+    state._onMapCreated(map);
+    // In steps, so the delays started by earlier steps fall due on the way.
+    for (const step of [100, 1900, 1000]) {
+      const now = Math.min(step, ms);
+      await advance(now);
+      ms -= now;
+    }
+    await advance(ms);
+  };
+  const advance = async (ms: number) => {
+    clock.advanceBy(ms);
+    await settle();
+  };
+  return {
+    state,
+    map,
+    clock,
+    appState,
+    delivered,
+    dialogs,
+    errors,
+    inputs,
+    advance,
+    mapReady,
+    fetches: () => fetches,
+  };
+}
+
+describe('when the map is ready', () => {
+  it('sets ornaments and gestures, moves the camera after 100 ms and loads the catalogue after 2 s', async () => {
+    const t = setUp();
+    t.state.updateLocation(fix(10));
+    expect(t.map.cameraMoves).toEqual([]);
+
+    await t.mapReady();
+    expect(t.state.isMapCreated).toBe(true);
+    expect(t.map.ornaments).toEqual([
+      {
+        attribution: { enabled: true, position: 'bottom-right' },
+        compass: { enabled: false },
+        logo: { enabled: true, position: 'bottom-right', marginRight: 30 },
+        scaleBar: { enabled: false },
+      },
+    ]);
+    expect(t.map.gestures[0]).toMatchObject({ scrollEnabled: true, pitchEnabled: false });
+
+    await t.advance(99);
+    expect(t.map.cameraMoves).toEqual([]);
+    await t.advance(1);
+    expect(t.map.cameraMoves).toHaveLength(1);
+
+    await t.advance(1899);
+    expect(t.fetches()).toBe(0);
+    await t.advance(1);
+    expect(t.fetches()).toBe(1);
+    expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['api']]);
+    expect(t.state.listOfSegments).toBe(t.delivered[0]);
+    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
+    expect(t.map.annotations('speed_camera_markers')[0]!.iconSize).toBeCloseTo(0.26, 12);
+  });
+
+  it('turns the puck on a second after the delivery, which lifts the veil', async () => {
+    const t = setUp();
+    await t.mapReady(2000);
+    expect(t.state.isPuckReady).toBe(false);
+
+    await t.advance(999);
+    expect(t.map.locationComponent).toEqual([]);
+    await t.advance(1);
+
+    expect(t.map.locationComponent).toEqual([
+      { enabled: true, showAccuracyRing: true, puckBearingEnabled: false },
+    ]);
+    expect(t.state.getSnapshot().isPuckReady).toBe(true);
+  });
+
+  it('feeds every fix to the puck', async () => {
+    const t = setUp();
+    t.state.updateLocation(fix(10, 0, 42.1));
+    await t.mapReady();
+    t.state.updateLocation(fix(10, 0, 42.2));
+
+    expect(t.map.puckLocations.map((location) => location.lat)).toEqual([42.1, 42.2]);
+  });
+
+  it('does not fetch when the tab has gone before the delay is over', async () => {
+    const t = setUp();
+    await t.mapReady(1999);
+    t.state.end();
+    await t.advance(2000);
+
+    expect(t.fetches()).toBe(0);
+    expect(t.delivered).toEqual([]);
+  });
+
+  it('draws nothing when the tab goes while the service answers', async () => {
+    let answer: () => void = () => {};
+    const t = setUp({ fetchGate: new Promise<void>((resolve) => (answer = resolve)) });
+    await t.mapReady(2000);
+    expect(t.fetches()).toBe(1);
+
+    t.state.end();
+    answer();
+    await t.advance(2000);
+
+    expect(t.delivered).toEqual([]);
+    expect(t.map.style.sources.size).toBe(0);
+    expect(t.state.isPuckReady).toBe(false);
+  });
+});
+
+describe('following the user', () => {
+  it('eases to the fix with the speed rule, padding for the card while inside a segment', async () => {
+    const t = setUp();
+    await t.mapReady(100);
+    t.inputs.current = { ...t.inputs.current, isInSpeedCheckSegment: true };
+    t.state.setInputs(t.inputs.current);
+
+    t.state.updateLocation(fix(25, 90));
+
+    expect(t.map.lastCameraMove).toEqual({
+      camera: {
+        center: { lng: 25.1, lat: 42.5 },
+        padding: { top: 500, left: 0, bottom: 0, right: 0 },
+        zoom: 13,
+        bearing: 90,
+      },
+      durationMs: 500,
+    });
+  });
+
+  it('ignores camera requests before the map is created', () => {
+    const t = setUp();
+    t.state.updateLocation(fix(10));
+    t.state.centerCameraOnUserLocation();
+
+    expect(t.map.cameraMoves).toEqual([]);
+  });
+
+  it.each(['pan', 'zoom'] as const)(
+    'stops following after a %s by the user until the follow button is tapped',
+    async (gesture) => {
+      const t = setUp();
+      await t.mapReady(100);
+      t.state.updateLocation(fix(10));
+      const moves = t.map.cameraMoves.length;
+
+      if (gesture === 'pan') t.map.panByUser();
+      else t.map.zoomByUser();
+      t.state.updateLocation(fix(12));
+      t.state.updateLocation(fix(14));
+
+      expect(t.state.getSnapshot().followUserLocation).toBe(false);
+      expect(t.map.cameraMoves).toHaveLength(moves);
+
+      t.state.onFollowButtonTap();
+
+      expect(t.state.getSnapshot().followUserLocation).toBe(true);
+      expect(t.map.cameraMoves).toHaveLength(moves + 1);
+      expect(t.map.lastCameraMove!.camera.center).toEqual({ lng: 25.1, lat: 42.5 });
+    },
+  );
+});
+
+describe('dark mode', () => {
+  it('reloads the dark style and redraws lines at 0.5 with the light pin, without delivering again', async () => {
+    const t = setUp();
+    await t.mapReady(3000);
+
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    expect(t.map.calls).toContain('loadStyleUri mapbox://styles/mapbox/dark-v11');
+    expect(t.map.style.lineLayers.map((layer) => layer.paint['line-opacity'])).toEqual([0.5]);
+    const pins = t.map.annotations('speed_camera_markers');
+    expect(pins.map((pin) => pin.image.assetPath)).toEqual([
+      'assets/images/map_pin_light.png',
+      'assets/images/map_pin_light.png',
+    ]);
+    expect(t.delivered).toHaveLength(1);
+  });
+
+  it('only reloads the style while there is no overlay loader yet', async () => {
+    const t = setUp();
+    await t.mapReady(500);
+
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    expect(t.map.calls.filter((call) => call.startsWith('loadStyleUri'))).toHaveLength(1);
+    expect(t.map.style.sources.size).toBe(0);
+  });
+
+  it('does nothing before there is a map', async () => {
+    const t = setUp();
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    expect(t.map.calls).toEqual([]);
+  });
+
+  it('runs quick successive changes one after the other, leaving one set of pins', async () => {
+    const t = setUp();
+    await t.mapReady(3000);
+    t.map.holdStyleLoads = true;
+
+    t.appState.setDarkMode(true);
+    t.appState.setDarkMode(false);
+    await t.advance(0);
+    t.map.finishStyleLoad();
+    await t.advance(0);
+    t.map.finishStyleLoad();
+    await t.advance(0);
+
+    expect(t.map.style.uri).toBe('mapbox://styles/mapbox/standard');
+    expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
+    expect(t.map.style.lineLayers.map((layer) => layer.paint['line-opacity'])).toEqual([0.8]);
+  });
+
+  it('stops following the flag once the tab has gone', async () => {
+    const t = setUp();
+    await t.mapReady(3000);
+    t.state.end();
+
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    expect(t.map.calls.filter((call) => call.startsWith('loadStyleUri'))).toEqual([]);
+  });
+});
+
+describe('a catalogue that cannot be read', () => {
+  it('draws and delivers the packaged file when the service list has a malformed feature', async () => {
+    const t = setUp({
+      service: features(featureText({ id: 'api', length: '12000' })),
+      packaged: catalogueText(featureText({ id: 'packaged' })),
+    });
+
+    await t.mapReady(3000);
+
+    expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['packaged']]);
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.dialogs).toEqual([]);
+    expect(log).toContainEqual(
+      expect.stringMatching(/^Failed to read segments from API, will use local fallback: /),
+    );
+  });
+
+  it('uses the packaged file for the dark-mode redraw after such a fall-back', async () => {
+    const t = setUp({
+      service: features(featureText({ id: 'api', length: '12000' })),
+      packaged: catalogueText(featureText({ id: 'packaged' })),
+    });
+    await t.mapReady(3000);
+
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual([
+      'speed-segment-layer-packaged',
+    ]);
+  });
+
+  it.each([
+    ['a malformed packaged file', catalogueText(featureText({ length: '1' }))],
+    ['no packaged file', undefined],
+  ])(
+    'with %s too: lifts the veil, shows the map without segments and tells the user once',
+    async (_case, packaged) => {
+      const t = setUp({ service: undefined, packaged });
+
+      await t.mapReady(2000);
+
+      expect(t.delivered).toEqual([]);
+      expect(t.map.style.sources.size).toBe(0);
+      expect(t.state.isPuckReady).toBe(true);
+      expect(t.dialogs).toEqual([
+        { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
+      ]);
+      expect(t.errors).toEqual([]);
+      expect(log).toContainEqual(expect.stringMatching(/^Failed to load the segment catalogue/));
+
+      t.appState.setDarkMode(true);
+      await t.advance(1000);
+      expect(t.dialogs).toHaveLength(1);
+      expect(t.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'the pins cannot be created',
+      (t: Setup) => (t.map.annotationManagerFailure = new Error('no pins')),
+    ],
+    ['a pin image does not load', (t: Setup) => (t.map.imageFailure = new Error('no image'))],
+  ])(
+    'when %s after the check: lifts the veil, delivers nothing and tells the user once',
+    async (_case, breakMap) => {
+      const t = setUp();
+      breakMap(t);
+
+      await t.mapReady(3000);
+
+      expect(t.delivered).toEqual([]);
+      expect(t.state.isPuckReady).toBe(true);
+      expect(t.dialogs).toEqual([
+        { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
+      ]);
+      expect(t.errors).toEqual([]);
+      expect(log).toContainEqual(expect.stringMatching(/^Failed to load the segment catalogue/));
+    },
+  );
+
+  it('lifts the veil when the puck cannot be turned on, and reports the failure', async () => {
+    const t = setUp();
+    const failure = new Error('no puck');
+    t.map.updateLocationComponent = () => Promise.reject(failure);
+
+    await t.mapReady(3000);
+
+    expect(t.delivered).toHaveLength(1);
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.errors).toEqual([failure]);
+  });
+});
+
+type Setup = ReturnType<typeof setUp>;

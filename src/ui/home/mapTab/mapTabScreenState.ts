@@ -1,0 +1,260 @@
+// The map tab's state and logic, apart from React: when the map is made, the
+// camera that follows the fixes, the catalogue loading two seconds after the map
+// is ready, the location puck and the veil, and the style that follows dark mode.
+import type { Clock } from '../../../core/clock';
+import { debugLog } from '../../../core/debugLog';
+import { Store } from '../../../core/store';
+import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
+import type { AssetBundle } from '../../../platform/assets/port';
+import type { DebugConsole } from '../../../platform/debugConsole/port';
+import { failureText } from '../../../services/exceptions';
+import type { ApiService } from '../../../services/segments/apiService';
+import type { GlobalAppState } from '../../kit/theme/globalAppState';
+import { CAMERA_EASE_MS, followCamera } from '../map/cameraRule';
+import type { MapController, MapScreenContext } from '../map/mapController';
+import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
+import { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
+
+export const FIRST_CAMERA_DELAY_MS = 100;
+export const CATALOGUE_DELAY_MS = 2000;
+export const PUCK_DELAY_MS = 1000;
+
+export const CATALOGUE_FAILED_TITLE = 'Участъците не са заредени';
+export const CATALOGUE_FAILED_MESSAGE =
+  'Участъците с контрол на средната скорост не можаха да бъдат заредени. Картата работи, но ' +
+  'приложението няма да следи участъци и да ви предупреждава. Рестартирайте приложението, за да ' +
+  'опитате отново.';
+
+/** What the tab's state reads from the home screen's latest parameters. */
+export interface MapTabInputs {
+  readonly isInSpeedCheckSegment: boolean;
+  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
+}
+
+export interface MapTabDependencies {
+  readonly apiService: Pick<ApiService, 'fetchAllSegments'>;
+  readonly assets: AssetBundle;
+  readonly clock: Clock;
+  readonly debugConsole: DebugConsole;
+  readonly screenContext: () => MapScreenContext;
+  readonly showErrorDialog: (message: string, title: string) => unknown;
+  /** Where failures that nobody awaits end up (crash report; the app goes on). */
+  readonly onUncaughtError: (error: unknown) => void;
+}
+
+/** What the view draws from the state. */
+export interface MapTabSnapshot {
+  readonly followUserLocation: boolean;
+  readonly lastPosition: LocationFix | undefined;
+  readonly isMapCreated: boolean;
+  readonly isPuckReady: boolean;
+}
+
+export class MapTabScreenState {
+  appState: GlobalAppState | undefined;
+  mapboxMap: MapController | undefined;
+  speedEnforcementLoader: SpeedEnforcementLoader | undefined;
+  listOfSegments: SpeedEnforcementSegment[] | undefined;
+
+  private inputs: MapTabInputs;
+  private mounted = false;
+  private removeStyleListener: (() => void) | undefined;
+  private readonly store = new Store<MapTabSnapshot>(
+    Object.freeze({
+      followUserLocation: true,
+      lastPosition: undefined,
+      isMapCreated: false,
+      isPuckReady: false,
+    }),
+  );
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
+  private styleUpdates: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly deps: MapTabDependencies,
+    inputs: MapTabInputs,
+  ) {
+    this.inputs = inputs;
+    this._onMapCreated = this._onMapCreated.bind(this);
+    this.onFollowButtonTap = this.onFollowButtonTap.bind(this);
+  }
+
+  /** The home screen's parameters of the latest drawing. */
+  setInputs(inputs: MapTabInputs): void {
+    this.inputs = inputs;
+  }
+
+  /** The tab is on screen: it follows the dark-mode flag from now on. */
+  start(appState: GlobalAppState): void {
+    this.mounted = true;
+    this.appState = appState;
+    this.removeStyleListener?.();
+    this.removeStyleListener = appState.subscribe(() => this.runUnawaited(this._updateMapStyle()));
+  }
+
+  /** The tab has gone: no more style changes; pending delays find it gone. */
+  end(): void {
+    this.mounted = false;
+    this.removeStyleListener?.();
+    this.removeStyleListener = undefined;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  get followUserLocation(): boolean {
+    return this.store.getSnapshot().followUserLocation;
+  }
+  get lastPosition(): LocationFix | undefined {
+    return this.store.getSnapshot().lastPosition;
+  }
+  get isMapCreated(): boolean {
+    return this.store.getSnapshot().isMapCreated;
+  }
+  get isPuckReady(): boolean {
+    return this.store.getSnapshot().isPuckReady;
+  }
+
+  updateLocation(fix: LocationFix): void {
+    this.store.patch({ lastPosition: fix });
+    this.mapboxMap?.updatePuckLocation({ lng: fix.longitude, lat: fix.latitude });
+    if (this.followUserLocation) this.centerCameraOnUserLocation();
+  }
+
+  centerCameraOnUserLocation(): void {
+    const fix = this.lastPosition;
+    if (!fix || !this.isMapCreated || !this.mapboxMap) return;
+    this.mapboxMap.easeTo(followCamera(fix, this.inputs.isInSpeedCheckSegment), CAMERA_EASE_MS);
+  }
+
+  onFollowButtonTap(): void {
+    this.store.patch({ followUserLocation: true });
+    this.centerCameraOnUserLocation();
+  }
+
+  _onMapCreated(map: MapController): void {
+    this.mapboxMap = map;
+    map.updateOrnaments({
+      attribution: { enabled: true, position: 'bottom-right' },
+      compass: { enabled: false },
+      logo: { enabled: true, position: 'bottom-right', marginRight: 30 },
+      scaleBar: { enabled: false },
+    });
+    map.updateGestures({
+      rotateEnabled: true,
+      pinchToZoomEnabled: true,
+      scrollEnabled: true,
+      doubleTapToZoomInEnabled: true,
+      doubleTouchToZoomOutEnabled: true,
+      quickZoomEnabled: true,
+      pinchToPanEnabled: true,
+      pitchEnabled: false,
+    });
+    const stopFollowing = () => {
+      if (!this.followUserLocation) return;
+      this.store.patch({ followUserLocation: false });
+    };
+    map.addPanGestureListener(stopFollowing);
+    map.addZoomGestureListener(stopFollowing);
+    if (this.lastPosition) {
+      map.updatePuckLocation({ lng: this.lastPosition.longitude, lat: this.lastPosition.latitude });
+    }
+    this.store.patch({ isMapCreated: true });
+    this.deps.clock.schedule(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
+    this.deps.clock.schedule(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
+  }
+
+  /**
+   * Fetches the catalogue, draws it and hands the segments to the home screen;
+   * the puck follows a second later. A service list that does not read is
+   * replaced by the packaged file; when that does not read either, or anything
+   * else on the way fails (an image that does not load, an overlay call that
+   * throws), the map is shown without segments and the user is told once.
+   */
+  async _loadCatalogue(map: MapController): Promise<void> {
+    if (!this.mounted) return;
+    let segments: SpeedEnforcementSegment[];
+    try {
+      const features = await this.deps.apiService.fetchAllSegments();
+      const loader = new SpeedEnforcementLoader({
+        mapboxMap: map,
+        mapFeatures: features,
+        assets: this.deps.assets,
+        debugConsole: this.deps.debugConsole,
+      });
+      this.speedEnforcementLoader = loader;
+      await loader.initialize();
+      if (!this.mounted) return;
+      await loader.ensureReadableFeatures();
+      segments = await loader.addSegmentsAndCameras(
+        this.deps.screenContext(),
+        this.appState?.isDarkModeActive ?? false,
+      );
+    } catch (error) {
+      this._onCatalogueFailed(error);
+      return;
+    }
+    this.listOfSegments = segments;
+    this.inputs.onSegmentsLoaded(segments);
+    this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
+  }
+
+  /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
+  private _onCatalogueFailed(error: unknown): void {
+    debugLog(
+      `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
+    );
+    // Nothing to redraw after a change of dark mode.
+    this.speedEnforcementLoader = undefined;
+    this.runUnawaited(this._setupLocationPuck());
+    if (this.mounted) this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
+  }
+
+  /** The puck on, which lifts the veil; a puck that fails is reported, and the veil goes all the same. */
+  async _setupLocationPuck(): Promise<void> {
+    try {
+      if (this.mapboxMap) {
+        await this.mapboxMap.updateLocationComponent({
+          enabled: true,
+          showAccuracyRing: true,
+          puckBearingEnabled: false,
+        });
+      }
+    } finally {
+      this.store.patch({ isPuckReady: true });
+    }
+  }
+
+  _getMapStyle(): string {
+    return this.appState?.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
+  }
+
+  /**
+   * Reloads the style and redraws the overlays. Notifications that come while
+   * one reload runs wait for it, so two redraws never interleave.
+   */
+  _updateMapStyle(): Promise<void> {
+    const next = this.styleUpdates.then(() => this._reloadStyle());
+    this.styleUpdates = next.catch(() => {});
+    return next;
+  }
+
+  private async _reloadStyle(): Promise<void> {
+    const map = this.mapboxMap;
+    if (!map) return;
+    await map.loadStyleUri(this._getMapStyle());
+    const loader = this.speedEnforcementLoader;
+    if (!this.mounted || !loader) return;
+    await loader.deleteAllAnnotations();
+    await loader.addSegmentsAndCameras(
+      this.deps.screenContext(),
+      this.appState?.isDarkModeActive ?? false,
+    );
+  }
+
+  private runUnawaited(task: Promise<unknown>): void {
+    task.catch((error: unknown) => this.deps.onUncaughtError(error));
+  }
+}

@@ -1,0 +1,65 @@
+import type { ErrorInfo, ReactNode } from 'react';
+import { Component } from 'react';
+import type { CrashReporter } from '../../platform/crash/port';
+import { ThemeColor } from './theme/themeColor';
+
+export interface CrashBoundaryProps {
+  readonly children?: ReactNode;
+  /** Where the failures go as fatal reports; without one they are only caught. */
+  readonly crashReporter?: CrashReporter;
+  /**
+   * After a failure, a new value draws the children again: a page or a tab that
+   * failed tries again at its next change, while the rest of the app goes on.
+   */
+  readonly resetKey?: unknown;
+  /** Shown in place of the children after a failure; an empty area of the theme's background by default. */
+  readonly fallback?: ReactNode;
+}
+
+interface CrashBoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * Catches what fails while the part below it is drawn and reports it as a
+ * fatal crash. That part gives way to its fallback (nothing is shown to the
+ * user), and only that part: boundaries sit around every page, dialog and tab.
+ */
+export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundaryState> {
+  override state: CrashBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): CrashBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    const where = info.componentStack ? `${stack ?? ''}\n${info.componentStack}` : stack;
+    this.props.crashReporter?.recordError(error, where, true).catch(() => {});
+  }
+
+  override componentDidUpdate(previous: CrashBoundaryProps): void {
+    if (this.state.failed && !Object.is(previous.resetKey, this.props.resetKey)) {
+      this.setState({ failed: false });
+    }
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        this.props.fallback ?? (
+          <div
+            data-failed-part=""
+            style={{ width: '100%', height: '100%', backgroundColor: ThemeColor.background }}
+          />
+        )
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The fallback of the whole app: an empty page of the theme's background. */
+export const FAILED_APP_PAGE = (
+  <div style={{ position: 'fixed', inset: 0, backgroundColor: ThemeColor.background }} />
+);

@@ -1,0 +1,21 @@
+import type { LocationService } from '../../platform/location/port';
+import { DialogUtil } from '../dialogs/dialogUtil';
+import type { NavigationContext } from '../navigation/navigationContext';
+
+export const PERMISSIONS_DENIED_TITLE = 'Отказан достъп';
+export const PERMISSIONS_DENIED_MESSAGE =
+  'Изглежда, че сте отказали достъп до локацията на своето устройство. Приложението има нужда от вашето позволение, за да работи правилно. Моля, разрешете достъп до локация.';
+
+/**
+ * The refused-permission dialog of the permissions and home screens; "Настройки"
+ * opens the app's page of the system settings and leaves the dialog open.
+ */
+export function showPermissionsDeniedDialog(
+  context: NavigationContext | null | undefined,
+  location: Pick<LocationService, 'openAppSettings'>,
+): Promise<void> {
+  return DialogUtil.showErrorDialog(context, PERMISSIONS_DENIED_MESSAGE, PERMISSIONS_DENIED_TITLE, {
+    secondButtonText: 'Настройки',
+    secondButtonOnTap: () => void location.openAppSettings(),
+  });
+}

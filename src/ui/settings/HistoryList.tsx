@@ -1,0 +1,130 @@
+import type { SegmentSummary, VehicleType } from '../../core/model';
+import { realClock } from '../../platform/clock/port';
+import { AppIcons } from '../kit/appIcons';
+import { CircleButton } from '../kit/buttons';
+import { DialogUtil } from '../dialogs/dialogUtil';
+import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { useNavigationContext } from '../navigation/navigationContext';
+import {
+  buildHistorySections,
+  historyDetailsText,
+  historyDetailsTitle,
+  historyStripTexts,
+} from './historySections';
+import { HistoryDataStrip } from './HistoryDataStrip';
+
+export interface HistoryListProps {
+  /** The loaded history, oldest first. */
+  readonly segmentHistory: readonly SegmentSummary[];
+  readonly onDeleteHistory: () => void;
+  /** The vehicle type chosen now; its limit is the one in the details. */
+  readonly vehicleType: VehicleType;
+  /** The time the day titles are taken against; the current time by default. */
+  readonly now?: number;
+}
+
+export const HISTORY_TITLE = 'История';
+export const EMPTY_HISTORY_TEXT = 'Нямате записани движения в отсечки с контрол на средна скорост.';
+export const DELETE_HISTORY_TITLE = 'Изтриване на история';
+export const DELETE_HISTORY_MESSAGE =
+  'Сигурни ли сте, че искате да изтриете цялата история на записаните пътувания?';
+
+/** The passed segments by day, newest first, with their details and the delete button. */
+export function HistoryList({
+  segmentHistory,
+  onDeleteHistory,
+  vehicleType,
+  now,
+}: HistoryListProps) {
+  const context = useNavigationContext();
+  const sections = buildHistorySections(segmentHistory, now ?? realClock.now());
+  return (
+    <section aria-label={HISTORY_TITLE}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 20px',
+        }}
+      >
+        <h2
+          style={{
+            margin: 0,
+            fontSize: 24,
+            fontWeight: 500,
+            letterSpacing: 1,
+            color: ThemeColor.onBackground,
+          }}
+        >
+          {HISTORY_TITLE}
+        </h2>
+        {segmentHistory.length > 0 && (
+          <CircleButton
+            icon={AppIcons.remove}
+            iconSize={22}
+            color={ThemeColor.error}
+            ariaLabel={DELETE_HISTORY_TITLE}
+            onTap={() =>
+              DialogUtil.showYesNoDialog(
+                context,
+                DELETE_HISTORY_TITLE,
+                DELETE_HISTORY_MESSAGE,
+                onDeleteHistory,
+              )
+            }
+          />
+        )}
+      </div>
+      <div style={{ height: 12 }} />
+      {segmentHistory.length === 0 && (
+        <p
+          style={{
+            margin: '0 20px 20px',
+            fontSize: 16,
+            fontWeight: 500,
+            color: withAlpha(ThemeColor.onBackground, 140),
+          }}
+        >
+          {EMPTY_HISTORY_TEXT}
+        </p>
+      )}
+      {sections.map((section, index) => (
+        <div
+          key={section.title}
+          role="group"
+          aria-label={section.title}
+          style={{ marginBottom: index < sections.length - 1 ? 16 : 0 }}
+        >
+          <h3
+            style={{
+              margin: '0 0 8px 24px',
+              fontSize: 14,
+              fontWeight: 600,
+              color: withAlpha(ThemeColor.onBackground, 200),
+            }}
+          >
+            {section.title}
+          </h3>
+          {section.summaries.map((summary, row) => {
+            const texts = historyStripTexts(summary);
+            return (
+              <HistoryDataStrip
+                key={`${summary.startTime}-${row}`}
+                {...texts}
+                icon={AppIcons.sideMenu}
+                onTap={() =>
+                  void DialogUtil.showInfoDialog(
+                    context,
+                    historyDetailsText(summary, vehicleType),
+                    historyDetailsTitle,
+                  )
+                }
+              />
+            );
+          })}
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,462 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { SegmentSummary } from '../../core/model';
+import type { VehicleType } from '../../core/model';
+import { AuthUtil } from '../../services/account/authUtil';
+import type { User } from '../../services/account/user';
+import { StorageUtil } from '../../services/storage/storageUtil';
+import { VersioningUtil } from '../../services/storage/versioningUtil';
+import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
+import { HistoryList } from './HistoryList';
+import { VelmoraLogo } from '../kit/VelmoraLogo';
+import { AppIcons } from '../kit/appIcons';
+import { Clickable } from '../kit/clickable';
+import { DialogUtil } from '../dialogs/dialogUtil';
+import { AppIcon, MaterialIcon } from '../kit/icons';
+import { AppCard, InfoBox, Link } from '../kit/pieces';
+import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { useUiPorts } from '../kit/uiPorts';
+import { useMounted } from '../navigation/mounted';
+import { useNavigationContext } from '../navigation/navigationContext';
+import { NavigationUtil } from '../navigation/navigationUtil';
+import type { VersionTapState } from '../developer/versionTapRule';
+import { initialVersionTapState, tapVersion } from '../developer/versionTapRule';
+import type { WarningSettings } from './warningSettings';
+import {
+  defaultWarningSettings,
+  loadWarningSettings,
+  saveWarningSettings,
+} from './warningSettings';
+import { AppStoppedScreen } from '../startup/AppStoppedScreen';
+import { LoginScreen } from '../login/LoginScreen';
+
+export interface SettingsScreenProps {
+  /** The home screen's loaded history, oldest first. */
+  readonly segmentHistory: readonly SegmentSummary[];
+  /** The home screen reloads the warning settings. */
+  readonly onSettingsSaved: () => void;
+  readonly onDeleteHistory: () => void;
+  /** The home screen changes and stores the vehicle type. */
+  readonly onVehicleTypeChanged: (vehicleType: VehicleType) => void;
+  readonly vehicleType: VehicleType;
+  readonly isNotificationsAllowed: boolean;
+  /** The home screen records that notifications are now allowed. */
+  readonly onNotificationsAllowed: () => void;
+  /** The home screen stops its location updates. */
+  readonly onSignOut: () => void;
+}
+
+export const WEBSITE_LINK_TEXT = 'Посетете нашия уеб сайт ↗';
+export const SIGN_OUT_TITLE = 'Сигурни ли сте?';
+export const SIGN_OUT_MESSAGE =
+  'Наистина ли желаете да се отпишете от акаунта си? Ще бъдете пренасочени на екрана за вход.';
+export const CLOSE_APP_TITLE = 'Потвърждение за изход';
+export const CLOSE_APP_MESSAGE =
+  'Наистина ли искате да затворите напълно приложението? Това ще спре следенето на средната ви скорост.';
+const NO_USER_NAME = '----';
+const NO_USER_EMAIL = '----------';
+/** The user is read this long after the tab is created. */
+const LOAD_USER_DELAY_MS = 1000;
+
+const noteStyle: CSSProperties = {
+  margin: '0 24px',
+  color: withAlpha(ThemeColor.onBackground, 140),
+  fontSize: 15,
+  fontWeight: 500,
+  whiteSpace: 'pre-line',
+};
+
+const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: 'none' }} />;
+
+/** One entry card of the tab: an icon and a title, the whole card tappable. */
+function SettingsItem({
+  title,
+  icon,
+  onTap,
+  iconColor,
+}: {
+  readonly title: string;
+  readonly icon: AppIcons;
+  readonly onTap: () => void;
+  readonly iconColor?: string;
+}) {
+  return (
+    <div style={{ padding: '0 20px' }}>
+      <Clickable enabled onTap={onTap} scaleOnPress>
+        <AppCard
+          shadowAlpha={5}
+          insets={{ left: 20, right: 20 }}
+          style={{ height: 70, display: 'flex', alignItems: 'center', gap: 12 }}
+        >
+          <AppIcon
+            icon={icon}
+            size={22}
+            color={iconColor ?? withAlpha(ThemeColor.onBackground, 160)}
+            style={{ marginLeft: 8 }}
+          />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              marginRight: 8,
+              color: ThemeColor.onBackground,
+              fontSize: 18,
+              fontWeight: 500,
+              letterSpacing: 0.5,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </span>
+        </AppCard>
+      </Clickable>
+    </div>
+  );
+}
+
+/**
+ * The home screen's second tab: the app, the signed-in user, the vehicle type,
+ * the warning settings, closing the app, the notifications notice and the
+ * history. It keeps its own copy of the warning settings to open their dialog with.
+ */
+export function SettingsScreen({
+  segmentHistory,
+  onSettingsSaved,
+  onDeleteHistory,
+  onVehicleTypeChanged,
+  vehicleType,
+  isNotificationsAllowed,
+  onNotificationsAllowed,
+  onSignOut,
+}: SettingsScreenProps) {
+  const versioningUtil = useService(VersioningUtil);
+  const storageUtil = useService(StorageUtil);
+  const authUtil = useService(AuthUtil);
+  const platform = usePlatform();
+  const { website } = useBuildSettings();
+  const { haptics, urlOpener } = useUiPorts();
+  const context = useNavigationContext();
+  const mounted = useMounted();
+
+  const [settings, setSettings] = useState<WarningSettings>(defaultWarningSettings);
+  const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
+  const [versionName, setVersionName] = useState(() => versioningUtil.versionName);
+  const versionTaps = useRef<VersionTapState>(initialVersionTapState);
+  // Saves run one after the other, so quick slider moves are stored in the order they were made.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+
+  // loadSettings
+  useEffect(() => {
+    void loadWarningSettings(storageUtil).then((loaded) => {
+      if (mounted.isMounted()) setSettings(loaded);
+    });
+  }, [storageUtil, mounted]);
+
+  // loadUser
+  useEffect(() => {
+    const timer = platform.clock.schedule(LOAD_USER_DELAY_MS, () => {
+      void authUtil.getCurrentUser().then((user) => {
+        if (mounted.isMounted()) setCurrentUser(user);
+      });
+    });
+    return () => timer.cancel();
+  }, [platform, authUtil, mounted]);
+
+  // The version query answers shortly after start-up; show it once it has.
+  useEffect(() => {
+    void versioningUtil.ready.then(() => {
+      if (mounted.isMounted()) setVersionName(versioningUtil.versionName);
+    });
+  }, [versioningUtil, mounted]);
+
+  const saveSettings = (
+    debounceSeconds: number,
+    toleranceKmh: number,
+    soundWarning: boolean,
+    minimumSegmentProgressForWarning: number,
+  ): Promise<void> => {
+    const values = {
+      debounceSeconds,
+      toleranceKmh,
+      soundWarning,
+      minimumSegmentProgressForWarning,
+    };
+    const save = saving.current.then(async () => {
+      await saveWarningSettings(storageUtil, values);
+      if (mounted.isMounted()) setSettings(values);
+      onSettingsSaved();
+    });
+    // A failed save is reported by its own promise; the next one still runs.
+    saving.current = save.catch(() => {});
+    return save;
+  };
+
+  const openSettingsDialog = () => {
+    void DialogUtil.showSettingsDialog(
+      context,
+      settings.debounceSeconds,
+      settings.soundWarning,
+      settings.toleranceKmh,
+      settings.minimumSegmentProgressForWarning,
+      (debounce, tolerance, sound, progress) =>
+        void saveSettings(debounce, tolerance, sound, progress),
+    );
+  };
+
+  const openWebsite = async () => {
+    const opened = await urlOpener.openUrl(website.url);
+    if (!opened && mounted.isMounted()) {
+      void DialogUtil.showErrorDialog(
+        context,
+        `Грешка при отваряне на линка. Моля, посетете уеб сайта ни ръчно на адрес ${website.domain}`,
+        'Грешка',
+      );
+    }
+  };
+
+  const onVersionTap = () => {
+    const { state, effect } = tapVersion(versionTaps.current, platform.clock.now());
+    versionTaps.current = state;
+    if (effect === 'openDeveloperOptions') {
+      void haptics.impact('heavy');
+      void DialogUtil.showDeveloperOptionsDialog(context);
+    } else if (effect === 'lightPulse') {
+      void haptics.impact('light');
+    }
+  };
+
+  const signOut = () => {
+    DialogUtil.showYesNoDialog(context, SIGN_OUT_TITLE, SIGN_OUT_MESSAGE, () => {
+      void (async () => {
+        await authUtil.signOut();
+        onSignOut();
+        NavigationUtil.navigateNew(context, <LoginScreen />);
+      })();
+    });
+  };
+
+  const closeApp = () => {
+    DialogUtil.showYesNoDialog(context, CLOSE_APP_TITLE, CLOSE_APP_MESSAGE, () => {
+      // The home screen's onSignOut stops the location stream first: on the phone
+      // it runs in a foreground service that would outlive the closed app.
+      onSignOut();
+      void (async () => {
+        if (await platform.lifecycle.exitApp()) return;
+        // A browser page stays open: the home screen goes, the tracking with it,
+        // and the display may sleep again.
+        NavigationUtil.navigateNew(context, <AppStoppedScreen />);
+        await platform.wakeLock.disable();
+      })();
+    });
+  };
+
+  const allowNotifications = async () => {
+    const granted = await platform.notifications.requestPermission();
+    if (granted === true) {
+      if (mounted.isMounted()) onNotificationsAllowed();
+    } else {
+      await platform.location.openAppSettings();
+    }
+  };
+
+  return (
+    <div
+      data-screen="settings"
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        overflowY: 'auto',
+        backgroundColor: ThemeColor.background,
+        paddingTop: 'env(safe-area-inset-top)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {gap(30)}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <VelmoraLogo width={260} />
+      </div>
+      {gap(12)}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Link
+          text={WEBSITE_LINK_TEXT}
+          color={withAlpha(ThemeColor.onBackground, 140)}
+          fontSize={14}
+          onTap={() => void openWebsite()}
+        />
+      </div>
+      {gap(8)}
+      <div
+        data-testid="version"
+        onClick={onVersionTap}
+        style={{
+          alignSelf: 'center',
+          color: withAlpha(ThemeColor.onBackground, 100),
+          fontSize: 14,
+          fontWeight: 500,
+          userSelect: 'none',
+          touchAction: 'manipulation',
+        }}
+      >
+        {`Версия ${versionName}`}
+      </div>
+      {gap(20)}
+      <UserRibbon user={currentUser} onSignOut={signOut} />
+      {gap(20)}
+      <div style={{ padding: '0 20px' }}>
+        <Clickable
+          enabled
+          scaleOnPress
+          onTap={() =>
+            void DialogUtil.showVehicleTypeSelectionDialog(
+              context,
+              vehicleType,
+              onVehicleTypeChanged,
+            )
+          }
+        >
+          <AppCard
+            shadowAlpha={5}
+            insets={{ left: 20, right: 20 }}
+            style={{ height: 70, display: 'flex', alignItems: 'center', gap: 16 }}
+          >
+            <MaterialIcon
+              icon={vehicleType.icon}
+              size={26}
+              color={withAlpha(ThemeColor.onBackground, 160)}
+              style={{ marginLeft: 8 }}
+            />
+            <div style={{ flex: 1, minWidth: 0, marginRight: 8 }}>
+              <div
+                style={{
+                  color: ThemeColor.primary,
+                  fontSize: 13,
+                  fontWeight: 600,
+                  letterSpacing: 0.5,
+                }}
+              >
+                ВИД ПРЕВОЗНО СРЕДСТВО
+              </div>
+              <div
+                data-testid="vehicle-type"
+                style={{
+                  color: ThemeColor.onBackground,
+                  fontSize: 18,
+                  fontWeight: 500,
+                  letterSpacing: 0.5,
+                  lineHeight: 1.2,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {vehicleType.label}
+              </div>
+            </div>
+          </AppCard>
+        </Clickable>
+      </div>
+      {gap(12)}
+      <p style={noteStyle}>
+        Ограниченията на скоростта са съобразени с вида на избраното превозно средство.
+      </p>
+      {gap(20)}
+      <SettingsItem title="Още настройки" icon={AppIcons.settings} onTap={openSettingsDialog} />
+      {gap(16)}
+      <SettingsItem
+        title="Затвори приложението"
+        icon={AppIcons.signOut}
+        iconColor={ThemeColor.error}
+        onTap={closeApp}
+      />
+      {gap(12)}
+      <p style={noteStyle}>
+        {
+          'Приложението активно следи вашето местоположение използвайки GPS позиционирането на устройството ви.\nЗа да спрете това, изберете опцията за изход.'
+        }
+      </p>
+      {!isNotificationsAllowed && (
+        <>
+          {gap(30)}
+          <InfoBox
+            text="Известията са спрени"
+            icon={AppIcons.problem}
+            bordered
+            color={ThemeColor.warning}
+            style={{ margin: '0 20px' }}
+          />
+          {gap(8)}
+          <p style={noteStyle}>
+            За да работи функцията за предупреждение за превишение докато използвате други
+            приложения, моля, позволете известията.
+          </p>
+          {gap(4)}
+          <div style={{ padding: '0 24px' }}>
+            <Link
+              text="Позволяване на известията"
+              fontSize={15}
+              emphasized
+              onTap={() => void allowNotifications()}
+            />
+          </div>
+        </>
+      )}
+      {gap(30)}
+      {gap(8)}
+      <HistoryList
+        segmentHistory={segmentHistory}
+        onDeleteHistory={onDeleteHistory}
+        vehicleType={vehicleType}
+        now={platform.clock.now()}
+      />
+    </div>
+  );
+}
+
+/** The signed-in user's name and e-mail address with the sign-out link. */
+function UserRibbon({
+  user,
+  onSignOut,
+}: {
+  readonly user: User | undefined;
+  readonly onSignOut: () => void;
+}) {
+  return (
+    <div
+      data-testid="user-ribbon"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '16px 50px',
+        backgroundColor: withAlpha(ThemeColor.onBackground, 10),
+      }}
+    >
+      <AppIcon icon={AppIcons.user} size={20} color={withAlpha(ThemeColor.onBackground, 160)} />
+      {/* The column takes the rest of the row, right up to "Изход". */}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
+        <div
+          style={{ color: withAlpha(ThemeColor.onBackground, 210), fontSize: 15, fontWeight: 500 }}
+        >
+          {user?.name || NO_USER_NAME}
+        </div>
+        <div
+          style={{
+            color: withAlpha(ThemeColor.onBackground, 140),
+            fontSize: 11,
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {user?.email || NO_USER_EMAIL}
+        </div>
+      </div>
+      <Link text="Изход" fontSize={15} onTap={onSignOut} />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { OutsetaApiClient } from '../../services/account/apiClient';
+import { AuthUtil } from '../../services/account/authUtil';
+import { StorageUtil } from '../../services/storage/storageUtil';
+import { usePlatform, useService } from '../appEnvironment';
+import { FullScreenLoading } from '../kit/FullScreenLoading';
+import { useMounted } from '../navigation/mounted';
+import { useNavigationContext } from '../navigation/navigationContext';
+import { NavigationUtil } from '../navigation/navigationUtil';
+import type { StartupDestination } from './checkAppState';
+import { checkAppState } from './checkAppState';
+import { LoginScreen } from '../login/LoginScreen';
+import { PermissionsScreen } from '../permissions/PermissionsScreen';
+import { WelcomeScreen } from './WelcomeScreen';
+
+function screenFor(destination: StartupDestination): ReactNode {
+  switch (destination) {
+    case 'welcome':
+      return <WelcomeScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'permissions':
+      return <PermissionsScreen />;
+  }
+}
+
+/** The first screen of every launch: a spinner while it decides where the user goes. */
+export function LoadingScreen() {
+  const storage = useService(StorageUtil);
+  const authUtil = useService(AuthUtil);
+  const apiClient = useService(OutsetaApiClient);
+  const { debugConsole } = usePlatform();
+  const context = useNavigationContext();
+  const mounted = useMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also when a development build runs the effect twice.
+    if (started.current) return;
+    started.current = true;
+    void checkAppState(
+      { storage, authUtil, apiClient },
+      {
+        isMounted: mounted.isMounted,
+        navigate: (destination) => NavigationUtil.navigateNew(context, screenFor(destination)),
+        print: (line) => debugConsole.print(line),
+      },
+    );
+  }, [storage, authUtil, apiClient, debugConsole, context, mounted]);
+
+  return <FullScreenLoading />;
+}

@@ -1,0 +1,100 @@
+import { useRef, useState } from 'react';
+import { VehicleType } from '../../core/model';
+import { PrefsKey } from '../../services/storage/prefsKey';
+import { StorageUtil } from '../../services/storage/storageUtil';
+import { usePlatform, useService } from '../appEnvironment';
+import { reportFailure } from './reportFailure';
+import { VehicleTypeOption } from '../settings/VehicleTypeOption';
+import { PrimaryButton } from '../kit/buttons';
+import { VerticalSpacer12, VerticalSpacer20, VerticalSpacer30 } from '../kit/spacers';
+import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { BaseScreen } from '../navigation/baseScreen';
+import { useMounted } from '../navigation/mounted';
+import { useNavigationContext } from '../navigation/navigationContext';
+import { NavigationUtil } from '../navigation/navigationUtil';
+import { DisclaimerScreen } from './DisclaimerScreen';
+
+/** The choice of vehicle type during onboarding; nothing is preselected. */
+export function VehicleSelectionScreen() {
+  const storage = useService(StorageUtil);
+  const { crash } = usePlatform();
+  const context = useNavigationContext();
+  const mounted = useMounted();
+  const [selectedVehicleType, setSelectedVehicleType] = useState<VehicleType | undefined>();
+  const [isSaving, setIsSaving] = useState(false);
+  // A second tap may come before the redraw that disables the button.
+  const saving = useRef(false);
+
+  const onContinue = async () => {
+    if (selectedVehicleType === undefined || saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      await storage.saveString(PrefsKey.vehicleType, selectedVehicleType.key);
+    } catch (error) {
+      // The user can try again; the failure goes to the crash reports.
+      saving.current = false;
+      if (mounted.isMounted()) setIsSaving(false);
+      reportFailure(crash, error, 'Saving the vehicle type');
+      return;
+    }
+    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <DisclaimerScreen />));
+  };
+
+  const canContinue = selectedVehicleType !== undefined && !isSaving;
+  return (
+    <BaseScreen backgroundColor={ThemeColor.background}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: 'env(safe-area-inset-top) 40px env(safe-area-inset-bottom) 40px',
+        }}
+      >
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 18,
+            fontWeight: 600,
+            color: withAlpha(ThemeColor.onBackground, 210),
+          }}
+        >
+          Избери вид на превозното средство:
+        </h1>
+        <VerticalSpacer30 />
+        <div role="group" aria-label="Вид на превозното средство">
+          {VehicleType.values.map((vehicle) => (
+            <VehicleTypeOption
+              key={vehicle.key}
+              vehicle={vehicle}
+              isSelected={vehicle === selectedVehicleType}
+              onTap={() => setSelectedVehicleType(vehicle)}
+              style="fullScreen"
+            />
+          ))}
+        </div>
+        <VerticalSpacer12 />
+        <PrimaryButton
+          label="Продължи"
+          disabled={!canContinue}
+          onTap={canContinue ? () => void onContinue() : undefined}
+        />
+        <VerticalSpacer20 />
+        <p
+          style={{
+            margin: 0,
+            fontSize: 14,
+            lineHeight: 1.3,
+            color: withAlpha(ThemeColor.onBackground, 150),
+          }}
+        >
+          Ограниченията на скоростта ще бъдат съобразени с вида превозно средство, което изберете.
+        </p>
+      </div>
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,31 @@
+import { PrimaryButton } from '../kit/buttons';
+import { VerticalSpacer30 } from '../kit/spacers';
+import { AppStep } from '../kit/AppStep';
+
+export const WELCOME_STEPS: readonly string[] = [
+  'Влез в приложението чрез акаунта си в Velmora.',
+  'Избери вида на превозното средство и дай нужните разрешения.',
+  'Можеш да използваш други приложения през това време, например Waze.',
+  'Ще получиш известие, ако средната ти скорост се повиши над нормалните нива.',
+];
+
+export interface WelcomeStepsProps {
+  readonly onNext: () => void;
+}
+
+/** How the app works, in four steps, and the way on to the login. */
+export function WelcomeSteps({ onNext }: WelcomeStepsProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 40px' }}>
+        {WELCOME_STEPS.map((text, index) => (
+          <AppStep key={text} number={index + 1} text={text} />
+        ))}
+      </div>
+      <VerticalSpacer30 />
+      <div style={{ padding: '0 40px' }}>
+        <PrimaryButton label="Напред" onTap={onNext} />
+      </div>
+    </div>
+  );
+}
