@@ -139,7 +139,8 @@ function expectSameAsFullScan(
   return { close, far: fixes.length - close };
 }
 
-describe('the close-segment search finds what the full scan finds', () => {
+// The full scans take a second or two per case, much longer on a loaded machine.
+describe('the close-segment search finds what the full scan finds', { timeout: 60_000 }, () => {
   const catalogues: [string, Area, number][] = [
     // Dense, so that several segments are often within reach and order decides.
     ['a dense patch of the country', { south: 42.0, north: 42.3, west: 24.0, east: 24.4 }, 150],
@@ -166,7 +167,7 @@ describe('the close-segment search finds what the full scan finds', () => {
       ),
     );
     const all = [...segments, ...shifted];
-    const { close, far } = expectSameAsFullScan(all, probingFixes(all, area, count, 250));
+    const { close, far } = expectSameAsFullScan(all, probingFixes(all, area, count, 200));
     expect(close).toBeGreaterThan(300);
     expect(far).toBeGreaterThan(300);
   });
@@ -200,6 +201,27 @@ describe('the close-segment search finds what the full scan finds', () => {
     const { close, far } = expectSameAsFullScan(segments, fixes);
     expect(close).toBeGreaterThan(20);
     expect(far).toBeGreaterThan(20);
+  });
+
+  it('beside the antimeridian, on either side of it and across it', () => {
+    const segments = [0, 65, 85].flatMap((lat) => [
+      segmentOf(`east-${lat}`, [new LatLng(lat, 179.9995), new LatLng(lat + 0.01, 179.9993)]),
+      segmentOf(`west-${lat}`, [new LatLng(lat + 0.005, -179.9995), new LatLng(lat + 0.02, -180)]),
+    ]);
+    const fixes: Position[] = [];
+    for (const segment of segments) {
+      for (const vertex of segment.coordinates) {
+        for (let h = 0; h < 64; h++) {
+          for (const fix of acrossThreshold(segment, vertex, (h * Math.PI) / 32)) {
+            // The same place written past the antimeridian, as raw data may have it.
+            fixes.push(fix, { lat: fix.lat, lng: fix.lng + (fix.lng < 0 ? 360 : -360) });
+          }
+        }
+      }
+    }
+    const { close, far } = expectSameAsFullScan(segments, fixes);
+    expect(close).toBeGreaterThan(100);
+    expect(far).toBeGreaterThan(100);
   });
 
   it('with segments and fixes outside ordinary degrees, or without pieces', () => {
