@@ -30,8 +30,8 @@ const DEGREES_PER_RADIAN = 180 / Math.PI;
 /** Boxes are grown by 1 % more than the bound asks, far beyond any rounding of it. */
 const MARGIN_FACTOR = 1.01;
 /**
- * Longitudes beyond this are not wrapped: the circle arithmetic stays exact to far
- * below the margin only for moderate values.
+ * The boxes take longitudes round the circle, which stays exact to far below the
+ * margin for longitudes up to this size; beyond it nothing is skipped.
  */
 const MAX_ORDINARY_LNG = 360;
 
