@@ -267,7 +267,7 @@ export default function run(print: (line: string) => void): void {
 
   print('');
   print('Tracker ÷ turf over the same fixes, per round: median (lowest – highest round)');
-  print('segments  fixes    ÷ turf planar                  ÷ turf geodesic');
+  print('segments  fixes    ÷ turf planar                     ÷ turf geodesic');
   for (const figures of all) {
     for (const [kind] of KINDS) {
       const cell = (method: TurfMethod) => {
@@ -276,7 +276,7 @@ export default function run(print: (line: string) => void): void {
       };
       print(
         `${count(figures.size).padStart(8)}  ${kind.padEnd(7)}  ` +
-          `${cell('planar').padEnd(29)}  ${cell('geodesic')}`,
+          `${cell('planar').padEnd(32)}  ${cell('geodesic')}`,
       );
     }
   }
