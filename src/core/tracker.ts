@@ -2,6 +2,7 @@
 // average-speed passage (which segment, direction, progress, time and average
 // speed) and hands finished passages to the history.
 import type { Clock, TimerHandle } from './clock';
+import { CloseSegmentSearch } from './closeSegmentSearch';
 import { debugLog as sharedDebugLog } from './debugLog';
 import {
   formatDouble,
@@ -15,12 +16,7 @@ import {
   roundHalfAwayFromZero,
 } from './format';
 import type { DistancesToEnds } from './geometry';
-import {
-  calculateDistanceToSegmentEnds,
-  distanceBetween,
-  fixPosition,
-  getDistanceToLine,
-} from './geometry';
+import { calculateDistanceToSegmentEnds, distanceBetween, fixPosition } from './geometry';
 import type { LocationFix, SpeedEnforcementSegment } from './model';
 import type { ReadonlyStore } from './store';
 import { derivedStore, Store } from './store';
@@ -158,6 +154,8 @@ export class SegmentTracker {
   private draft: Draft | undefined;
   private _segmentTimer: TimerHandle | undefined;
 
+  /** An index over `listOfSegments` for the search of a fix's segment. */
+  private readonly closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
   private readonly clock: Clock;
   private readonly getVehicleType: () => VehicleType;
   private readonly log: (message: string, includeInDetailedLog: boolean) => void;
@@ -257,6 +255,7 @@ export class SegmentTracker {
   appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
     this.update((state) => {
       state.listOfSegments = [...state.listOfSegments, ...segments];
+      this.closeSegmentSearch.append(segments);
     });
   }
 
@@ -308,13 +307,9 @@ export class SegmentTracker {
 
   // ---- the cases -----------------------------------------------------------
 
+  /** The first segment of the catalogue, in its order, within the capture distance. */
   private findSegment(fix: LocationFix): SpeedEnforcementSegment | undefined {
-    const position = fixPosition(fix);
-    for (const segment of this.state.listOfSegments) {
-      if (getDistanceToLine(segment.coordinates, position) < SEGMENT_CAPTURE_DISTANCE_M)
-        return segment;
-    }
-    return undefined;
+    return this.closeSegmentSearch.firstClose(fixPosition(fix));
   }
 
   private updateDistanceToSegmentEnds(segment: SpeedEnforcementSegment, fix: LocationFix): void {
