@@ -5,7 +5,7 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { BrightnessNotifier } from './BrightnessNotifier';
 import { CrashBoundary } from './kit/CrashBoundary';
 import { MemoryCrashReporter } from '../platform/crash/memory';
-import { DialogUtil } from './dialogs/dialogUtil';
+import { dialogUtilFor } from './dialogs/dialogUtil';
 import { NavigationUtil } from './navigation/navigationUtil';
 import type { Brightness } from './kit/theme/brightness';
 import { AppHarness } from './testing/appHarness';
@@ -44,7 +44,7 @@ describe('VelmoraApp', () => {
     await harness.storeSession();
     render(harness.app());
     await screen.findByText('Нуждаем се от вашето позволение');
-    act(() => void DialogUtil.showInfoDialog(harness.context, 'Текст', 'Заглавие'));
+    act(() => void dialogUtilFor(harness.context).showInfoDialog('Текст', 'Заглавие'));
     expect(screen.getByRole('dialog', { name: 'Заглавие' })).toBeTruthy();
 
     act(() => harness.lifecycle.pressBack());
@@ -191,9 +191,9 @@ describe('CrashBoundary', () => {
       await waitFor(() => expect(harness.crash.errors).toHaveLength(1));
       expect(harness.crash.errors[0]).toMatchObject({ fatal: true });
 
-      act(() => void DialogUtil.showInfoDialog(harness.context, 'Текст', 'Заглавие'));
+      act(() => void dialogUtilFor(harness.context).showInfoDialog('Текст', 'Заглавие'));
       expect(screen.getByRole('dialog', { name: 'Заглавие' }).textContent).toContain('Текст');
-      act(() => void DialogUtil.showAppDialog(harness.context, broken('Счупен')));
+      act(() => void dialogUtilFor(harness.context).showAppDialog(broken('Счупен')));
       await waitFor(() => expect(harness.crash.errors).toHaveLength(2));
       expect(screen.getByRole('dialog', { name: 'Заглавие' })).toBeTruthy();
 

@@ -9,7 +9,7 @@ import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { FileLogger, loggingLevelKey } from '../../services/logging/fileLogger';
 import { KitHarness } from '../testing/kitHarness';
-import { showDeveloperOptionsDialog } from '../settings/settingsDialogs';
+import { dialogUtilFor } from '../dialogs/dialogUtil';
 
 afterEach(cleanup);
 
@@ -28,7 +28,7 @@ async function setUp(logFiles: readonly string[] = []) {
   render(harness.app(<p>Опции</p>));
   let closed!: Promise<void>;
   act(() => {
-    closed = showDeveloperOptionsDialog(harness.context, { logService, fileLogger });
+    closed = dialogUtilFor(harness.context).showDeveloperOptionsDialog({ logService, fileLogger });
   });
   const dialog = () => screen.getByRole('dialog', { name: 'Developer Options' });
   await waitFor(() => expect(dialog().getAttribute('aria-busy')).toBeNull());
@@ -84,7 +84,7 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void showDeveloperOptionsDialog(harness.context, {
+      void dialogUtilFor(harness.context).showDeveloperOptionsDialog({
         logService,
         fileLogger: new FileLogger(),
       });
@@ -118,7 +118,7 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void showDeveloperOptionsDialog(harness.context, {
+      void dialogUtilFor(harness.context).showDeveloperOptionsDialog({
         logService: new LogService({
           files: new MemoryFiles(),
           share: new MemoryShare(),

@@ -5,7 +5,7 @@ import type { LogDay, LogService } from '../../services/logFiles/logService';
 import type { FileLogger } from '../../services/logging/fileLogger';
 import { ButtonText, SecondaryButton } from '../kit/buttons';
 import { Clickable } from '../kit/clickable';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { ProgressIndicator } from '../kit/icons';
 import { AppCard } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
@@ -170,6 +170,7 @@ export function DeveloperOptionsDialogContent({
   fileLogger,
 }: DeveloperOptionsDialogContentProps) {
   const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const mounted = useMounted();
   const [logDays, setLogDays] = useState<readonly LogDay[]>([]);
   const [totalLogCount, setTotalLogCount] = useState(0);
@@ -213,27 +214,18 @@ export function DeveloperOptionsDialogContent({
       const shared = await logService.shareLogsForDay(day);
       closePanel();
       if (mounted.isMounted() && !shared) {
-        void DialogUtil.showInfoDialog(
-          context,
-          'Не можаха да бъдат споделени логовете за този ден.',
-          'Грешка',
-        );
+        void dialogs.showInfoDialog('Не можаха да бъдат споделени логовете за този ден.', 'Грешка');
       }
     } catch {
       closePanel();
       if (mounted.isMounted()) {
-        void DialogUtil.showInfoDialog(
-          context,
-          'Възникна грешка при споделянето на логовете.',
-          'Грешка',
-        );
+        void dialogs.showInfoDialog('Възникна грешка при споделянето на логовете.', 'Грешка');
       }
     }
   };
 
   const _deleteAllLogs = () => {
-    DialogUtil.showYesNoDialog(
-      context,
+    dialogs.showYesNoDialog(
       'Изтриване на всички логове',
       'Сигурни ли сте, че искате да изтриете всички log файлове? Това действие не може да бъде отменено.',
       () => {
@@ -242,14 +234,10 @@ export function DeveloperOptionsDialogContent({
           if (deleted) {
             await _loadLogs();
             if (mounted.isMounted()) {
-              void DialogUtil.showInfoDialog(context, 'Всички log файлове бяха изтрити.', 'Успех');
+              void dialogs.showInfoDialog('Всички log файлове бяха изтрити.', 'Успех');
             }
           } else if (mounted.isMounted()) {
-            void DialogUtil.showInfoDialog(
-              context,
-              'Не можаха да бъдат изтрити log файловете.',
-              'Грешка',
-            );
+            void dialogs.showInfoDialog('Не можаха да бъдат изтрити log файловете.', 'Грешка');
           }
         })();
       },

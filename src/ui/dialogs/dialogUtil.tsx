@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 import type { VehicleType } from '../../core/model';
 import type { DeveloperOptionsDialogContentProps } from '../developer/DeveloperOptionsDialogContent';
-import type { OnSettingsChanged } from '../settings/SettingsDialogContent';
+import type { SettingsDialogOptions } from '../settings/settingsDialogs';
 import {
   showDeveloperOptionsDialog,
   showSettingsDialog,
@@ -77,136 +78,122 @@ function YesNoFooter({ onYes }: { readonly onYes: () => void }) {
   );
 }
 
-/** Every dialog of the app is opened through here. */
-export class DialogUtil {
+export interface SingleIconDialogOptions extends ErrorDialogSecondButton {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: AppIcons;
+  readonly iconColor: string;
+  /** "OK"; it closes the dialog. */
+  readonly onOkTap: () => void;
+}
+
+/** Any `AppDialog` over the place `context` stands for; resolves once it has been closed. */
+export function showAppDialog(context: Context, options: AppDialogOptions): Promise<void> {
+  const { title, content, footer, barrierDismissible = true } = options;
+  return pushDialogRoute(context, <AppDialog title={title} content={content} footer={footer} />, {
+    barrierDismissible,
+    label: title,
+  });
+}
+
+/**
+ * Every dialog of the app, opened over one place in the navigation (the screen
+ * or dialog that asked for them through `useDialogUtil`).
+ */
+export interface DialogUtil {
   /** Any `AppDialog`; the completion resolves once it has been closed. */
-  static showAppDialog(context: Context, options: AppDialogOptions): Promise<void> {
-    const { title, content, footer, barrierDismissible = true } = options;
-    return pushDialogRoute(context, <AppDialog title={title} content={content} footer={footer} />, {
-      barrierDismissible,
-      label: title,
-    });
-  }
-
+  showAppDialog(options: AppDialogOptions): Promise<void>;
   /** The common form of the message dialogs: one icon, a centred text, "OK" and maybe one more. */
-  static showSingleIconAndCenteredTextDialog(
-    context: Context,
-    onOkTap: () => void,
-    icon: AppIcons,
-    iconColor: string,
-    message: string,
-    secondButtonOnTap: (() => void) | undefined,
-    secondButtonText: string | undefined,
-    title: string,
-  ): Promise<void> {
-    return DialogUtil.showAppDialog(context, {
-      title,
-      content: <SingleIconContent icon={icon} iconColor={iconColor} message={message} />,
-      footer: (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 45px' }}>
-          <SecondaryButton label={OK_LABEL} onTap={onOkTap} />
-          {secondButtonText !== undefined && (
-            <PrimaryButton label={secondButtonText} onTap={secondButtonOnTap} />
-          )}
-        </div>
-      ),
-    });
-  }
-
-  static showWarningDialog(context: Context, message: string, title: string): Promise<void> {
-    return DialogUtil.showSingleIconAndCenteredTextDialog(
-      context,
-      () => NavigationUtil.navigateBack(context),
-      AppIcons.problem,
-      ThemeColor.warning,
-      message,
-      undefined,
-      undefined,
-      title,
-    );
-  }
-
-  static showErrorDialog(
-    context: Context,
+  showSingleIconAndCenteredTextDialog(options: SingleIconDialogOptions): Promise<void>;
+  showWarningDialog(message: string, title: string): Promise<void>;
+  showErrorDialog(
     message: string,
     title: string,
-    { secondButtonOnTap, secondButtonText }: ErrorDialogSecondButton = {},
-  ): Promise<void> {
-    return DialogUtil.showSingleIconAndCenteredTextDialog(
-      context,
-      () => NavigationUtil.navigateBack(context),
-      AppIcons.problem,
-      ThemeColor.error,
-      message,
-      secondButtonOnTap,
-      secondButtonText,
-      title,
-    );
-  }
-
-  static showInfoDialog(context: Context, message: string, title: string): Promise<void> {
-    return DialogUtil.showSingleIconAndCenteredTextDialog(
-      context,
-      () => NavigationUtil.navigateBack(context),
-      AppIcons.info,
-      ThemeColor.info,
-      message,
-      undefined,
-      undefined,
-      title,
-    );
-  }
-
+    secondButton?: ErrorDialogSecondButton,
+  ): Promise<void>;
+  showInfoDialog(message: string, title: string): Promise<void>;
   /** The warning settings (settings tab); every change is reported at once. */
-  static showSettingsDialog(
-    context: Context,
-    debounceSeconds: number,
-    soundWarning: boolean,
-    toleranceKmh: number,
-    minimumSegmentProgressForWarning: number,
-    onSettingsChanged: OnSettingsChanged,
-  ): Promise<void> {
-    return showSettingsDialog(
-      context,
-      debounceSeconds,
-      soundWarning,
-      toleranceKmh,
-      minimumSegmentProgressForWarning,
-      onSettingsChanged,
-    );
-  }
-
+  showSettingsDialog(options: SettingsDialogOptions): Promise<void>;
   /** The vehicle type (settings tab); the choice goes to `onSelected` on "Запази". */
-  static showVehicleTypeSelectionDialog(
-    context: Context,
+  showVehicleTypeSelectionDialog(
     vehicleType: VehicleType,
     onSelected: (vehicleType: VehicleType) => void,
-  ): Promise<void> {
-    return showVehicleTypeSelectionDialog(context, vehicleType, onSelected);
-  }
-
+  ): Promise<void>;
   /** The hidden developer options; not closed by the backdrop. */
-  static showDeveloperOptionsDialog(
-    context: Context,
-    services?: Partial<DeveloperOptionsDialogContentProps>,
-  ): Promise<void> {
-    return showDeveloperOptionsDialog(context, services);
-  }
-
+  showDeveloperOptionsDialog(services?: Partial<DeveloperOptionsDialogContentProps>): Promise<void>;
   /**
    * "Да" closes the dialog and then calls `onYes`; "Не" and the backdrop only
    * close it. The caller hears of the answer through `onYes` alone.
    */
-  static showYesNoDialog(
-    context: Context,
-    title: string,
-    message: string,
-    onYes: () => void,
-  ): void {
-    void DialogUtil.showAppDialog(context, {
-      title,
-      content: <AppDialogText text={message} />,
-      footer: <YesNoFooter onYes={onYes} />,
-    });
-  }
+  showYesNoDialog(title: string, message: string, onYes: () => void): void;
+}
+
+/** The dialogs over `context`; without one (outside a navigator) every opener throws. */
+export function dialogUtilFor(context: Context): DialogUtil {
+  const close = () => NavigationUtil.navigateBack(context);
+  const dialogs: DialogUtil = {
+    showAppDialog: (options) => showAppDialog(context, options),
+    showSingleIconAndCenteredTextDialog: (options) =>
+      showAppDialog(context, {
+        title: options.title,
+        content: (
+          <SingleIconContent
+            icon={options.icon}
+            iconColor={options.iconColor}
+            message={options.message}
+          />
+        ),
+        footer: (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 45px' }}>
+            <SecondaryButton label={OK_LABEL} onTap={options.onOkTap} />
+            {options.secondButtonText !== undefined && (
+              <PrimaryButton label={options.secondButtonText} onTap={options.secondButtonOnTap} />
+            )}
+          </div>
+        ),
+      }),
+    showWarningDialog: (message, title) =>
+      dialogs.showSingleIconAndCenteredTextDialog({
+        title,
+        message,
+        icon: AppIcons.problem,
+        iconColor: ThemeColor.warning,
+        onOkTap: close,
+      }),
+    showErrorDialog: (message, title, secondButton = {}) =>
+      dialogs.showSingleIconAndCenteredTextDialog({
+        title,
+        message,
+        icon: AppIcons.problem,
+        iconColor: ThemeColor.error,
+        onOkTap: close,
+        ...secondButton,
+      }),
+    showInfoDialog: (message, title) =>
+      dialogs.showSingleIconAndCenteredTextDialog({
+        title,
+        message,
+        icon: AppIcons.info,
+        iconColor: ThemeColor.info,
+        onOkTap: close,
+      }),
+    showSettingsDialog: (options) => showSettingsDialog(context, options),
+    showVehicleTypeSelectionDialog: (vehicleType, onSelected) =>
+      showVehicleTypeSelectionDialog(context, vehicleType, onSelected),
+    showDeveloperOptionsDialog: (services) => showDeveloperOptionsDialog(context, services),
+    showYesNoDialog: (title, message, onYes) => {
+      void showAppDialog(context, {
+        title,
+        content: <AppDialogText text={message} />,
+        footer: <YesNoFooter onYes={onYes} />,
+      });
+    },
+  };
+  return Object.freeze(dialogs);
+}
+
+/** The dialogs over the calling component's place in the navigation. */
+export function useDialogUtil(): DialogUtil {
+  const context = useNavigationContext();
+  return useMemo(() => dialogUtilFor(context), [context]);
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { KitHarness } from '../testing/kitHarness';
-import { DialogUtil } from './dialogUtil';
+import { dialogUtilFor } from './dialogUtil';
 
 afterEach(cleanup);
 
@@ -29,10 +29,13 @@ function tapBackdrop(dialog: HTMLDialogElement) {
 type Opener = (context: NavigationContext) => Promise<void> | void;
 
 const openers: [string, Opener][] = [
-  ['warning', (context) => DialogUtil.showWarningDialog(context, 'Внимание!', 'Предупреждение')],
-  ['error', (context) => DialogUtil.showErrorDialog(context, 'Нещо се обърка.', 'Грешка')],
-  ['info', (context) => DialogUtil.showInfoDialog(context, 'Целева скорост.', 'Информация')],
-  ['yes/no', (context) => DialogUtil.showYesNoDialog(context, 'Изход', 'Сигурни ли сте?', vi.fn())],
+  ['warning', (context) => dialogUtilFor(context).showWarningDialog('Внимание!', 'Предупреждение')],
+  ['error', (context) => dialogUtilFor(context).showErrorDialog('Нещо се обърка.', 'Грешка')],
+  ['info', (context) => dialogUtilFor(context).showInfoDialog('Целева скорост.', 'Информация')],
+  [
+    'yes/no',
+    (context) => dialogUtilFor(context).showYesNoDialog('Изход', 'Сигурни ли сте?', vi.fn()),
+  ],
 ];
 
 describe('dialogs', () => {
@@ -48,7 +51,7 @@ describe('dialogs', () => {
 
   it('a tap on the panel itself does not close it', () => {
     const harness = renderApp();
-    act(() => void DialogUtil.showInfoDialog(harness.context, 'Съобщение', 'Заглавие'));
+    act(() => void dialogUtilFor(harness.context).showInfoDialog('Съобщение', 'Заглавие'));
     fireEvent.click(screen.getByText('Съобщение'));
     fireEvent.click(screen.getByText('Заглавие'));
     expect(dialogs()).toHaveLength(1);
@@ -58,14 +61,15 @@ describe('dialogs', () => {
     '"OK" closes the %s dialog and completes it',
     async (kind) => {
       const harness = renderApp();
+      const dialogUtil = dialogUtilFor(harness.context);
       const show = {
-        warning: DialogUtil.showWarningDialog,
-        error: DialogUtil.showErrorDialog,
-        info: DialogUtil.showInfoDialog,
+        warning: dialogUtil.showWarningDialog,
+        error: dialogUtil.showErrorDialog,
+        info: dialogUtil.showInfoDialog,
       }[kind]!;
       let closed!: Promise<void>;
       act(() => {
-        closed = show(harness.context, 'Съобщение', 'Заглавие');
+        closed = show('Съобщение', 'Заглавие');
       });
       expect(screen.getByRole('heading', { name: 'Заглавие' })).toBeTruthy();
       act(() => fireEvent.click(button('OK')));
@@ -78,7 +82,7 @@ describe('dialogs', () => {
     const harness = renderApp();
     act(
       () =>
-        void DialogUtil.showErrorDialog(harness.context, 'Грешка при вход', 'Грешка', {
+        void dialogUtilFor(harness.context).showErrorDialog('Грешка при вход', 'Грешка', {
           secondButtonOnTap: vi.fn(),
         }),
     );
@@ -89,7 +93,7 @@ describe('dialogs', () => {
     const harness = renderApp();
     act(
       () =>
-        void DialogUtil.showErrorDialog(harness.context, 'Няма достъп', 'Грешка', {
+        void dialogUtilFor(harness.context).showErrorDialog('Няма достъп', 'Грешка', {
           secondButtonText: 'Настройки',
         }),
     );
@@ -102,7 +106,7 @@ describe('dialogs', () => {
     const onSettings = vi.fn();
     act(
       () =>
-        void DialogUtil.showErrorDialog(harness.context, 'Няма достъп', 'Грешка', {
+        void dialogUtilFor(harness.context).showErrorDialog('Няма достъп', 'Грешка', {
           secondButtonText: 'Настройки',
           secondButtonOnTap: onSettings,
         }),
@@ -120,7 +124,7 @@ describe('dialogs', () => {
     const harness = renderApp();
     const seen: number[] = [];
     const onYes = vi.fn(() => seen.push(harness.navigator.getSnapshot().dialogs.length));
-    act(() => DialogUtil.showYesNoDialog(harness.context, 'Изход', 'Сигурни ли сте?', onYes));
+    act(() => dialogUtilFor(harness.context).showYesNoDialog('Изход', 'Сигурни ли сте?', onYes));
     act(() => fireEvent.click(button('ДА')));
     expect(onYes).toHaveBeenCalledOnce();
     expect(seen).toEqual([0]);
@@ -134,7 +138,7 @@ describe('dialogs', () => {
   ])('%s closes the yes/no dialog without calling onYes', (_name, dismiss) => {
     const harness = renderApp();
     const onYes = vi.fn();
-    act(() => DialogUtil.showYesNoDialog(harness.context, 'Изход', 'Сигурни ли сте?', onYes));
+    act(() => dialogUtilFor(harness.context).showYesNoDialog('Изход', 'Сигурни ли сте?', onYes));
     act(dismiss);
     expect(dialogs()).toHaveLength(0);
     expect(onYes).not.toHaveBeenCalled();
@@ -144,7 +148,7 @@ describe('dialogs', () => {
     const harness = renderApp();
     let closed!: Promise<void>;
     act(() => {
-      closed = DialogUtil.showAppDialog(harness.context, {
+      closed = dialogUtilFor(harness.context).showAppDialog({
         title: 'Developer Options',
         content: <p>Логове</p>,
         footer: <p>Затваряне</p>,
@@ -161,7 +165,7 @@ describe('dialogs', () => {
   it('scrolls a long message with its title and footer in one scrolling layer', () => {
     const harness = renderApp();
     const message = 'Много дълъг текст. '.repeat(400);
-    act(() => void DialogUtil.showWarningDialog(harness.context, message, 'Дълго'));
+    act(() => void dialogUtilFor(harness.context).showWarningDialog(message, 'Дълго'));
     const scroller = dialogs()[0]!.firstElementChild as HTMLElement;
     expect(scroller.style.overflowY).toBe('auto');
     for (const part of [
@@ -175,7 +179,9 @@ describe('dialogs', () => {
 
   it('keeps the line breaks of a message', () => {
     const harness = renderApp();
-    act(() => void DialogUtil.showInfoDialog(harness.context, 'Първи ред.\n\nВтори ред.', 'Инфо'));
+    act(
+      () => void dialogUtilFor(harness.context).showInfoDialog('Първи ред.\n\nВтори ред.', 'Инфо'),
+    );
     const text = screen.getByText(/Първи ред/);
     expect(text.style.whiteSpace).toBe('pre-line');
   });

@@ -8,10 +8,9 @@ import { usePlatform, useService } from '../appEnvironment';
 import { BottomNavBar } from './BottomNavBar';
 import { CrashBoundary } from '../kit/CrashBoundary';
 import { showPermissionsDeniedDialog } from '../permissions/permissionsDeniedDialog';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { useStore } from '../kit/useStore';
 import { BaseScreen } from '../navigation/baseScreen';
-import { useNavigationContext } from '../navigation/navigationContext';
 import { MapTabScreen } from './mapTab/MapTabScreen';
 import type { MapTabScreenState } from './mapTab/mapTabScreenState';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -115,11 +114,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   const mapTabKey = givenMapTabKey ?? ownMapTabKey;
   const platform = usePlatform();
   const storage = useService(StorageUtil);
-  const navigationContext = useNavigationContext();
-  const contextRef = useRef(navigationContext);
-  useEffect(() => {
-    contextRef.current = navigationContext;
-  }, [navigationContext]);
+  const dialogs = useDialogUtil();
   const onUncaughtError = useCallback(
     (error: unknown) => uncaughtErrorHandler(platform.crash)(error),
     [platform],
@@ -131,12 +126,10 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
     const created = createHomeSession(platform, {
       storage,
       onUncaughtError,
-      showWarningDialog: (message, title) =>
-        DialogUtil.showWarningDialog(contextRef.current, message, title),
-      showErrorDialog: (message, title) =>
-        DialogUtil.showErrorDialog(contextRef.current, message, title),
+      showWarningDialog: dialogs.showWarningDialog,
+      showErrorDialog: dialogs.showErrorDialog,
       showLocationPermissionDeniedDialog: () =>
-        showPermissionsDeniedDialog(contextRef.current, platform.location),
+        showPermissionsDeniedDialog(dialogs, platform.location),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
@@ -147,7 +140,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       detachMapTab();
       created.dispose();
     };
-  }, [platform, storage, onUncaughtError, mapTabKey]);
+  }, [platform, storage, onUncaughtError, mapTabKey, dialogs]);
 
   return (
     <div data-screen="home" style={{ height: '100%' }}>

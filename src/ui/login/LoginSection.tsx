@@ -6,13 +6,12 @@ import { AuthUtil } from '../../services/account/authUtil';
 import { failureText } from '../../services/exceptions';
 import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { Disabled, Link } from '../kit/pieces';
 import { VerticalSpacer16, VerticalSpacer4 } from '../kit/spacers';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { useUiPorts } from '../kit/uiPorts';
 import { useMounted } from '../navigation/mounted';
-import { useNavigationContext } from '../navigation/navigationContext';
 
 export const LOGIN_FAILED_MESSAGE = 'Вписването в приложението не беше успешно.';
 
@@ -37,7 +36,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
   const { debugConsole } = usePlatform();
   const { urlOpener } = useUiPorts();
   const { website } = useBuildSettings();
-  const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const mounted = useMounted();
   const [emailInput, setEmailInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
@@ -49,7 +48,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
   const tryToLogin = async (email: string, password: string) => {
     if (attempt.current) return;
     if (email === '' || password === '') {
-      void DialogUtil.showErrorDialog(context, 'Моля, въведете данни за вход.', 'Неуспешен вход');
+      void dialogs.showErrorDialog('Моля, въведете данни за вход.', 'Неуспешен вход');
       return;
     }
     attempt.current = true;
@@ -61,7 +60,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
     } catch (error) {
       debugConsole.print(`Could not sign in: ${failureText(error)}`);
       if (mounted.isMounted()) {
-        void DialogUtil.showErrorDialog(context, LOGIN_FAILED_MESSAGE, 'Неуспешен вход');
+        void dialogs.showErrorDialog(LOGIN_FAILED_MESSAGE, 'Неуспешен вход');
       }
     } finally {
       attempt.current = false;
@@ -72,8 +71,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
   const openRegistration = async () => {
     if (await urlOpener.openUrl(website.registrationUrl)) return;
     if (!mounted.isMounted()) return;
-    void DialogUtil.showErrorDialog(
-      context,
+    void dialogs.showErrorDialog(
       `Грешка при отваряне на линка. Моля, посетете уеб сайта ни ръчно на адрес ${website.domain}`,
       'Грешка',
     );

@@ -15,6 +15,7 @@ import {
 } from '../kit/spacers';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { useStore } from '../kit/useStore';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
@@ -81,6 +82,7 @@ function ProblemTitle({ text }: { readonly text: string }) {
 export function PermissionsScreen() {
   const { location, notifications, clock, lifecycle } = usePlatform();
   const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const mounted = useMounted();
   const [flow] = useState(
     () =>
@@ -95,7 +97,7 @@ export function PermissionsScreen() {
             context,
             <HomeScreen mapTabKey={createRef<MapTabScreenState>()} />,
           ),
-        showPermissionsDeniedDialog: () => void showPermissionsDeniedDialog(context, location),
+        showPermissionsDeniedDialog: () => void showPermissionsDeniedDialog(dialogs, location),
       }),
   );
   const view = useStore(flow);

@@ -1,6 +1,5 @@
 import type { LocationService } from '../../platform/location/port';
-import { DialogUtil } from '../dialogs/dialogUtil';
-import type { NavigationContext } from '../navigation/navigationContext';
+import type { DialogUtil } from '../dialogs/dialogUtil';
 
 export const PERMISSIONS_DENIED_TITLE = 'Отказан достъп';
 export const PERMISSIONS_DENIED_MESSAGE =
@@ -11,10 +10,10 @@ export const PERMISSIONS_DENIED_MESSAGE =
  * opens the app's page of the system settings and leaves the dialog open.
  */
 export function showPermissionsDeniedDialog(
-  context: NavigationContext | null | undefined,
+  dialogs: Pick<DialogUtil, 'showErrorDialog'>,
   location: Pick<LocationService, 'openAppSettings'>,
 ): Promise<void> {
-  return DialogUtil.showErrorDialog(context, PERMISSIONS_DENIED_MESSAGE, PERMISSIONS_DENIED_TITLE, {
+  return dialogs.showErrorDialog(PERMISSIONS_DENIED_MESSAGE, PERMISSIONS_DENIED_TITLE, {
     secondButtonText: 'Настройки',
     secondButtonOnTap: () => void location.openAppSettings(),
   });

@@ -2,9 +2,8 @@ import type { SegmentSummary, VehicleType } from '../../core/model';
 import { realClock } from '../../platform/clock/port';
 import { AppIcons } from '../kit/appIcons';
 import { CircleButton } from '../kit/buttons';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-import { useNavigationContext } from '../navigation/navigationContext';
 import {
   buildHistorySections,
   historyDetailsText,
@@ -36,7 +35,7 @@ export function HistoryList({
   vehicleType,
   now,
 }: HistoryListProps) {
-  const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const sections = buildHistorySections(segmentHistory, now ?? realClock.now());
   return (
     <section aria-label={HISTORY_TITLE}>
@@ -66,12 +65,7 @@ export function HistoryList({
             color={ThemeColor.error}
             ariaLabel={DELETE_HISTORY_TITLE}
             onTap={() =>
-              DialogUtil.showYesNoDialog(
-                context,
-                DELETE_HISTORY_TITLE,
-                DELETE_HISTORY_MESSAGE,
-                onDeleteHistory,
-              )
+              dialogs.showYesNoDialog(DELETE_HISTORY_TITLE, DELETE_HISTORY_MESSAGE, onDeleteHistory)
             }
           />
         )}
@@ -114,8 +108,7 @@ export function HistoryList({
                 {...texts}
                 icon={AppIcons.sideMenu}
                 onTap={() =>
-                  void DialogUtil.showInfoDialog(
-                    context,
+                  void dialogs.showInfoDialog(
                     historyDetailsText(summary, vehicleType),
                     historyDetailsTitle,
                   )

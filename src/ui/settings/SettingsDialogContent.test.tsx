@@ -5,14 +5,26 @@ import { SettingsDialogContent } from './SettingsDialogContent';
 
 afterEach(cleanup);
 
+/** The four values in the order the sliders read: debounce, tolerance, sound, minimum progress. */
+function settings(
+  debounceSeconds: number,
+  toleranceKmh: number,
+  soundWarning: boolean,
+  minimumSegmentProgressForWarning: number,
+) {
+  return { debounceSeconds, toleranceKmh, soundWarning, minimumSegmentProgressForWarning };
+}
+
 function renderDefaults() {
   const onSettingsChanged = vi.fn();
   render(
     <SettingsDialogContent
-      debounceSeconds={20}
-      toleranceKmh={5}
-      minimumSegmentProgressForWarning={30}
-      soundWarning
+      settings={{
+        debounceSeconds: 20,
+        toleranceKmh: 5,
+        minimumSegmentProgressForWarning: 30,
+        soundWarning: true,
+      }}
       onSettingsChanged={onSettingsChanged}
     />,
   );
@@ -40,9 +52,9 @@ describe('SettingsDialogContent', () => {
     const onSettingsChanged = renderDefaults();
     for (const value of ['25', '30', '35']) fireEvent.change(debounce(), { target: { value } });
     expect(onSettingsChanged.mock.calls).toEqual([
-      [25, 5, true, 30],
-      [30, 5, true, 30],
-      [35, 5, true, 30],
+      [settings(25, 5, true, 30)],
+      [settings(30, 5, true, 30)],
+      [settings(35, 5, true, 30)],
     ]);
     expect(screen.getByText('35 секунди')).toBeTruthy();
   });
@@ -50,11 +62,11 @@ describe('SettingsDialogContent', () => {
   it('keeps earlier changes when another control moves', () => {
     const onSettingsChanged = renderDefaults();
     fireEvent.change(tolerance(), { target: { value: '0' } });
-    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, true, 30);
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, true, 30));
     fireEvent.change(progress(), { target: { value: '45' } });
-    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, true, 45);
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, true, 45));
     fireEvent.click(screen.getByLabelText('Предупреждавай със звук'));
-    expect(onSettingsChanged).toHaveBeenLastCalledWith(20, 0, false, 45);
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, false, 45));
     expect(screen.getByText('+ 0 км/ч')).toBeTruthy();
     expect(screen.getByText('45%')).toBeTruthy();
   });

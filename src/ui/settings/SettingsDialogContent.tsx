@@ -12,19 +12,12 @@ import {
 } from './warningSettings';
 import './settingsDialog.css';
 
-/** Told the four values after every change: debounce, tolerance, sound flag, minimum progress. */
-export type OnSettingsChanged = (
-  debounceSeconds: number,
-  toleranceKmh: number,
-  soundWarning: boolean,
-  minimumSegmentProgressForWarning: number,
-) => void;
+/** Told the four values, whole numbers, after every change. */
+export type OnSettingsChanged = (settings: WarningSettings) => void;
 
 export interface SettingsDialogContentProps {
-  readonly debounceSeconds: number;
-  readonly toleranceKmh: number;
-  readonly minimumSegmentProgressForWarning: number;
-  readonly soundWarning: boolean;
+  /** The values the dialog opens with. */
+  readonly settings: WarningSettings;
   readonly onSettingsChanged: OnSettingsChanged;
 }
 
@@ -83,22 +76,19 @@ function SliderSetting({
  */
 export function SettingsDialogContent(props: SettingsDialogContentProps) {
   // Taken from the props once; afterwards the controls own the values.
-  const [settings, setSettings] = useState<WarningSettings>(() => ({
-    debounceSeconds: props.debounceSeconds,
-    toleranceKmh: props.toleranceKmh,
-    soundWarning: props.soundWarning,
-    minimumSegmentProgressForWarning: props.minimumSegmentProgressForWarning,
-  }));
+  const [settings, setSettings] = useState<WarningSettings>(props.settings);
 
   const change = (update: Partial<WarningSettings>) => {
     const next = { ...settings, ...update };
     setSettings(next);
-    props.onSettingsChanged(
-      roundHalfAwayFromZero(next.debounceSeconds),
-      roundHalfAwayFromZero(next.toleranceKmh),
-      next.soundWarning,
-      roundHalfAwayFromZero(next.minimumSegmentProgressForWarning),
-    );
+    props.onSettingsChanged({
+      debounceSeconds: roundHalfAwayFromZero(next.debounceSeconds),
+      toleranceKmh: roundHalfAwayFromZero(next.toleranceKmh),
+      soundWarning: next.soundWarning,
+      minimumSegmentProgressForWarning: roundHalfAwayFromZero(
+        next.minimumSegmentProgressForWarning,
+      ),
+    });
   };
 
   const _onDebounceChanged = (value: number) => change({ debounceSeconds: value });

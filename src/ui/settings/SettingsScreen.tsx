@@ -11,7 +11,7 @@ import { HistoryList } from './HistoryList';
 import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { AppIcon, MaterialIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
@@ -140,6 +140,7 @@ export function SettingsScreen({
   const { website } = useBuildSettings();
   const { haptics, urlOpener } = useUiPorts();
   const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const mounted = useMounted();
 
   const [settings, setSettings] = useState<WarningSettings>(defaultWarningSettings);
@@ -173,18 +174,7 @@ export function SettingsScreen({
     });
   }, [versioningUtil, mounted]);
 
-  const saveSettings = (
-    debounceSeconds: number,
-    toleranceKmh: number,
-    soundWarning: boolean,
-    minimumSegmentProgressForWarning: number,
-  ): Promise<void> => {
-    const values = {
-      debounceSeconds,
-      toleranceKmh,
-      soundWarning,
-      minimumSegmentProgressForWarning,
-    };
+  const saveSettings = (values: WarningSettings): Promise<void> => {
     const save = saving.current.then(async () => {
       await saveWarningSettings(storageUtil, values);
       if (mounted.isMounted()) setSettings(values);
@@ -196,22 +186,16 @@ export function SettingsScreen({
   };
 
   const openSettingsDialog = () => {
-    void DialogUtil.showSettingsDialog(
-      context,
-      settings.debounceSeconds,
-      settings.soundWarning,
-      settings.toleranceKmh,
-      settings.minimumSegmentProgressForWarning,
-      (debounce, tolerance, sound, progress) =>
-        void saveSettings(debounce, tolerance, sound, progress),
-    );
+    void dialogs.showSettingsDialog({
+      settings,
+      onSettingsChanged: (values) => void saveSettings(values),
+    });
   };
 
   const openWebsite = async () => {
     const opened = await urlOpener.openUrl(website.url);
     if (!opened && mounted.isMounted()) {
-      void DialogUtil.showErrorDialog(
-        context,
+      void dialogs.showErrorDialog(
         `Грешка при отваряне на линка. Моля, посетете уеб сайта ни ръчно на адрес ${website.domain}`,
         'Грешка',
       );
@@ -223,14 +207,14 @@ export function SettingsScreen({
     versionTaps.current = state;
     if (effect === 'openDeveloperOptions') {
       void haptics.impact('heavy');
-      void DialogUtil.showDeveloperOptionsDialog(context);
+      void dialogs.showDeveloperOptionsDialog();
     } else if (effect === 'lightPulse') {
       void haptics.impact('light');
     }
   };
 
   const signOut = () => {
-    DialogUtil.showYesNoDialog(context, SIGN_OUT_TITLE, SIGN_OUT_MESSAGE, () => {
+    dialogs.showYesNoDialog(SIGN_OUT_TITLE, SIGN_OUT_MESSAGE, () => {
       void (async () => {
         await authUtil.signOut();
         onSignOut();
@@ -240,7 +224,7 @@ export function SettingsScreen({
   };
 
   const closeApp = () => {
-    DialogUtil.showYesNoDialog(context, CLOSE_APP_TITLE, CLOSE_APP_MESSAGE, () => {
+    dialogs.showYesNoDialog(CLOSE_APP_TITLE, CLOSE_APP_MESSAGE, () => {
       // The home screen's onSignOut stops the location stream first: on the phone
       // it runs in a foreground service that would outlive the closed app.
       onSignOut();
@@ -312,11 +296,7 @@ export function SettingsScreen({
           enabled
           scaleOnPress
           onTap={() =>
-            void DialogUtil.showVehicleTypeSelectionDialog(
-              context,
-              vehicleType,
-              onVehicleTypeChanged,
-            )
+            void dialogs.showVehicleTypeSelectionDialog(vehicleType, onVehicleTypeChanged)
           }
         >
           <AppCard

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VehicleType } from '../../core/model';
 import { KitHarness } from '../testing/kitHarness';
-import { showSettingsDialog, showVehicleTypeSelectionDialog } from './settingsDialogs';
+import { dialogUtilFor } from '../dialogs/dialogUtil';
 
 afterEach(cleanup);
 
@@ -24,7 +24,10 @@ describe('vehicle type selection dialog', () => {
     const onSelected = vi.fn();
     let closed!: Promise<void>;
     act(() => {
-      closed = showVehicleTypeSelectionDialog(harness.context, vehicleType, onSelected);
+      closed = dialogUtilFor(harness.context).showVehicleTypeSelectionDialog(
+        vehicleType,
+        onSelected,
+      );
     });
     return { harness, onSelected, closed: () => closed };
   }
@@ -77,7 +80,15 @@ describe('warning settings dialog', () => {
     const onSettingsChanged = vi.fn();
     let closed!: Promise<void>;
     act(() => {
-      closed = showSettingsDialog(harness.context, 20, true, 5, 30, onSettingsChanged);
+      closed = dialogUtilFor(harness.context).showSettingsDialog({
+        settings: {
+          debounceSeconds: 20,
+          soundWarning: true,
+          toleranceKmh: 5,
+          minimumSegmentProgressForWarning: 30,
+        },
+        onSettingsChanged,
+      });
     });
     expect(screen.getByRole('heading', { name: 'Настройки' })).toBeTruthy();
     fireEvent.change(
@@ -89,6 +100,15 @@ describe('warning settings dialog', () => {
     act(close);
     await closed;
     expect(dialogs()).toHaveLength(0);
-    expect(onSettingsChanged.mock.calls).toEqual([[20, 8, true, 30]]);
+    expect(onSettingsChanged.mock.calls).toEqual([
+      [
+        {
+          debounceSeconds: 20,
+          toleranceKmh: 8,
+          soundWarning: true,
+          minimumSegmentProgressForWarning: 30,
+        },
+      ],
+    ]);
   });
 });

@@ -2,8 +2,9 @@
 import { LogService } from '../../services/logFiles/logService';
 import { FileLogger } from '../../services/logging/fileLogger';
 import type { VehicleType } from '../../core/model';
+import type { WarningSettings } from '../../core/warnings';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { showAppDialog } from '../dialogs/dialogUtil';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
@@ -30,29 +31,23 @@ function CloseFooter() {
   );
 }
 
+export interface SettingsDialogOptions {
+  /** The values the dialog opens with. */
+  readonly settings: WarningSettings;
+  readonly onSettingsChanged: OnSettingsChanged;
+}
+
 /**
  * The warning settings. Every change goes to `onSettingsChanged` at once, so
  * closing by the button or the backdrop keeps it. Completes when closed.
  */
 export function showSettingsDialog(
   context: Context,
-  debounceSeconds: number,
-  soundWarning: boolean,
-  toleranceKmh: number,
-  minimumSegmentProgressForWarning: number,
-  onSettingsChanged: OnSettingsChanged,
+  { settings, onSettingsChanged }: SettingsDialogOptions,
 ): Promise<void> {
-  return DialogUtil.showAppDialog(context, {
+  return showAppDialog(context, {
     title: 'Настройки',
-    content: (
-      <SettingsDialogContent
-        debounceSeconds={debounceSeconds}
-        toleranceKmh={toleranceKmh}
-        minimumSegmentProgressForWarning={minimumSegmentProgressForWarning}
-        soundWarning={soundWarning}
-        onSettingsChanged={onSettingsChanged}
-      />
-    ),
+    content: <SettingsDialogContent settings={settings} onSettingsChanged={onSettingsChanged} />,
     footer: <CloseFooter />,
   });
 }
@@ -65,7 +60,7 @@ export function showDeveloperOptionsDialog(
   context: Context,
   services: Partial<DeveloperOptionsDialogContentProps> = {},
 ): Promise<void> {
-  return DialogUtil.showAppDialog(context, {
+  return showAppDialog(context, {
     title: 'Developer Options',
     content: (
       <DeveloperOptionsDialogContent
@@ -105,7 +100,7 @@ export function showVehicleTypeSelectionDialog(
   onSelected: (vehicleType: VehicleType) => void,
 ): Promise<void> {
   let pendingChoice = vehicleType;
-  return DialogUtil.showAppDialog(context, {
+  return showAppDialog(context, {
     title: 'Избор на превозно средство',
     content: (
       <VehicleTypeSelectionDialogContent

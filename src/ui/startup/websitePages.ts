@@ -1,8 +1,7 @@
 import { useBuildSettings } from '../appEnvironment';
-import { DialogUtil } from '../dialogs/dialogUtil';
+import { useDialogUtil } from '../dialogs/dialogUtil';
 import { useUiPorts } from '../kit/uiPorts';
 import { useMounted } from '../navigation/mounted';
-import { useNavigationContext } from '../navigation/navigationContext';
 
 export type WebsitePage = 'privacy-policy' | 'terms-of-service';
 
@@ -15,13 +14,12 @@ export function websitePageUrl(baseUrl: string, page: WebsitePage): string {
 export function useWebsitePageOpener(): (page: WebsitePage) => Promise<void> {
   const { website } = useBuildSettings();
   const { urlOpener } = useUiPorts();
-  const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const mounted = useMounted();
   return async (page) => {
     if (await urlOpener.openUrl(websitePageUrl(website.url, page))) return;
     if (!mounted.isMounted()) return;
-    void DialogUtil.showErrorDialog(
-      context,
+    void dialogs.showErrorDialog(
       'Грешка при отваряне на текста. Моля, посетете уеб сайта ни ръчно.',
       'Грешка',
     );

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppIcons } from '../../kit/appIcons';
 import { Clickable } from '../../kit/clickable';
-import { DialogUtil } from '../../dialogs/dialogUtil';
+import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { AppIcon } from '../../kit/icons';
 import { AppCard, Link } from '../../kit/pieces';
 import {
@@ -15,7 +15,6 @@ import {
 } from '../../kit/spacers';
 import { useIsSystemInDarkMode } from '../../kit/theme/globalAppStateContext';
 import { ThemeColor, withAlpha } from '../../kit/theme/themeColor';
-import { useNavigationContext } from '../../navigation/navigationContext';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
   ADVISORY_LABEL,
@@ -136,7 +135,7 @@ function SpeedometerIcon({ size, color }: { readonly size: number; readonly colo
 }
 
 function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
-  const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const darkMode = useIsSystemInDarkMode();
   const segment = values.currentSegment;
   const advice = advisorySpeedOnCard(values);
@@ -205,8 +204,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
                 scaleOnPress={false}
                 ariaLabel={TARGET_SPEED_DIALOG_TITLE}
                 onTap={() =>
-                  void DialogUtil.showInfoDialog(
-                    context,
+                  void dialogs.showInfoDialog(
                     TARGET_SPEED_DIALOG_MESSAGE,
                     TARGET_SPEED_DIALOG_TITLE,
                   )
@@ -261,7 +259,7 @@ function ProgressBar({ value }: { readonly value: number }) {
 }
 
 function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
-  const context = useNavigationContext();
+  const dialogs = useDialogUtil();
   const icon = statusIcon(values);
   const textStyle: CSSProperties = { color: ThemeColor.onBackground, fontSize: 15 };
   return (
@@ -293,8 +291,7 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
               fontSize={15}
               emphasized
               onTap={() =>
-                void DialogUtil.showWarningDialog(
-                  context,
+                void dialogs.showWarningDialog(
                   INCOMPLETE_SEGMENT_DIALOG_MESSAGE,
                   INCOMPLETE_SEGMENT_DIALOG_TITLE,
                 )

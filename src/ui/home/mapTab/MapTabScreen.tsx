@@ -8,14 +8,13 @@ import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
 import { MapStatusCard } from './MapStatusCard';
 import { mapStatusCardValues } from './mapStatusCardModel';
-import { DialogUtil } from '../../dialogs/dialogUtil';
+import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { LoadingSection } from '../../kit/pieces';
 import { useStore } from '../../kit/useStore';
 import { useGlobalAppState } from '../../kit/theme/globalAppStateContext';
 import { ThemeColor, withAlpha } from '../../kit/theme/themeColor';
 import { INITIAL_CAMERA } from '../map/cameraRule';
 import { useMapFactory } from '../map/mapFactoryContext';
-import { useNavigationContext } from '../../navigation/navigationContext';
 import { MapTabScreenState } from './mapTabScreenState';
 
 export const VEIL_FADE_MS = 200;
@@ -54,11 +53,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
   const platform = usePlatform();
   const appState = useGlobalAppState();
   const mapFactory = useMapFactory();
-  const navigationContext = useNavigationContext();
-  const contextRef = useRef(navigationContext);
-  useEffect(() => {
-    contextRef.current = navigationContext;
-  }, [navigationContext]);
+  const dialogs = useDialogUtil();
 
   const [state] = useState(
     () =>
@@ -69,8 +64,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
           clock: platform.clock,
           debugConsole: platform.debugConsole,
           screenContext: () => mapFactory.screenContext(),
-          showErrorDialog: (message, title) =>
-            DialogUtil.showErrorDialog(contextRef.current, message, title),
+          showErrorDialog: dialogs.showErrorDialog,
           onUncaughtError: props.onUncaughtError,
         },
         { isInSpeedCheckSegment, onSegmentsLoaded },
