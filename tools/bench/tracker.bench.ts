@@ -3,13 +3,9 @@
 // last segment, with the same lookup done by turf as the peer.
 import { lineString, point } from '@turf/helpers';
 import pointToLineDistance from '@turf/point-to-line-distance';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SpeedEnforcementSegment,
-  VehicleType,
-} from '../../src/core/model';
-import type { LocationFix } from '../../src/core/model';
+import { VehicleType } from '../../src/core/model';
+import { testSegment } from '../../src/core/testing/segments';
+import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
 import { SegmentTracker } from '../../src/core/tracker';
 import { SimulatedClock } from '../../src/platform/clock/memory';
 import { measure, formatNs } from './measure';
@@ -23,21 +19,18 @@ function syntheticCatalogue(count: number): SpeedEnforcementSegment[] {
   for (let i = 0; i < count; i++) {
     const baseLat = 41.3 + Math.floor(i / columns) * 0.05;
     const baseLng = 22.4 + (i % columns) * 0.05;
-    const coordinates = Array.from({ length: POINTS_PER_SEGMENT }, (_, k) => {
-      return new LatLng(baseLat + k * 0.0008, baseLng + 0.0004 * Math.sin(k / 5));
+    const path = Array.from({ length: POINTS_PER_SEGMENT }, (_, k) => {
+      return [baseLat + k * 0.0008, baseLng + 0.0004 * Math.sin(k / 5)] as const;
     });
-    const first = coordinates[0];
-    const last = coordinates[coordinates.length - 1];
     segments.push(
-      new SpeedEnforcementSegment(
-        `s${i}`,
-        'Road',
-        new SegmentStartOrEndPoint(first, 'A'),
-        new SegmentStartOrEndPoint(last, 'B'),
-        new Map([[VehicleType.personalCar, 90]]),
-        coordinates,
-        4400.0,
-      ),
+      testSegment({
+        id: `s${i}`,
+        road: 'Road',
+        path,
+        titles: ['A', 'B'],
+        limits: [[VehicleType.personalCar, 90]],
+        length: 4400,
+      }),
     );
   }
   return segments;
