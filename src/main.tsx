@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
 import { addDebugLogSink } from './core/debugLog';
 import type { Platform } from './platform/index';
-import { createLocationService, createPlatform, startUpDebugConsole } from './platform/index';
+import { startPlatform, startUpDebugConsole } from './platform/index';
 import { readBuildSettings } from './services/config/buildSettings';
 import { LogService } from './services/logFiles/logService';
 import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
@@ -33,8 +33,7 @@ function setMapAccessToken(platform: Platform): void {
 
 async function main(): Promise<void> {
   addDebugLogSink((message) => startUpDebugConsole.print(message));
-  const location = await createLocationService();
-  const platform = createPlatform(undefined, { location, debugConsole: startUpDebugConsole });
+  const platform = await startPlatform({ chosen: { debugConsole: startUpDebugConsole } });
   configureAppLogger({ observers: [new CrashlyticsLogObserver(platform.crash)] });
 
   // Portrait only: the Android manifest locks the orientation; a browser cannot be locked.

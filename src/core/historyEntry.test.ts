@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { cannotDeserializeMessage, parseSegmentSummary, summaryToString } from './historyEntry';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentSummary,
-  SpeedEnforcementSegment,
-  TravelDirection,
-} from './model';
+import { SegmentSummary, TravelDirection } from './model';
+import { testSegment } from './testing/segments';
 
-function segment(id: string): SpeedEnforcementSegment {
-  return new SpeedEnforcementSegment(
-    id,
-    'A1',
-    new SegmentStartOrEndPoint(new LatLng(42.1, 25.1), 'Town A'),
-    new SegmentStartOrEndPoint(new LatLng(42.2, 25.2), 'Town B'),
-    new Map(),
-    [new LatLng(42.1, 25.1), new LatLng(42.2, 25.2)],
-    5000.0,
-  );
-}
+const segment = (id: string) => testSegment({ id });
 
 const s12 = segment('s12');
 const catalogue = [segment('s1'), s12, segment('twice'), segment('twice')];

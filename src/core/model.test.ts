@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SpeedEnforcementSegment,
-  TravelDirection,
-  VehicleType,
-} from './model';
+import { TravelDirection, VehicleType } from './model';
+import { testSegment } from './testing/segments';
 
-const segment = new SpeedEnforcementSegment(
-  's1',
-  'A1',
-  new SegmentStartOrEndPoint(new LatLng(42.1, 25.1), 'Town A'),
-  new SegmentStartOrEndPoint(new LatLng(42.2, 25.2), 'Town B'),
-  new Map([[VehicleType.personalCar, 90]]),
-  [new LatLng(42.1, 25.1), new LatLng(42.2, 25.2)],
-  12000.5,
-);
+const segment = testSegment({ limits: [[VehicleType.personalCar, 90]], length: 12000.5 });
 
 describe('segment model', () => {
   it('titles by direction; unknown reads like bToA', () => {

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedClock } from '../platform/clock/memory';
 import { getDistanceToLine } from './geometry';
-import type { LocationFix, SegmentSummary } from './model';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentStatus,
-  SpeedEnforcementSegment,
-  TravelDirection,
-  VehicleType,
-} from './model';
+import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from './model';
+import { SegmentStatus, TravelDirection, VehicleType } from './model';
+import { testSegment } from './testing/segments';
 import { clampSpeed, SegmentTracker } from './tracker';
 
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
@@ -30,19 +24,17 @@ function fixAt(north: number, east = 0, speed = 20): LocationFix {
 
 /** A straight north-bound segment from `fromM` to `toM` metres. */
 function segment(id: string, fromM: number, toM: number, length = toM - fromM + 0.5, limit = 90) {
-  const points = [fromM, (fromM + toM) / 2, toM].map((m) => {
-    const p = at(m);
-    return new LatLng(p.lat, p.lng);
-  });
-  return new SpeedEnforcementSegment(
+  return testSegment({
     id,
-    'Road',
-    new SegmentStartOrEndPoint(points[0], `${id}-A`),
-    new SegmentStartOrEndPoint(points[2], `${id}-B`),
-    new Map([[VehicleType.personalCar, limit]]),
-    points,
+    road: 'Road',
+    path: [fromM, (fromM + toM) / 2, toM].map((m) => {
+      const p = at(m);
+      return [p.lat, p.lng] as const;
+    }),
+    titles: [`${id}-A`, `${id}-B`],
+    limits: [[VehicleType.personalCar, limit]],
     length,
-  );
+  });
 }
 
 function harness(segments: SpeedEnforcementSegment[]) {

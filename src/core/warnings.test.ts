@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedClock } from '../platform/clock/memory';
-import { LatLng, SegmentStartOrEndPoint, SpeedEnforcementSegment, VehicleType } from './model';
+import { VehicleType } from './model';
+import { testSegment } from './testing/segments';
 import type { PassageView, WarningSettings } from './warnings';
 import { DEFAULT_WARNING_SETTINGS, SpeedWarner, warningBody } from './warnings';
 
-const point = new SegmentStartOrEndPoint(new LatLng(42.0, 25.0), 'A');
-const limited = new SpeedEnforcementSegment(
-  's1',
-  'A1',
-  point,
-  point,
-  new Map([[VehicleType.personalCar, 90]]),
-  [],
-  5000.0,
-);
-const unlimited = new SpeedEnforcementSegment('s2', 'A1', point, point, new Map(), [], 5000.0);
+const limited = testSegment({ limits: [[VehicleType.personalCar, 90]] });
+const unlimited = testSegment({ id: 's2' });
 
 const kmh = (value: number) => value / 3.6;
 

@@ -2,7 +2,6 @@
 // phone shell, the browser ones everywhere else. A new port is one more entry in
 // `Platform` and one more line in `adapters`.
 import { Capacitor } from '@capacitor/core';
-import { CapacitorAssetBundle } from './assets/capacitor';
 import type { AssetBundle } from './assets/port';
 import { WebAssetBundle } from './assets/web';
 import { CapacitorAppInfo } from './appInfo/capacitor';
@@ -22,19 +21,19 @@ import type { FrameScheduler } from './frame/port';
 import { webFrameScheduler } from './frame/web';
 import { CapacitorHaptics } from './haptics/capacitor';
 import type { HapticsPort } from './haptics/port';
-import { WebHaptics } from './haptics/web';
 import { CapacitorAppLifecycle } from './lifecycle/capacitor';
 import type { AppLifecycle } from './lifecycle/port';
 import { WebAppLifecycle } from './lifecycle/web';
 import { CapacitorLocationService } from './location/capacitor';
 import type { LocationService } from './location/port';
+import type { DriveChoice } from './location/select';
+import { requestedDriveLocation } from './location/select';
 import { WebLocationService } from './location/web';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { LocalNotifications } from './notifications/port';
 import { WebNotifications } from './notifications/web';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import type { PreferencesStore } from './preferences/port';
-import { WebPreferencesStore } from './preferences/web';
 import { CapacitorSecureStore } from './secureStore/capacitor';
 import type { SecureStore, SecureStoreOptions } from './secureStore/port';
 import { WebSecureStore } from './secureStore/web';
@@ -53,8 +52,6 @@ import { WebUrlOpener } from './urlOpener/web';
 import { CapacitorScreenWakeLock } from './wakeLock/capacitor';
 import type { ScreenWakeLock } from './wakeLock/port';
 import { WebScreenWakeLock } from './wakeLock/web';
-
-export { createLocationService } from './location/select';
 
 /**
  * The debug console, the same on both sides: start-up attaches it before the
@@ -107,17 +104,21 @@ const adapters: { readonly [K in keyof PlatformPorts]: AdapterPair<PlatformPorts
     native: (platform) => new CapacitorShare(platform.files),
   },
   notifications: { web: () => new WebNotifications(), native: () => new CapacitorNotifications() },
+  // In the browser the Preferences plugin runs its own web code (localStorage),
+  // with the same typed encoding as on the phone.
   preferences: {
-    web: () => new WebPreferencesStore(),
+    web: () => new CapacitorPreferencesStore(),
     native: () => new CapacitorPreferencesStore(),
   },
   createSecureStore: {
     web: () => () => new WebSecureStore(),
     native: () => (options) => new CapacitorSecureStore(options),
   },
-  assets: { web: () => new WebAssetBundle(), native: () => new CapacitorAssetBundle() },
+  // The phone's web view serves the packaged assets from its own origin, as a browser does.
+  assets: { web: () => new WebAssetBundle(), native: () => new WebAssetBundle() },
   frame: { web: () => webFrameScheduler, native: () => webFrameScheduler },
-  haptics: { web: () => new WebHaptics(), native: () => new CapacitorHaptics() },
+  // In the browser the Haptics plugin's own web code pulses through the Vibration API.
+  haptics: { web: () => new CapacitorHaptics(), native: () => new CapacitorHaptics() },
   lifecycle: { web: () => new WebAppLifecycle(), native: () => new CapacitorAppLifecycle() },
   location: { web: () => new WebLocationService(), native: () => new CapacitorLocationService() },
   statusBar: { web: () => new WebStatusBar(), native: () => new CapacitorStatusBar() },
@@ -149,4 +150,24 @@ export function createPlatform(
     });
   }
   return platform;
+}
+
+export interface StartPlatformOptions {
+  /** Inside the Capacitor shell; asked of Capacitor by default. */
+  readonly native?: boolean;
+  /** Adapters picked by the caller, as for `createPlatform`. */
+  readonly chosen?: Partial<PlatformPorts>;
+  /** Where a development build reads the `?drive=NAME` option; the page's address by default. */
+  readonly drive?: DriveChoice;
+}
+
+/**
+ * The platform of this run. In the browser a development build opened with
+ * `?drive=NAME` gets that recorded drive as its location; every other port,
+ * and the location otherwise, comes from the adapters above.
+ */
+export async function startPlatform(options: StartPlatformOptions = {}): Promise<Platform> {
+  const { native = Capacitor.isNativePlatform(), chosen = {} } = options;
+  const drive = native ? undefined : await requestedDriveLocation(options.drive);
+  return createPlatform(native, drive ? { ...chosen, location: drive } : chosen);
 }

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../core/model';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentStatus,
-  SpeedEnforcementSegment,
-  VehicleType,
-} from '../core/model';
+import { SegmentStatus, VehicleType } from '../core/model';
+import { testSegment } from '../core/testing/segments';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
 import { PrefsKey } from '../services/storage/prefsKey';
 import { MemoryLocationService } from '../platform/location/memory';
@@ -24,16 +19,12 @@ import type { Harness } from './testHarness';
 import { createHarness, settle } from './testHarness';
 
 /** A straight segment of about 4.1 km running east along 42° N. */
-function segment(id: string, limits: [VehicleType, number][]): SpeedEnforcementSegment {
-  return new SpeedEnforcementSegment(
-    id,
-    'A1',
-    new SegmentStartOrEndPoint(new LatLng(42, 25), 'Town A'),
-    new SegmentStartOrEndPoint(new LatLng(42, 25.05), 'Town B'),
-    new Map(limits),
-    [new LatLng(42, 25), new LatLng(42, 25.05)],
-    4140,
-  );
+function segment(id: string, limits: [VehicleType, number][]) {
+  const path = [
+    [42, 25],
+    [42, 25.05],
+  ] as const;
+  return testSegment({ id, path, limits, length: 4140 });
 }
 
 const s1 = segment('s1', [

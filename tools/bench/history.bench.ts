@@ -1,13 +1,7 @@
 // Cost of one history save (read, window and readability check, write, reload)
 // against a 100-segment catalogue, with 10 and with 10,000 entries stored.
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentSummary,
-  SpeedEnforcementSegment,
-  TravelDirection,
-  VehicleType,
-} from '../../src/core/model';
+import { SegmentSummary, TravelDirection, VehicleType } from '../../src/core/model';
+import { testSegment } from '../../src/core/testing/segments';
 import { SimulatedClock } from '../../src/platform/clock/memory';
 import { MemoryCrashReporter } from '../../src/platform/crash/memory';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
@@ -21,15 +15,17 @@ const day = 24 * 60 * 60 * 1000;
 
 const catalogue = Array.from({ length: 100 }, (_, i) => {
   const lat = 42 + i * 0.01;
-  return new SpeedEnforcementSegment(
-    `segment-${i}`,
-    'A1',
-    new SegmentStartOrEndPoint(new LatLng(lat, 25), `Town ${i}A`),
-    new SegmentStartOrEndPoint(new LatLng(lat, 25.1), `Town ${i}B`),
-    new Map([[VehicleType.personalCar, 90]]),
-    [new LatLng(lat, 25), new LatLng(lat, 25.05), new LatLng(lat, 25.1)],
-    8200.0,
-  );
+  return testSegment({
+    id: `segment-${i}`,
+    path: [
+      [lat, 25],
+      [lat, 25.05],
+      [lat, 25.1],
+    ],
+    titles: [`Town ${i}A`, `Town ${i}B`],
+    limits: [[VehicleType.personalCar, 90]],
+    length: 8200,
+  });
 });
 
 /** `count` entries spread over the last 170 days, oldest first. */

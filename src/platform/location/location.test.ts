@@ -9,7 +9,9 @@ import type { LocationSettings, LocationStreamListener } from './port';
 import { LocationError } from './port';
 import type { DriveStart } from './driveStart';
 import { requestedDriveStart, startDriveAt } from './driveStart';
-import { createLocationService, requestedDriveName } from './select';
+import { startPlatform } from '../index';
+import type { DriveChoice } from './select';
+import { requestedDriveName } from './select';
 import { SimulatedDriveLocationService } from './simulatedDrive';
 import type { BrowserGeolocation, BrowserPermissions } from './web';
 import { WebLocationService } from './web';
@@ -518,11 +520,13 @@ describe('choosing the location source', () => {
   });
 
   const loadDrives = async () => (await import('./devDrives')).recordedDrives;
+  /** The location of a run started on one side with the page options of `drive`. */
+  const locationOfRun = async (native: boolean, drive: DriveChoice) =>
+    (await startPlatform({ native, drive })).location;
 
   it('replays the named recorded drive in a development build', async () => {
     const clock = new SimulatedClock(0);
-    const service = await createLocationService({
-      native: false,
+    const service = await locationOfRun(false, {
       development: true,
       search: '?drive=munich',
       clock,
@@ -539,8 +543,7 @@ describe('choosing the location source', () => {
     const logs: string[] = [];
     const removeSink = addDebugLogSink((message) => logs.push(message));
     try {
-      const service = await createLocationService({
-        native: false,
+      const service = await locationOfRun(false, {
         development: true,
         search: '?drive=munich&from=8',
         clock: new SimulatedClock(0),
@@ -562,8 +565,7 @@ describe('choosing the location source', () => {
     { name: 'an unknown drive', development: true, search: '?drive=toString' },
     { name: 'no drive option', development: true, search: '' },
   ])('uses the browser location for $name', async ({ development, search }) => {
-    const service = await createLocationService({
-      native: false,
+    const service = await locationOfRun(false, {
       development,
       search,
       clock: new SimulatedClock(0),
@@ -573,8 +575,7 @@ describe('choosing the location source', () => {
   });
 
   it('uses the phone location inside the app shell', async () => {
-    const service = await createLocationService({
-      native: true,
+    const service = await locationOfRun(true, {
       development: true,
       search: '?drive=munich',
       clock: new SimulatedClock(0),

@@ -1,17 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
 import { readDrive } from '../../core/drive';
 import { realClock } from '../clock/port';
-import { CapacitorLocationService } from './capacitor';
 import { requestedDriveStart, startDriveAt } from './driveStart';
 import type { LocationService } from './port';
 import { SimulatedDriveLocationService } from './simulatedDrive';
-import { WebLocationService } from './web';
 
-export interface LocationSourceChoice {
-  /** Running inside the Capacitor shell on a phone. */
-  readonly native: boolean;
+export interface DriveChoice {
   /** A development build, the only kind that can replay a recorded drive. */
   readonly development: boolean;
   /** The page address's query, for example "?drive=munich". */
@@ -27,9 +22,8 @@ export function requestedDriveName(search: string): string | undefined {
   return name ? name : undefined;
 }
 
-function platformChoice(): LocationSourceChoice {
+function pageChoice(): DriveChoice {
   return {
-    native: Capacitor.isNativePlatform(),
     development: import.meta.env.DEV,
     search: typeof window === 'undefined' ? '' : window.location.search,
     clock: realClock,
@@ -40,30 +34,28 @@ function platformChoice(): LocationSourceChoice {
 }
 
 /**
- * The location service of this run: the phone's on the phone; in a development
- * build opened with `?drive=NAME`, that recorded drive (from MINUTES into it
- * with `&from=MINUTES`); otherwise the browser's.
+ * The recorded drive that stands in for the browser's location in a development
+ * build opened with `?drive=NAME` (from MINUTES into it with `&from=MINUTES`);
+ * undefined when there is none, and the platform's own location applies.
  */
-export async function createLocationService(
-  choice: LocationSourceChoice = platformChoice(),
-): Promise<LocationService> {
-  if (choice.native) return new CapacitorLocationService();
+export async function requestedDriveLocation(
+  choice: DriveChoice = pageChoice(),
+): Promise<LocationService | undefined> {
   const driveName = choice.development ? requestedDriveName(choice.search) : undefined;
-  if (driveName !== undefined) {
-    const drives = await choice.loadDrives();
-    const text = Object.hasOwn(drives, driveName) ? drives[driveName] : undefined;
-    if (text !== undefined) {
-      const start = startDriveAt(readDrive(text), requestedDriveStart(choice.search));
-      if (start.refused) debugLog(`Not starting the recorded drive later: ${start.refused}`);
-      const fixes = start.fixes.map((timed) => timed.fix);
-      const from = start.minutes > 0 ? ` from minute ${start.minutes}` : '';
-      debugLog(`Replaying the recorded drive "${driveName}"${from} (${fixes.length} fixes)`);
-      return new SimulatedDriveLocationService(fixes, choice.clock);
-    }
+  if (driveName === undefined) return undefined;
+  const drives = await choice.loadDrives();
+  const text = Object.hasOwn(drives, driveName) ? drives[driveName] : undefined;
+  if (text === undefined) {
     debugLog(
       `There is no recorded drive "${driveName}" (known: ${Object.keys(drives).join(', ')}); ` +
         'using the browser location',
     );
+    return undefined;
   }
-  return new WebLocationService();
+  const start = startDriveAt(readDrive(text), requestedDriveStart(choice.search));
+  if (start.refused) debugLog(`Not starting the recorded drive later: ${start.refused}`);
+  const fixes = start.fixes.map((timed) => timed.fix);
+  const from = start.minutes > 0 ? ` from minute ${start.minutes}` : '';
+  debugLog(`Replaying the recorded drive "${driveName}"${from} (${fixes.length} fixes)`);
+  return new SimulatedDriveLocationService(fixes, choice.clock);
 }

@@ -20,11 +20,11 @@ export interface ApiClientDependencies {
 }
 
 /**
- * The base of the account service clients. Constructing one installs the token
- * source and the authentication-failure handler on the HTTP client; a second
- * client on the same HTTP client is an error.
+ * The account service of Outseta. Constructing it installs the token source and
+ * the authentication-failure handler on the HTTP client; a second client on the
+ * same HTTP client is an error.
  */
-export class ApiClient {
+export class OutsetaApiClient {
   readonly httpClient: AppHttpClient;
   readonly authUtil: AuthUtil;
   private readonly baseUrl: string;
@@ -47,6 +47,13 @@ export class ApiClient {
   buildPath(path: string): string {
     return `${this.baseUrl}${path}`;
   }
+
+  /** Signs in with e-mail and password; fails with "Could not sign in" on a status that is not OK. */
+  async login(username: string, password: string): Promise<LoginResponse> {
+    const response = await this.httpClient.post(this.buildPath('tokens'), { username, password });
+    if (!response.isOK) throw new AppException('Could not sign in');
+    return LoginResponse.fromMap(response.responseData);
+  }
 }
 
 /**
@@ -55,12 +62,5 @@ export class ApiClient {
  */
 export const PROFILE_RESOURCE = 'profile';
 
-/** The account service of Outseta. */
-export class OutsetaApiClient extends ApiClient {
-  /** Signs in with e-mail and password; fails with "Could not sign in" on a status that is not OK. */
-  async login(username: string, password: string): Promise<LoginResponse> {
-    const response = await this.httpClient.post(this.buildPath('tokens'), { username, password });
-    if (!response.isOK) throw new AppException('Could not sign in');
-    return LoginResponse.fromMap(response.responseData);
-  }
-}
+/** The account service clients' common name; Outseta's is the only one. */
+export type ApiClient = OutsetaApiClient;

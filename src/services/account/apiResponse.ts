@@ -1,21 +1,15 @@
 import type { JsonValue } from '../../core/json';
 
-export class BaseApiResponse {
-  constructor(readonly statusCode: number) {}
+/** A response of the account service; its JSON body is kept only when the status is OK. */
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number,
+    readonly headers: Readonly<Record<string, string>>,
+    private readonly data: JsonValue | undefined,
+  ) {}
 
   get isOK(): boolean {
     return this.statusCode >= 200 && this.statusCode < 300;
-  }
-}
-
-/** A response of the account service; its JSON body is kept only when the status is OK. */
-export class ApiResponse extends BaseApiResponse {
-  constructor(
-    statusCode: number,
-    readonly headers: Readonly<Record<string, string>>,
-    private readonly data: JsonValue | undefined,
-  ) {
-    super(statusCode);
   }
 
   /** The parsed body. Only an OK response has one; asking another is a programming error. */
@@ -26,3 +20,6 @@ export class ApiResponse extends BaseApiResponse {
     return this.data;
   }
 }
+
+/** The status part of a response, all that a caller that only checks the outcome needs. */
+export type BaseApiResponse = Pick<ApiResponse, 'statusCode' | 'isOK'>;

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../core/debugLog';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentSummary,
-  SpeedEnforcementSegment,
-  TravelDirection,
-} from '../../core/model';
+import type { SpeedEnforcementSegment } from '../../core/model';
+import { SegmentSummary, TravelDirection } from '../../core/model';
+import { testSegment } from '../../core/testing/segments';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
@@ -18,17 +14,7 @@ import { SegmentHistoryStore, type HistoryStorage } from './segmentHistoryStore'
 const day = 24 * 60 * 60 * 1000;
 const now = Date.UTC(2025, 5, 1, 12);
 
-function segment(id: string): SpeedEnforcementSegment {
-  return new SpeedEnforcementSegment(
-    id,
-    'A1',
-    new SegmentStartOrEndPoint(new LatLng(42.1, 25.1), `${id} start`),
-    new SegmentStartOrEndPoint(new LatLng(42.2, 25.2), `${id} end`),
-    new Map(),
-    [new LatLng(42.1, 25.1), new LatLng(42.2, 25.2)],
-    5000.0,
-  );
-}
+const segment = (id: string) => testSegment({ id, titles: [`${id} start`, `${id} end`] });
 
 const catalogue = [segment('s1'), segment('s2')];
 

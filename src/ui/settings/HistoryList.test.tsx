@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VehicleType } from '../../core/model';
-import { testSegment, testSummary } from '../testing/testSummaries';
+import { testSegment } from '../../core/testing/segments';
+import { TRAKIA, testSummary } from '../testing/testSummaries';
 import { KitHarness } from '../testing/kitHarness';
 import type { HistoryListProps } from './HistoryList';
 import { EMPTY_HISTORY_TEXT, HistoryList } from './HistoryList';
@@ -68,7 +69,7 @@ describe('HistoryList', () => {
   });
 
   it('deletes only after "Да"', () => {
-    const summary = testSummary(new Date(2024, 5, 15, 9, 0), 60_000, 30, testSegment());
+    const summary = testSummary(new Date(2024, 5, 15, 9, 0), 60_000, 30, testSegment(TRAKIA));
     const { onDeleteHistory } = renderList({ segmentHistory: [summary] });
 
     act(() => fireEvent.click(deleteButton()!));

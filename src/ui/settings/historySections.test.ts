@@ -8,7 +8,8 @@ import {
   historyStripTexts,
   noLimitForVehicleText,
 } from './historySections';
-import { testSegment, testSummary } from '../testing/testSummaries';
+import { testSegment } from '../../core/testing/segments';
+import { TRAKIA, testSummary } from '../testing/testSummaries';
 
 const now = new Date(2024, 5, 15, 10, 30).getTime();
 
@@ -80,7 +81,7 @@ describe('history strip', () => {
       new Date(2024, 5, 15, 7, 58),
       4 * 60_000,
       23.75,
-      testSegment(),
+      testSegment(TRAKIA),
       TravelDirection.bToA,
     );
     expect(historyStripTexts(summary)).toEqual({

@@ -1,32 +1,29 @@
 // Small fixtures for the tests of the history view.
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SegmentSummary,
-  SpeedEnforcementSegment,
-  TravelDirection,
-  VehicleType,
-} from '../../core/model';
+import { SegmentSummary, TravelDirection, VehicleType } from '../../core/model';
+import type { TestSegmentOptions } from '../../core/testing/segments';
+import { testSegment } from '../../core/testing/segments';
 
-export function testSegment(
-  id = 's1',
-  limits: ReadonlyMap<VehicleType, number> = new Map([
+/** The segment the screens are shown with: a stretch of the Trakia motorway. */
+export const TRAKIA: TestSegmentOptions = {
+  road: 'АМ Тракия',
+  path: [
+    [42.0, 23.0],
+    [42.1, 23.1],
+  ],
+  titles: ['Вакарел', 'Ихтиман'],
+  limits: [
     [VehicleType.personalCar, 120],
     [VehicleType.bus, 90],
-  ]),
-  length = 4350,
-): SpeedEnforcementSegment {
-  const a = new SegmentStartOrEndPoint(new LatLng(42.0, 23.0), 'Вакарел');
-  const b = new SegmentStartOrEndPoint(new LatLng(42.1, 23.1), 'Ихтиман');
-  return new SpeedEnforcementSegment(id, 'АМ Тракия', a, b, limits, [a.latLng, b.latLng], length);
-}
+  ],
+  length: 4350,
+};
 
 /** A passage in local time: `new Date(...)` fields of its start, a duration and a speed in m/s. */
 export function testSummary(
   start: Date,
   durationMs = 150_000,
   averageSpeed = 30,
-  segment = testSegment(),
+  segment = testSegment(TRAKIA),
   direction = TravelDirection.aToB,
 ): SegmentSummary {
   return new SegmentSummary(

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TravelDirection, VehicleType } from '../../../core/model';
-import { testSegment } from '../../testing/testSummaries';
+import { testSegment } from '../../../core/testing/segments';
+import { TRAKIA } from '../../testing/testSummaries';
 import { ThemeColor } from '../../kit/theme/themeColor';
 import { KitHarness } from '../../testing/kitHarness';
 import { BottomNavBar } from '../BottomNavBar';
@@ -12,7 +13,11 @@ import type { MapStatusCardValues } from './mapStatusCardModel';
 
 afterEach(cleanup);
 
-const segment = testSegment('s1', new Map([[VehicleType.personalCar, 120]]), 10000);
+const segment = testSegment({
+  ...TRAKIA,
+  limits: [[VehicleType.personalCar, 120]],
+  length: 10000,
+});
 
 const outside: MapStatusCardValues = {
   currentSegment: undefined,

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LatLng,
-  SegmentStartOrEndPoint,
-  SpeedEnforcementSegment,
-  TravelDirection,
-  VehicleType,
-} from '../../../core/model';
+import { TravelDirection, VehicleType } from '../../../core/model';
+import { testSegment } from '../../../core/testing/segments';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
   advisorySpeedOnCard,
@@ -18,15 +13,15 @@ import {
   statusIcon,
 } from './mapStatusCardModel';
 
-const segment = new SpeedEnforcementSegment(
-  's1',
-  'A1',
-  new SegmentStartOrEndPoint(new LatLng(42, 25), 'София'),
-  new SegmentStartOrEndPoint(new LatLng(42.1, 25.1), 'Пловдив'),
-  new Map([[VehicleType.personalCar, 120]]),
-  [new LatLng(42, 25), new LatLng(42.1, 25.1)],
-  10000,
-);
+const segment = testSegment({
+  path: [
+    [42, 25],
+    [42.1, 25.1],
+  ],
+  titles: ['София', 'Пловдив'],
+  limits: [[VehicleType.personalCar, 120]],
+  length: 10000,
+});
 
 function values(overrides: Partial<MapStatusCardValues> = {}): MapStatusCardValues {
   return {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platformBrightness } from './brightness';
 import { GlobalAppState } from './globalAppState';
 import { GlobalAppStateProvider, useIsSystemInDarkMode } from './globalAppStateContext';
 import type { ThemeColorRole } from './themeColor';
@@ -38,9 +39,9 @@ describe('colour roles', () => {
   });
 
   it('has every role once and nothing else', () => {
-    expect(roles).toHaveLength(12);
-    expect(light.size).toBe(12);
-    expect(dark.size).toBe(12);
+    expect(roles).toHaveLength(10);
+    expect(light.size).toBe(10);
+    expect(dark.size).toBe(10);
   });
 
   it('gives alphas out of 255 as a colour mix', () => {
@@ -65,7 +66,7 @@ describe('GlobalAppState', () => {
       );
     try {
       expect(new GlobalAppState().isDarkModeActive).toBe(expected);
-      expect(ThemeColor.platformBrightness).toBe(systemDark ? 'dark' : 'light');
+      expect(platformBrightness()).toBe(systemDark ? 'dark' : 'light');
     } finally {
       matchMedia.mockRestore();
     }

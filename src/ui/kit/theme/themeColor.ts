@@ -1,17 +1,13 @@
 import './kitStyles';
 import type { Brightness } from './brightness';
-import { platformBrightness } from './brightness';
-import { useIsSystemInDarkMode } from './globalAppStateContext';
 
-/** The twelve colour roles of the app's look. */
+/** The colour roles of the app's look. */
 export type ThemeColorRole =
   | 'primary'
   | 'onPrimary'
-  | 'secondary'
   | 'background'
   | 'onBackground'
   | 'surface'
-  | 'onSurface'
   | 'success'
   | 'warning'
   | 'error'
@@ -24,11 +20,9 @@ export const themeColorValues: Readonly<
 > = {
   primary: { light: '#3164AA', dark: '#7295C3' },
   onPrimary: { light: '#F2F4F8', dark: '#FFFFFF' },
-  secondary: { light: '#389646', dark: '#389646' },
   background: { light: '#F3F6F9', dark: '#282E3A' },
   onBackground: { light: '#081529', dark: '#F2F4F8' },
   surface: { light: '#FFFFFF', dark: '#313847' },
-  onSurface: { light: '#081529', dark: '#F2F4F8' },
   success: { light: '#389646', dark: '#3BAD49' },
   warning: { light: '#FF9800', dark: '#FFC400' },
   error: { light: '#B71C1C', dark: '#EF5350' },
@@ -61,22 +55,12 @@ export function withAlpha(color: string, alpha: number): string {
 export const ThemeColor = {
   primary: roleValue('primary'),
   onPrimary: roleValue('onPrimary'),
-  secondary: roleValue('secondary'),
   background: roleValue('background'),
   onBackground: roleValue('onBackground'),
   surface: roleValue('surface'),
-  onSurface: roleValue('onSurface'),
   success: roleValue('success'),
   warning: roleValue('warning'),
   error: roleValue('error'),
   info: roleValue('info'),
   attention: roleValue('attention'),
-  get platformBrightness(): Brightness {
-    return platformBrightness();
-  },
-  /**
-   * The dark-mode flag of `GlobalAppState`. A React hook (call it while rendering):
-   * the calling component is redrawn whenever the flag is set.
-   */
-  isSystemInDarkMode: useIsSystemInDarkMode,
 } as const;
