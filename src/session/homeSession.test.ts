@@ -158,7 +158,7 @@ describe('loadSettings', () => {
     const h = await start();
     await h.preferences.setInt('warning_notification_tolerance', 12);
     const failure = new Error('store broken');
-    vi.spyOn(h.storage, 'getInt').mockRejectedValueOnce(failure);
+    vi.spyOn(h.storage, 'get').mockRejectedValueOnce(failure);
     await expect(h.session.loadSettings()).rejects.toBe(failure);
     expect(h.session.getSnapshot().settings.toleranceKmh).toBe(5);
 

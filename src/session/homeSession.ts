@@ -27,6 +27,10 @@ import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
 import {
+  readStoredWarningSettings,
+  withDefaults,
+} from '../services/storage/warningSettingsStorage';
+import {
   NotificationWarningNotifier,
   setupNotifications,
 } from '../services/warnings/notificationWarningNotifier';
@@ -53,10 +57,7 @@ export interface MapTabHandle {
 }
 
 /** The typed settings operations the home screen uses. */
-export type HomeStorage = Pick<
-  StorageUtil,
-  'getString' | 'getInt' | 'getBoolean' | 'saveString' | 'removeEntry'
->;
+export type HomeStorage = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;
 
 export interface HomeSessionDependencies {
   readonly clock: Clock;
@@ -248,37 +249,27 @@ export class HomeSession {
    */
   async loadSettings(): Promise<void> {
     const { storage } = this.deps;
-    const vehicleType = VehicleType.fromString(await storage.getString(PrefsKey.vehicleType));
-    const tolerance = await storage.getInt(PrefsKey.warningNotificationTolerance);
-    const debounce = await storage.getInt(PrefsKey.warningNotificationDebounce);
-    const sound = await storage.getBoolean(PrefsKey.warningWithSound);
-    const percentage = await storage.getInt(PrefsKey.minimumSegmentProgressForWarning);
+    const vehicleType = VehicleType.fromString(await storage.get(PrefsKey.vehicleType));
+    const stored = await readStoredWarningSettings(storage);
     if (this.disposed) return;
     if (vehicleType === undefined) {
-      await storage.saveString(PrefsKey.vehicleType, VehicleType.personalCar.key);
+      await storage.save(PrefsKey.vehicleType, VehicleType.personalCar.key);
     }
-    this.state.patch({
-      vehicleType: vehicleType ?? VehicleType.personalCar,
-      settings: Object.freeze({
-        toleranceKmh: tolerance ?? DEFAULT_WARNING_SETTINGS.toleranceKmh,
-        debounceSeconds: debounce ?? DEFAULT_WARNING_SETTINGS.debounceSeconds,
-        soundWarning: sound ?? DEFAULT_WARNING_SETTINGS.soundWarning,
-        minimumSegmentProgressForWarning:
-          percentage ?? DEFAULT_WARNING_SETTINGS.minimumSegmentProgressForWarning,
-      }),
-    });
+    const settings = withDefaults(stored);
+    this.state.patch({ vehicleType: vehicleType ?? VehicleType.personalCar, settings });
+    // The numbers as stored: one never stored prints as null.
     debugLog(
       'Settings loaded' +
-        `, warning tolerance is set to ${formatNullableInt(tolerance)} km/h` +
-        `, warning debounce is set to ${formatNullableInt(debounce)} seconds` +
-        `, segment percentage threshold is set to ${formatNullableInt(percentage)}%` +
-        `, and sound warning is ${this.state.getSnapshot().settings.soundWarning ? 'enabled' : 'disabled'}.`,
+        `, warning tolerance is set to ${formatNullableInt(stored.toleranceKmh)} km/h` +
+        `, warning debounce is set to ${formatNullableInt(stored.debounceSeconds)} seconds` +
+        `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
+        `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
   }
 
   /** Applies from the next fix on; a running passage goes on. */
   async changeVehicleType(vehicleType: VehicleType): Promise<void> {
-    await this.deps.storage.saveString(PrefsKey.vehicleType, vehicleType.key);
+    await this.deps.storage.save(PrefsKey.vehicleType, vehicleType.key);
     this.state.patch({ vehicleType });
     debugLog(`Vehicle type changed to ${vehicleType.key}.`);
   }

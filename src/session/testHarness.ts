@@ -22,10 +22,8 @@ export function settle(): Promise<void> {
 /** The settings operations, each noted in a shared timeline as it is called. */
 function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage {
   return {
-    getString: (key) => (timeline.push(`read ${key.key}`), storage.getString(key)),
-    getInt: (key) => (timeline.push(`read ${key.key}`), storage.getInt(key)),
-    getBoolean: (key) => (timeline.push(`read ${key.key}`), storage.getBoolean(key)),
-    saveString: (key, value) => (timeline.push(`write ${key.key}`), storage.saveString(key, value)),
+    get: (key) => (timeline.push(`read ${key.key}`), storage.get(key)),
+    save: (key, value) => (timeline.push(`write ${key.key}`), storage.save(key, value)),
     removeEntry: (key) => (timeline.push(`remove ${key.key}`), storage.removeEntry(key)),
   };
 }

@@ -4,7 +4,7 @@ import type { User } from './user';
 import { getUserFromJwt } from './user';
 
 /** The part of `StorageUtil` that holds the login data. */
-export type LoginDataStore = Pick<StorageUtil, 'getString' | 'saveString' | 'removeEntry'>;
+export type LoginDataStore = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;
 
 /**
  * The stored login data. Signed in means an access token is stored. The password
@@ -21,9 +21,9 @@ export class AuthUtil {
    */
   async saveLoginData(accessToken: string, email: string, password: string): Promise<void> {
     try {
-      await this.storage.saveString(PrefsKey.accessToken, accessToken);
-      await this.storage.saveString(PrefsKey.email, email);
-      await this.storage.saveString(PrefsKey.password, password);
+      await this.storage.save(PrefsKey.accessToken, accessToken);
+      await this.storage.save(PrefsKey.email, email);
+      await this.storage.save(PrefsKey.password, password);
     } catch (error) {
       await this.removeLoginDataAfterFailedSave();
       throw error;
@@ -31,7 +31,7 @@ export class AuthUtil {
   }
 
   getJwtToken(): Promise<string | undefined> {
-    return this.storage.getString(PrefsKey.accessToken);
+    return this.storage.get(PrefsKey.accessToken);
   }
 
   /** The user of the stored token; absent when none is stored or it cannot be read. */

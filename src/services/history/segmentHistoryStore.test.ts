@@ -7,7 +7,7 @@ import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
-import type { PrefsKey } from '../storage/prefsKey';
+import type { PrefsKey, PrefsValueType, PrefsValueTypes } from '../storage/prefsKey';
 import { StorageUtil } from '../storage/storageUtil';
 import { SegmentHistoryStore, type HistoryStorage } from './segmentHistoryStore';
 
@@ -207,13 +207,13 @@ class SlowStorage implements HistoryStorage {
     const turns = (this.turn++ * 7) % 4;
     for (let i = 0; i <= turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  async getString(key: PrefsKey) {
+  async get<V extends PrefsValueType>(key: PrefsKey<V>) {
     await this.pause();
-    return this.inner.getString(key);
+    return this.inner.get(key);
   }
-  async saveString(key: PrefsKey, value: string) {
+  async save<V extends PrefsValueType>(key: PrefsKey<V>, value: PrefsValueTypes[V]) {
     await this.pause();
-    return this.inner.saveString(key, value);
+    return this.inner.save(key, value);
   }
   async removeEntry(key: PrefsKey) {
     await this.pause();
@@ -234,13 +234,14 @@ class FailingStorage implements HistoryStorage {
       throw new Error(`${op} failed`);
     }
   }
-  async getString(key: PrefsKey) {
+  // The history's key is a text key: its reads and writes are the string operations.
+  async get<V extends PrefsValueType>(key: PrefsKey<V>) {
     this.check('getString');
-    return this.inner.getString(key);
+    return this.inner.get(key);
   }
-  async saveString(key: PrefsKey, value: string) {
+  async save<V extends PrefsValueType>(key: PrefsKey<V>, value: PrefsValueTypes[V]) {
     this.check('saveString');
-    return this.inner.saveString(key, value);
+    return this.inner.save(key, value);
   }
   async removeEntry(key: PrefsKey) {
     this.check('removeEntry');

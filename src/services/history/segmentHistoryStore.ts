@@ -4,13 +4,10 @@ import { cannotDeserializeMessage, parseSegmentSummary } from '../../core/histor
 import type { SegmentSummary, SpeedEnforcementSegment } from '../../core/model';
 import type { CrashReporter } from '../../platform/crash/port';
 import { PrefsKey } from '../storage/prefsKey';
+import type { StorageUtil } from '../storage/storageUtil';
 
 /** The part of `StorageUtil` the history needs. */
-export interface HistoryStorage {
-  getString(key: PrefsKey): Promise<string | undefined>;
-  saveString(key: PrefsKey, value: string): Promise<void>;
-  removeEntry(key: PrefsKey): Promise<unknown>;
-}
+export type HistoryStorage = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;
 
 export interface SegmentHistoryStoreOptions {
   readonly storage: HistoryStorage;
@@ -68,7 +65,7 @@ export class SegmentHistoryStore {
 
   private async save(summary: SegmentSummary): Promise<void> {
     const entry = summary.toString();
-    const entries = splitEntries(await this.options.storage.getString(PrefsKey.historySegments));
+    const entries = splitEntries(await this.options.storage.get(PrefsKey.historySegments));
     entries.push(entry);
     const cutoff = this.options.clock.now() - historyRetentionMs;
     const listOfSegments = this.options.getListOfSegments();
@@ -76,12 +73,12 @@ export class SegmentHistoryStore {
       const read = this.readEntry(text, listOfSegments);
       return read !== undefined && read.startTime > cutoff;
     });
-    await this.options.storage.saveString(PrefsKey.historySegments, kept.join(entrySeparator));
+    await this.options.storage.save(PrefsKey.historySegments, kept.join(entrySeparator));
     await this.load();
   }
 
   private async load(): Promise<void> {
-    const entries = splitEntries(await this.options.storage.getString(PrefsKey.historySegments));
+    const entries = splitEntries(await this.options.storage.get(PrefsKey.historySegments));
     const listOfSegments = this.options.getListOfSegments();
     const history: SegmentSummary[] = [];
     for (const text of entries) {

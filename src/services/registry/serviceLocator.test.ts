@@ -117,7 +117,7 @@ describe('configureServiceLocator', () => {
   it('keeps the login data in the secure store and the settings in the preferences', async () => {
     const { locator, preferences, secure, secureOptions } = configured();
     await locator.get(AuthUtil).saveLoginData('token', DEMO.email, DEMO.password);
-    await locator.get(StorageUtil).saveString(PrefsKey.vehicleType, 'bus');
+    await locator.get(StorageUtil).save(PrefsKey.vehicleType, 'bus');
     expect(await secure.get('access_token')).toBe('token');
     expect(await preferences.getString('vehicle_type')).toBe('bus');
     expect(secureOptions).toHaveLength(1);

@@ -1,4 +1,14 @@
-export type PrefsValueType = 'bool' | 'int' | 'String';
+/** The value each declared type stands for. */
+export interface PrefsValueTypes {
+  bool: boolean;
+  int: number;
+  String: string;
+}
+
+export type PrefsValueType = keyof PrefsValueTypes;
+
+/** The value stored under `K`. */
+export type PrefsValue<K extends PrefsKey> = PrefsValueTypes[K['valueType']];
 
 export type PrefsKeyName =
   | 'isOnboardingComplete'
@@ -14,10 +24,11 @@ export type PrefsKeyName =
 
 /**
  * The persisted settings and login data. `key` is what is on the device;
- * `valueType` names the typed operation a key is used with (not checked at run
- * time); `isSecure` keys live in the secure store.
+ * `valueType` is the type of the value, carried in the key's type too, so
+ * `StorageUtil.get(key)` answers that type; `isSecure` keys live in the secure
+ * store.
  */
-export class PrefsKey {
+export class PrefsKey<V extends PrefsValueType = PrefsValueType> {
   static readonly isOnboardingComplete = new PrefsKey(
     'isOnboardingComplete',
     'is_onboarding_complete',
@@ -76,7 +87,7 @@ export class PrefsKey {
   private constructor(
     readonly name: PrefsKeyName,
     readonly key: string,
-    readonly valueType: PrefsValueType,
+    readonly valueType: V,
     readonly isSecure: boolean,
   ) {}
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { addDebugLogSink } from '../../core/debugLog';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
@@ -54,13 +54,31 @@ describe('StorageUtil', () => {
   it('reads absent for every key on a fresh install', async () => {
     const { storage } = setUp();
     for (const key of PrefsKey.values) {
-      const read = {
-        bool: () => storage.getBoolean(key),
-        int: () => storage.getInt(key),
-        String: () => storage.getString(key),
-      }[key.valueType];
-      expect(await read()).toBeUndefined();
+      expect(await storage.get(key)).toBeUndefined();
     }
+  });
+
+  it('reads and writes each key with the operation of its type, typed by the key', async () => {
+    const { storage, preferences } = setUp();
+    await storage.save(PrefsKey.warningWithSound, false);
+    await storage.save(PrefsKey.warningNotificationDebounce, 35);
+    await storage.save(PrefsKey.vehicleType, 'bus');
+    expect([
+      await preferences.getBool('warning_with_sound'),
+      await preferences.getInt('warning_notification_debounce'),
+      await preferences.getString('vehicle_type'),
+    ]).toEqual([false, 35, 'bus']);
+    const sound = storage.get(PrefsKey.warningWithSound);
+    expectTypeOf(sound).toEqualTypeOf<Promise<boolean | undefined>>();
+    expectTypeOf(storage.get(PrefsKey.warningNotificationDebounce)).toEqualTypeOf<
+      Promise<number | undefined>
+    >();
+    expectTypeOf(storage.get(PrefsKey.email)).toEqualTypeOf<Promise<string | undefined>>();
+    expect([
+      await sound,
+      await storage.get(PrefsKey.warningNotificationDebounce),
+      await storage.get(PrefsKey.vehicleType),
+    ]).toEqual([false, 35, 'bus']);
   });
 
   it('keeps secure strings in the secure store only', async () => {

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../platform/preferences/port';
 import type { SecureStore, SecureStoreOptions } from '../../platform/secureStore/port';
-import type { PrefsKey } from './prefsKey';
+import type { PrefsKey, PrefsValueType, PrefsValueTypes } from './prefsKey';
 
 /** The fixed set-up of the secure store, handed to it when it is created. */
 export const secureStorageOptions: SecureStoreOptions = {
@@ -31,15 +31,35 @@ export class StorageUtil {
     this._preferences.catch(() => {});
   }
 
-  async saveBoolean(key: PrefsKey, value: boolean): Promise<void> {
+  /** The value stored under `key`, of the key's type, or absent. */
+  get<V extends PrefsValueType>(key: PrefsKey<V>): Promise<PrefsValueTypes[V] | undefined> {
+    // Each branch reads with the operation of the key's declared type.
+    const read: Promise<PrefsValueTypes[PrefsValueType] | undefined> =
+      key.valueType === 'bool'
+        ? this.getBoolean(key as PrefsKey<'bool'>)
+        : key.valueType === 'int'
+          ? this.getInt(key as PrefsKey<'int'>)
+          : this.getString(key as PrefsKey<'String'>);
+    return read as Promise<PrefsValueTypes[V] | undefined>;
+  }
+
+  /** Stores `value`, of the key's type, under `key`. */
+  save<V extends PrefsValueType>(key: PrefsKey<V>, value: PrefsValueTypes[V]): Promise<void> {
+    if (key.valueType === 'bool')
+      return this.saveBoolean(key as PrefsKey<'bool'>, value as boolean);
+    if (key.valueType === 'int') return this.saveInt(key as PrefsKey<'int'>, value as number);
+    return this.saveString(key as PrefsKey<'String'>, value as string);
+  }
+
+  async saveBoolean(key: PrefsKey<'bool'>, value: boolean): Promise<void> {
     await (await this._preferences).setBool(key.key, value);
   }
 
-  async saveInt(key: PrefsKey, value: number): Promise<void> {
+  async saveInt(key: PrefsKey<'int'>, value: number): Promise<void> {
     await (await this._preferences).setInt(key.key, value);
   }
 
-  async saveString(key: PrefsKey, value: string): Promise<void> {
+  async saveString(key: PrefsKey<'String'>, value: string): Promise<void> {
     if (key.isSecure) {
       await this.secureStorage().set(key.key, value);
     } else {
@@ -47,15 +67,15 @@ export class StorageUtil {
     }
   }
 
-  async getBoolean(key: PrefsKey): Promise<boolean | undefined> {
+  async getBoolean(key: PrefsKey<'bool'>): Promise<boolean | undefined> {
     return (await this._preferences).getBool(key.key);
   }
 
-  async getInt(key: PrefsKey): Promise<number | undefined> {
+  async getInt(key: PrefsKey<'int'>): Promise<number | undefined> {
     return (await this._preferences).getInt(key.key);
   }
 
-  async getString(key: PrefsKey): Promise<string | undefined> {
+  async getString(key: PrefsKey<'String'>): Promise<string | undefined> {
     if (key.isSecure) return this.secureStorage().get(key.key);
     return (await this._preferences).getString(key.key);
   }

@@ -2,7 +2,8 @@ import type { ChangeEvent } from 'react';
 import { useState } from 'react';
 import { roundHalfAwayFromZero } from '../../core/format';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-import type { WarningSettings, WarningSlider } from './warningSettings';
+import type { WarningSettings } from '../../core/warnings';
+import type { WarningSlider } from './warningSettings';
 import {
   debounceSlider,
   minimumProgressSlider,

@@ -21,12 +21,12 @@ import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import type { VersionTapState } from '../developer/versionTapRule';
 import { initialVersionTapState, tapVersion } from '../developer/versionTapRule';
-import type { WarningSettings } from './warningSettings';
+import type { WarningSettings } from '../../core/warnings';
+import { DEFAULT_WARNING_SETTINGS } from '../../core/warnings';
 import {
-  defaultWarningSettings,
   loadWarningSettings,
   saveWarningSettings,
-} from './warningSettings';
+} from '../../services/storage/warningSettingsStorage';
 import { AppStoppedScreen } from '../startup/AppStoppedScreen';
 import { LoginScreen } from '../login/LoginScreen';
 
@@ -143,7 +143,7 @@ export function SettingsScreen({
   const dialogs = useDialogUtil();
   const mounted = useMounted();
 
-  const [settings, setSettings] = useState<WarningSettings>(defaultWarningSettings);
+  const [settings, setSettings] = useState<WarningSettings>(DEFAULT_WARNING_SETTINGS);
   const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
   const [versionName, setVersionName] = useState(() => versioningUtil.versionName);
   const versionTaps = useRef<VersionTapState>(initialVersionTapState);

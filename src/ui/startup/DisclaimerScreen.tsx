@@ -44,7 +44,7 @@ export function DisclaimerScreen() {
     saving.current = true;
     setIsSaving(true);
     try {
-      await storage.saveBoolean(PrefsKey.isOnboardingComplete, true);
+      await storage.save(PrefsKey.isOnboardingComplete, true);
     } catch (error) {
       // The user can try again; the failure goes to the crash reports.
       saving.current = false;

@@ -30,7 +30,7 @@ export function VehicleSelectionScreen() {
     saving.current = true;
     setIsSaving(true);
     try {
-      await storage.saveString(PrefsKey.vehicleType, selectedVehicleType.key);
+      await storage.save(PrefsKey.vehicleType, selectedVehicleType.key);
     } catch (error) {
       // The user can try again; the failure goes to the crash reports.
       saving.current = false;

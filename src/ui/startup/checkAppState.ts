@@ -16,7 +16,7 @@ export type StartupDestination = 'welcome' | 'login' | 'permissions';
 
 /** The services the start-up decision reads. */
 export interface AppStateServices {
-  readonly storage: Pick<StorageUtil, 'getBoolean' | 'getString'>;
+  readonly storage: Pick<StorageUtil, 'get'>;
   readonly authUtil: Pick<AuthUtil, 'getCurrentUser' | 'saveLoginData'>;
   readonly apiClient: Pick<OutsetaApiClient, 'login' | 'buildPath'> & {
     readonly httpClient: Pick<AppHttpClient, 'get'>;
@@ -48,7 +48,7 @@ export async function checkAppState(
 
   let isOnboardingComplete: boolean;
   try {
-    isOnboardingComplete = (await storage.getBoolean(PrefsKey.isOnboardingComplete)) ?? false;
+    isOnboardingComplete = (await storage.get(PrefsKey.isOnboardingComplete)) ?? false;
   } catch (error) {
     // Without the stored state there is no telling where the user was; signing in
     // again gets them on their way instead of leaving the spinner turning.
@@ -121,8 +121,8 @@ async function savedCredentials(
   storage: AppStateServices['storage'],
   print: (line: string) => void,
 ): Promise<{ email: string; password: string }> {
-  const email = await storage.getString(PrefsKey.email);
-  const password = await storage.getString(PrefsKey.password);
+  const email = await storage.get(PrefsKey.email);
+  const password = await storage.get(PrefsKey.password);
   if (email === undefined || password === undefined) {
     print('Saved credentials were null');
     throw new AuthenticationException('Saved credentials were null');
