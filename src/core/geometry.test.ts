@@ -7,22 +7,33 @@ const pieceLength = distanceBetween(line[0], line[1]);
 const lineLength = pieceLength + distanceBetween(line[1], line[2]);
 
 describe('distanceBetween', () => {
-  it('is 0 from a position to itself and R·π/180 for one degree along a meridian', () => {
-    expect(distanceBetween(line[0], line[0])).toBe(0);
-    expect(distanceBetween({ lat: 0, lng: 10 }, { lat: 1, lng: 10 })).toBeCloseTo(
-      (6378137 * Math.PI) / 180,
-      6,
-    );
+  // Great-circle distances on the sphere of radius 6 378 137 m that the catalogue's lengths use.
+  it.each([
+    ['one degree along a meridian', { lat: 0, lng: 10 }, { lat: 1, lng: 10 }, 111_319.49],
+    ['one degree along the equator', { lat: 0, lng: 10 }, { lat: 0, lng: 11 }, 111_319.49],
+    ['a quarter meridian, equator to pole', { lat: 0, lng: 0 }, { lat: 90, lng: 0 }, 10_018_754.17],
+    ['half the equator', { lat: 0, lng: 0 }, { lat: 0, lng: 180 }, 20_037_508.34],
+    ['0.01° of latitude at 42° N', { lat: 42, lng: 25 }, { lat: 42.01, lng: 25 }, 1_113.19],
+  ])('%s', (_name, a, b, metres) => {
+    expect(distanceBetween(a, b)).toBeCloseTo(metres, 2);
+    expect(distanceBetween(b, a)).toBe(distanceBetween(a, b));
   });
 
-  it('follows the haversine operation order bit for bit', () => {
-    const a = { lat: 48.16350662940509, lng: 11.564388282625075 };
-    const b = { lat: 48.163576943840035, lng: 11.564254859464446 };
-    const s1 = Math.sin(((b.lat - a.lat) * Math.PI) / 180 / 2);
-    const s2 = Math.sin(((b.lng - a.lng) * Math.PI) / 180 / 2);
-    const h =
-      s1 * s1 + s2 * s2 * Math.cos((a.lat * Math.PI) / 180) * Math.cos((b.lat * Math.PI) / 180);
-    expect(distanceBetween(a, b)).toBe(Math.asin(Math.sqrt(h)) * 2 * 6378137);
+  it('gives the 132.7 km from Sofia to Plovdiv', () => {
+    const sofia = { lat: 42.6977, lng: 23.3219 };
+    const plovdiv = { lat: 42.1354, lng: 24.7453 };
+    expect(distanceBetween(sofia, plovdiv) / 1000).toBeCloseTo(132.7, 1);
+  });
+
+  it('is 0 from a position to itself', () => {
+    expect(distanceBetween(line[0], line[0])).toBe(0);
+  });
+
+  // Pinned to the last bit: the replay goldens are byte for byte, so the arithmetic may not drift.
+  it('gives the recorded Munich drive its first step to the last bit', () => {
+    const first = { lat: 48.16350662940509, lng: 11.564388282625075 };
+    const second = { lat: 48.163576943840035, lng: 11.564254859464446 };
+    expect(distanceBetween(first, second)).toBe(12.62584709110735);
   });
 });
 

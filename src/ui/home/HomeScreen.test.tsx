@@ -2,33 +2,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';
-import { MemoryAppInfo } from '../../platform/appInfo/memory';
-import { MemoryAssetBundle } from '../../platform/assets/memory';
 import { SimulatedClock } from '../../platform/clock/memory';
-import { MemoryCrashReporter } from '../../platform/crash/memory';
-import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
 import { MemoryFiles } from '../../platform/files/memory';
-import { MemoryFrameScheduler } from '../../platform/frame/memory';
-import type { Platform } from '../../platform/index';
-import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
-import { MemoryLocationService } from '../../platform/location/memory';
 import { LocationError } from '../../platform/location/port';
-import { MemoryNotifications } from '../../platform/notifications/memory';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { MemoryShare } from '../../platform/share/memory';
-import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
-import type { BuildSettings } from '../../services/config/buildSettings';
 import { LogService } from '../../services/logFiles/logService';
-import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
-import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
 import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/homeSession';
-import { AppEnvironmentProvider } from '../appEnvironment';
 import { PERMISSIONS_DENIED_MESSAGE } from '../permissions/permissionsDeniedDialog';
+import { AppHarness } from '../testing/appHarness';
 import { MapFactoryProvider } from './map/mapFactoryContext';
 import { MemoryMapFactory } from './map/memory';
-import { KitHarness } from '../testing/kitHarness';
 import { HomeScreen } from './HomeScreen';
 
 afterEach(cleanup);
@@ -42,16 +26,6 @@ beforeAll(() => {
     clock: new SimulatedClock(start),
   });
 });
-
-const buildSettings: BuildSettings = {
-  segmentService: { baseUrl: 'http://segments.test', username: 'u', password: 'p' },
-  accountService: { baseUrl: 'http://accounts.test/api/v1/' },
-  website: {
-    url: 'https://velmora.example/',
-    domain: 'velmora.example',
-    registrationUrl: 'https://velmora.example/register',
-  },
-};
 
 /** A straight segment of about 8.2 km along the parallel 42° N, A in the west. */
 const catalogue = JSON.stringify({
@@ -91,51 +65,26 @@ async function setUp({
   notificationsEnabled = true,
   factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
 }: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
-  const clock = new SimulatedClock(start);
-  const notifications = new MemoryNotifications();
-  notifications.enabled = notificationsEnabled;
-  const lifecycle = new MemoryAppLifecycle();
-  const location = new MemoryLocationService();
-  const frames = new MemoryFrameScheduler();
   let segmentRequests = 0;
-  const locator = configureServiceLocator(
-    {
-      appInfo: new MemoryAppInfo(),
-      openPreferences: async () => new MemoryPreferencesStore(),
-      createSecureStore: () => new MemorySecureStore(),
+  const harness = new AppHarness({
+    startTime: start,
+    assets: { [PACKAGED_CATALOGUE_ASSET]: '[]' },
+    segmentFetch: async () => {
+      segmentRequests += 1;
+      return new Response(catalogue, {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
     },
-    buildSettings,
-    {
-      locator: new ServiceLocator(),
-      accountHttp: { interceptors: [] },
-      segmentHttp: {
-        fetch: async () => {
-          segmentRequests += 1;
-          return new Response(catalogue, {
-            status: 200,
-            headers: { 'content-type': 'application/json' },
-          });
-        },
-      },
-    },
-  );
-  const platform = {
-    isNative: false,
-    clock,
-    location,
-    frame: frames,
-    notifications,
-    lifecycle,
-    wakeLock: new MemoryScreenWakeLock(),
-    crash: new MemoryCrashReporter(),
-    debugConsole: new MemoryDebugConsole(),
-    assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]' }),
-  } as Partial<Platform> as Platform;
-  const harness = new KitHarness();
+  });
+  const { clock, notifications, location, frames, lifecycle, crash } = harness;
+  notifications.enabled = notificationsEnabled;
   render(
-    <AppEnvironmentProvider environment={{ locator, platform, settings: buildSettings }}>
-      <MapFactoryProvider factory={factory}>{harness.app(<HomeScreen />)}</MapFactoryProvider>
-    </AppEnvironmentProvider>,
+    harness.screen(
+      <MapFactoryProvider factory={factory}>
+        <HomeScreen />
+      </MapFactoryProvider>,
+    ),
   );
   await settle();
 
@@ -165,7 +114,7 @@ async function setUp({
     frames,
     location,
     lifecycle,
-    crash: platform.crash as MemoryCrashReporter,
+    crash,
     advance,
     drive,
     startDriving,

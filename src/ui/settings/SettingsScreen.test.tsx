@@ -2,41 +2,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VehicleType } from '../../core/model';
-import { MemoryAppInfo } from '../../platform/appInfo/memory';
-import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryFiles } from '../../platform/files/memory';
-import type { Platform } from '../../platform/index';
-import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
-import { MemoryLocationService } from '../../platform/location/memory';
-import { MemoryNotifications } from '../../platform/notifications/memory';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { MemorySecureStore } from '../../platform/secureStore/memory';
+import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryShare } from '../../platform/share/memory';
-import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
-import type { BuildSettings } from '../../services/config/buildSettings';
 import { LogService } from '../../services/logFiles/logService';
-import { configureServiceLocator } from '../../services/registry/configureServiceLocator';
-import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { tokenWithClaims } from '../../services/testing/tokens';
-import { AppEnvironmentProvider } from '../appEnvironment';
+import { AppHarness } from '../testing/appHarness';
 import { testSummary } from '../testing/testSummaries';
-import { KitHarness } from '../testing/kitHarness';
 import type { SettingsScreenProps } from './SettingsScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(cleanup);
 
 const start = new Date(2024, 5, 15, 12, 0).getTime();
-
-const buildSettings: BuildSettings = {
-  segmentService: { baseUrl: 'http://127.0.0.1:9', username: 'u', password: 'p' },
-  accountService: { baseUrl: 'http://127.0.0.1:9/api/v1/' },
-  website: {
-    url: 'https://velmora.example/',
-    domain: 'velmora.example',
-    registrationUrl: 'https://velmora.example/register',
-  },
-};
 
 beforeAll(() => {
   LogService.configure({
@@ -54,36 +32,13 @@ interface SetUpOptions {
 }
 
 async function setUp({ props = {}, stored = {}, token, isNative = false }: SetUpOptions = {}) {
-  const preferences = new MemoryPreferencesStore();
+  const harness = new AppHarness({ native: isNative, startTime: start, appVersion: '1.4.2' });
+  const { preferences, secure } = harness;
   for (const [key, value] of Object.entries(stored)) {
     if (typeof value === 'boolean') await preferences.setBool(key, value);
     else await preferences.setInt(key, value);
   }
-  const secure = new MemorySecureStore();
   if (token !== undefined) await secure.set('access_token', token);
-  const locator = configureServiceLocator(
-    {
-      appInfo: new MemoryAppInfo({ ...new MemoryAppInfo().info, version: '1.4.2' }),
-      openPreferences: async () => preferences,
-      createSecureStore: () => secure,
-    },
-    buildSettings,
-    { locator: new ServiceLocator(), accountHttp: { interceptors: [] } },
-  );
-  const clock = new SimulatedClock(start);
-  const notifications = new MemoryNotifications();
-  const location = new MemoryLocationService();
-  const lifecycle = new MemoryAppLifecycle();
-  const wakeLock = new MemoryScreenWakeLock();
-  // The tab reaches only these ports of the platform.
-  const platform = {
-    isNative,
-    clock,
-    notifications,
-    location,
-    lifecycle,
-    wakeLock,
-  } as Partial<Platform>;
   const callbacks = {
     onSettingsSaved: vi.fn(),
     onDeleteHistory: vi.fn(),
@@ -91,24 +46,20 @@ async function setUp({ props = {}, stored = {}, token, isNative = false }: SetUp
     onNotificationsAllowed: vi.fn(),
     onSignOut: vi.fn(),
   };
-  const harness = new KitHarness();
   render(
-    <AppEnvironmentProvider
-      environment={{ locator, platform: platform as Platform, settings: buildSettings }}
-    >
-      {harness.app(
-        <SettingsScreen
-          segmentHistory={[]}
-          vehicleType={VehicleType.personalCar}
-          isNotificationsAllowed
-          {...callbacks}
-          {...props}
-        />,
-      )}
-    </AppEnvironmentProvider>,
+    harness.screen(
+      <SettingsScreen
+        segmentHistory={[]}
+        vehicleType={VehicleType.personalCar}
+        isNotificationsAllowed
+        {...callbacks}
+        {...props}
+      />,
+    ),
   );
   // Let the stored settings and the version be read.
   await act(async () => {});
+  const { clock, notifications, location, lifecycle, wakeLock } = harness;
   return {
     harness,
     clock,
@@ -301,13 +252,13 @@ describe('SettingsScreen', () => {
   it('opens the website, and names its domain when it cannot', async () => {
     const { harness } = await setUp();
     await act(async () => fireEvent.click(link('Посетете нашия уеб сайт ↗')));
-    expect(harness.urlOpener.opened).toEqual(['https://velmora.example/']);
+    expect(harness.urlOpener.opened).toEqual(['https://velmora.test/']);
     expect(openDialog()).toBeNull();
     harness.urlOpener.failing = true;
     await act(async () => fireEvent.click(link('Посетете нашия уеб сайт ↗')));
     expect(
       await screen.findByText(
-        'Грешка при отваряне на линка. Моля, посетете уеб сайта ни ръчно на адрес velmora.example',
+        'Грешка при отваряне на линка. Моля, посетете уеб сайта ни ръчно на адрес velmora.test',
       ),
     ).toBeTruthy();
   });

@@ -109,7 +109,21 @@ export interface AppHarnessOptions {
   readonly darkMode?: boolean;
   /** The preferences store behind the registry's StorageUtil. */
   readonly preferences?: MemoryPreferencesStore;
+  /** Inside the phone shell; the browser by default. */
+  readonly native?: boolean;
+  /** The simulated clock's start, 1 May 2025 09:00 UTC by default. */
+  readonly startTime?: number;
+  /** The version the app info reports. */
+  readonly appVersion?: string;
+  /** The packaged assets by path. */
+  readonly assets?: Readonly<Record<string, string>>;
+  /** The segment service's transport; without one a catalogue request fails. */
+  readonly segmentFetch?: typeof fetch;
 }
+
+const noSegmentService: typeof fetch = async () => {
+  throw new TypeError('The harness has no segment service');
+};
 
 export class AppHarness {
   readonly preferences: MemoryPreferencesStore;
@@ -118,24 +132,33 @@ export class AppHarness {
   readonly location = new MemoryLocationService();
   readonly notifications = new MemoryNotifications();
   readonly lifecycle = new MemoryAppLifecycle();
-  readonly clock = new SimulatedClock(Date.UTC(2025, 4, 1, 9, 0, 0));
+  readonly clock: SimulatedClock;
   readonly console = new MemoryDebugConsole();
   readonly crash = new MemoryCrashReporter();
   readonly statusBar = new MemoryStatusBar();
   readonly urlOpener = new MemoryUrlOpener();
+  readonly haptics = new MemoryHaptics();
+  readonly frames = new MemoryFrameScheduler();
+  readonly wakeLock = new MemoryScreenWakeLock();
   readonly navigatorKey = new NavigatorKey();
   readonly loginNavigation = new LoginNavigation();
   readonly globalAppState: GlobalAppState;
   readonly platform: Platform;
   readonly locator: ServiceLocator;
 
-  constructor({ darkMode = false, preferences }: AppHarnessOptions = {}) {
-    this.preferences = preferences ?? new MemoryPreferencesStore();
+  constructor(options: AppHarnessOptions = {}) {
+    const { darkMode = false, native = false, appVersion, assets = {} } = options;
+    this.preferences = options.preferences ?? new MemoryPreferencesStore();
+    this.clock = new SimulatedClock(options.startTime ?? Date.UTC(2025, 4, 1, 9, 0, 0));
     this.globalAppState = new GlobalAppState(darkMode);
+    const appInfo = new MemoryAppInfo();
     this.platform = {
-      isNative: false,
+      isNative: native,
       clock: this.clock,
-      appInfo: new MemoryAppInfo(),
+      appInfo:
+        appVersion === undefined
+          ? appInfo
+          : new MemoryAppInfo({ ...appInfo.info, version: appVersion }),
       crash: this.crash,
       debugConsole: this.console,
       files: new MemoryFiles(),
@@ -143,15 +166,15 @@ export class AppHarness {
       notifications: this.notifications,
       preferences: this.preferences,
       createSecureStore: () => this.secure,
-      assets: new MemoryAssetBundle(),
-      frame: new MemoryFrameScheduler(),
-      haptics: new MemoryHaptics(),
+      assets: new MemoryAssetBundle(assets),
+      frame: this.frames,
+      haptics: this.haptics,
       lifecycle: this.lifecycle,
       location: this.location,
       statusBar: this.statusBar,
       textZoom: new MemoryTextZoom(),
       urlOpener: this.urlOpener,
-      wakeLock: new MemoryScreenWakeLock(),
+      wakeLock: this.wakeLock,
     };
     this.locator = configureServiceLocator(
       {
@@ -163,6 +186,7 @@ export class AppHarness {
       {
         locator: new ServiceLocator(),
         accountHttp: { createHttpClient: () => this.account, interceptors: [] },
+        segmentHttp: { fetch: options.segmentFetch ?? noSegmentService },
       },
     );
   }
