@@ -10,8 +10,7 @@ export type ErrorHookTarget = Pick<Window, 'addEventListener'>;
  */
 export function setupFirebase(crash: CrashReporter, target: ErrorHookTarget = window): void {
   const record = (error: unknown) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    crash.recordError(error, stack, true).catch(() => {});
+    crash.recordError(error, { fatal: true }).catch(() => {});
   };
   target.addEventListener('error', (event) => {
     record(event.error ?? event.message);

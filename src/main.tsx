@@ -24,9 +24,8 @@ function setMapAccessToken(platform: Platform): void {
   void Promise.all([import('./ui/home/map/mapboxAdapter'), import('./ui/home/map/mapSettings')])
     .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
     .catch((error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
       platform.crash
-        .recordError(error, stack, false, 'Setting the map access token')
+        .recordError(error, { fatal: false, reason: 'Setting the map access token' })
         .catch(() => {});
     });
 }

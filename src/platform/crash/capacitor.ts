@@ -1,6 +1,7 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { CustomKeyAndValue, FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
-import type { CrashReporter } from './port';
+import type { CrashReporter, RecordErrorOptions } from './port';
+import { reportedStack } from './port';
 import { describeError, parseStackFrames } from './stackFrames';
 import { WebCrashReporter } from './web';
 
@@ -26,12 +27,9 @@ export class CapacitorCrashReporter implements CrashReporter {
     }
   }
 
-  async recordError(
-    error: unknown,
-    stack: string | undefined,
-    fatal: boolean,
-    reason?: string,
-  ): Promise<void> {
+  async recordError(error: unknown, options: RecordErrorOptions): Promise<void> {
+    const { fatal, reason } = options;
+    const stack = reportedStack(error, options);
     const keysAndValues: CustomKeyAndValue[] = [{ key: 'fatal', value: fatal, type: 'boolean' }];
     if (reason !== undefined) keysAndValues.push({ key: 'reason', value: reason, type: 'string' });
     const stacktrace = parseStackFrames(stack);
@@ -42,7 +40,7 @@ export class CapacitorCrashReporter implements CrashReporter {
         ...(stacktrace.length > 0 ? { stacktrace } : {}),
       });
     } catch {
-      await this.fallback.recordError(error, stack, fatal, reason);
+      await this.fallback.recordError(error, { fatal, reason, stack: stack ?? null });
     }
   }
 }

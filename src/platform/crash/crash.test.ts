@@ -23,7 +23,7 @@ describe('the Crashlytics reporter', () => {
     [false, undefined],
   ])('marks an error fatal=%s with the reason %s as custom keys', async (fatal, reason) => {
     const { plugin, crash } = reporter();
-    await crash.recordError(new TypeError('x is undefined'), undefined, fatal, reason);
+    await crash.recordError(new TypeError('x is undefined'), { fatal, reason, stack: null });
     expect(plugin.recordException).toHaveBeenCalledWith({
       message: 'TypeError: x is undefined',
       keysAndValues: [
@@ -44,7 +44,7 @@ describe('the Crashlytics reporter', () => {
     quiet.forEach((spy) => spy.mockImplementation(() => {}));
     const crash = new CapacitorCrashReporter(plugin, fallback);
     await crash.log('breadcrumb');
-    await crash.recordError(new Error('boom'), undefined, true);
+    await crash.recordError(new Error('boom'), { fatal: true, stack: null });
     quiet.forEach((spy) => spy.mockRestore());
     expect(fallback.entries).toEqual([
       { kind: 'log', text: 'breadcrumb' },
@@ -55,13 +55,28 @@ describe('the Crashlytics reporter', () => {
   it('sends the frames of a stack text', async () => {
     const { plugin, crash } = reporter();
     const stack = 'Error: boom\n    at signOut (http://localhost/assets/index.js:10:5)';
-    await crash.recordError('boom', stack, false);
+    await crash.recordError('boom', { fatal: false, stack });
     expect(plugin.recordException.mock.calls[0]![0]).toMatchObject({
       message: 'boom',
       stacktrace: [
         { functionName: 'signOut', fileName: 'http://localhost/assets/index.js', lineNumber: 10 },
       ],
     });
+  });
+});
+
+describe('the stack of a report', () => {
+  it.each([
+    ['an error, its own stack', new Error('boom'), {}, (error: unknown) => (error as Error).stack],
+    ['a text, none', 'boom', {}, () => undefined],
+    ['a stack given, that one', new Error('boom'), { stack: 'given' }, () => 'given'],
+    ['null, none', new Error('boom'), { stack: null }, () => undefined],
+  ])('is for %s', async (_case, error, options, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crash = new WebCrashReporter();
+    await crash.recordError(error, { fatal: false, ...options });
+    vi.restoreAllMocks();
+    expect(crash.entries[0]).toMatchObject({ kind: 'error', stack: expected(error) });
   });
 });
 
@@ -88,7 +103,7 @@ describe('the browser reporter', () => {
     const crash = new WebCrashReporter(2);
     await crash.log('one');
     await crash.log('two');
-    await crash.recordError(new Error('three'), undefined, true, 'start-up');
+    await crash.recordError(new Error('three'), { fatal: true, reason: 'start-up', stack: null });
     expect(crash.entries).toEqual([
       { kind: 'log', text: 'two' },
       { kind: 'error', text: 'Error: three', stack: undefined, fatal: true, reason: 'start-up' },

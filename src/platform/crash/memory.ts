@@ -1,4 +1,5 @@
-import type { CrashReporter } from './port';
+import type { CrashReporter, RecordErrorOptions } from './port';
+import { reportedStack } from './port';
 
 /** One error handed to the reporter, as it was handed. */
 export interface RecordedCrashError {
@@ -22,14 +23,10 @@ export class MemoryCrashReporter implements CrashReporter {
     this.logs.push(text);
   }
 
-  async recordError(
-    error: unknown,
-    stack: string | undefined,
-    fatal: boolean,
-    reason?: string,
-  ): Promise<void> {
+  async recordError(error: unknown, options: RecordErrorOptions): Promise<void> {
     if (this.failing) throw new Error('Crash reporter unavailable');
-    this.errors.push({ error, stack, fatal, reason });
+    const { fatal, reason } = options;
+    this.errors.push({ error, stack: reportedStack(error, options), fatal, reason });
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
-import type { CrashReporter } from './port';
+import type { CrashReporter, RecordErrorOptions } from './port';
+import { reportedStack } from './port';
 import { describeError } from './stackFrames';
 
 /** What the web reporter kept of one call. */
@@ -31,12 +32,9 @@ export class WebCrashReporter implements CrashReporter {
     console.info(`[crash log] ${text}`);
   }
 
-  async recordError(
-    error: unknown,
-    stack: string | undefined,
-    fatal: boolean,
-    reason?: string,
-  ): Promise<void> {
+  async recordError(error: unknown, options: RecordErrorOptions): Promise<void> {
+    const { fatal, reason } = options;
+    const stack = reportedStack(error, options);
     const text = describeError(error);
     this.keep({ kind: 'error', text, stack, fatal, reason });
     const label = fatal ? 'fatal' : 'non-fatal';

@@ -104,7 +104,8 @@ export class SegmentHistoryStore {
     debugLog(parsed.error);
     const report = cannotDeserializeMessage(text, listOfSegments.length, parsed.error);
     this.options.crashReporter
-      .recordError(report, new Error(report).stack, true)
+      // The report is a text; the stack says where it was made.
+      .recordError(report, { fatal: true, stack: new Error(report).stack })
       .catch(this.options.onUncaughtError);
     return undefined;
   }

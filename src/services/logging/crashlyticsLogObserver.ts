@@ -24,6 +24,8 @@ export class CrashlyticsLogObserver implements LogObserver {
   }
 
   private report(entry: LogEntry): void {
-    this.crashReporter.recordError(entry.error, undefined, false, entry.message).catch(() => {});
+    this.crashReporter
+      .recordError(entry.error, { fatal: false, reason: entry.message, stack: null })
+      .catch(() => {});
   }
 }

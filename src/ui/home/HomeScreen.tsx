@@ -26,8 +26,7 @@ export interface HomeScreenProps {
 /** Failures nobody awaits become fatal crash reports; the app goes on. */
 function uncaughtErrorHandler(crash: CrashReporter): (error: unknown) => void {
   return (error) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    crash.recordError(error, stack, true).catch(() => {});
+    crash.recordError(error, { fatal: true }).catch(() => {});
   };
 }
 

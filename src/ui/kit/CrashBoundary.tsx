@@ -34,8 +34,9 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = error instanceof Error ? error.stack : undefined;
+    // The components the error passed through, after the error's own stack.
     const where = info.componentStack ? `${stack ?? ''}\n${info.componentStack}` : stack;
-    this.props.crashReporter?.recordError(error, where, true).catch(() => {});
+    this.props.crashReporter?.recordError(error, { fatal: true, stack: where }).catch(() => {});
   }
 
   override componentDidUpdate(previous: CrashBoundaryProps): void {

@@ -2,6 +2,5 @@ import type { CrashReporter } from '../../platform/crash/port';
 
 /** A failure a screen recovers from, sent to the crash reports as non-fatal. Never fails. */
 export function reportFailure(crash: CrashReporter, error: unknown, reason: string): void {
-  const stack = error instanceof Error ? error.stack : undefined;
-  crash.recordError(error, stack, false, reason).catch(() => {});
+  crash.recordError(error, { fatal: false, reason }).catch(() => {});
 }
