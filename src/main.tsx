@@ -63,7 +63,12 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <AppRoot
-        environment={{ locator: serviceLocator, platform, settings }}
+        environment={{
+          locator: serviceLocator,
+          platform,
+          settings,
+          logFiles: { logService: LogService.instance, fileLogger: FileLogger.instance },
+        }}
         globalAppState={new GlobalAppState()}
       />
     </StrictMode>,

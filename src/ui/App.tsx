@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import type { LoginNavigation } from '../services/account/loginNavigation';
 import { loginNavigation as appLoginNavigation } from '../services/account/loginNavigation';
 import type { AppEnvironment } from './appEnvironment';
-import { AppEnvironmentProvider, usePlatform } from './appEnvironment';
+import { AppEnvironmentProvider } from './appEnvironment';
+import { usePlatform } from './kit/platformContext';
 import { BackButtonDispatcher } from './backButton';
 import { BrightnessNotifier } from './BrightnessNotifier';
 import { CrashBoundary, FAILED_APP_PAGE } from './kit/CrashBoundary';
 import type { GlobalAppState } from './kit/theme/globalAppState';
 import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalAppStateContext';
-import { UiPortsProvider } from './kit/uiPorts';
 import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
@@ -67,14 +67,12 @@ export function AppRoot({ environment, globalAppState, ...appProps }: AppRootPro
   const { platform } = environment;
   return (
     <AppEnvironmentProvider environment={environment}>
-      <UiPortsProvider ports={platform}>
-        <GlobalAppStateProvider state={globalAppState}>
-          {/* The last resort; pages, dialogs and tabs have their own. */}
-          <CrashBoundary crashReporter={platform.crash} fallback={FAILED_APP_PAGE}>
-            <VelmoraApp {...appProps} />
-          </CrashBoundary>
-        </GlobalAppStateProvider>
-      </UiPortsProvider>
+      <GlobalAppStateProvider state={globalAppState}>
+        {/* The last resort; pages, dialogs and tabs have their own. */}
+        <CrashBoundary crashReporter={platform.crash} fallback={FAILED_APP_PAGE}>
+          <VelmoraApp {...appProps} />
+        </CrashBoundary>
+      </GlobalAppStateProvider>
     </AppEnvironmentProvider>
   );
 }

@@ -3,12 +3,22 @@ import { createContext, useContext, useState } from 'react';
 import type { Platform } from '../platform/index';
 import type { BuildSettings } from '../services/config/buildSettings';
 import type { ServiceLocator, ServiceType } from '../services/registry/serviceLocator';
+import type { DeveloperOptionsDialogContentProps } from './developer/DeveloperOptionsDialogContent';
+import { PlatformProvider } from './kit/platformContext';
 
-/** What screens take from outside React: the registered services, the platform and the build settings. */
+/** The log files and the logging level, as the developer options work on them. */
+export type LogFiles = DeveloperOptionsDialogContentProps;
+
+/**
+ * What screens take from outside React, one hook per concern: the registered
+ * services (`useService`), the platform's ports (`usePlatform`), the build
+ * settings (`useBuildSettings`) and the log files (`useLogFiles`).
+ */
 export interface AppEnvironment {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly settings: BuildSettings;
+  readonly logFiles: LogFiles;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
@@ -22,7 +32,9 @@ export function AppEnvironmentProvider({
   readonly children?: ReactNode;
 }) {
   return (
-    <AppEnvironmentContext.Provider value={environment}>{children}</AppEnvironmentContext.Provider>
+    <AppEnvironmentContext.Provider value={environment}>
+      <PlatformProvider platform={environment.platform}>{children}</PlatformProvider>
+    </AppEnvironmentContext.Provider>
   );
 }
 
@@ -40,10 +52,11 @@ export function useService<T>(type: ServiceType<T>): T {
   return service;
 }
 
-export function usePlatform(): Platform {
-  return useAppEnvironment().platform;
-}
-
 export function useBuildSettings(): BuildSettings {
   return useAppEnvironment().settings;
+}
+
+/** The process's log service and file logger. */
+export function useLogFiles(): LogFiles {
+  return useAppEnvironment().logFiles;
 }

@@ -120,7 +120,7 @@ export interface DialogUtil {
     onSelected: (vehicleType: VehicleType) => void,
   ): Promise<void>;
   /** The hidden developer options; not closed by the backdrop. */
-  showDeveloperOptionsDialog(services?: Partial<DeveloperOptionsDialogContentProps>): Promise<void>;
+  showDeveloperOptionsDialog(services: DeveloperOptionsDialogContentProps): Promise<void>;
   /**
    * "Да" closes the dialog and then calls `onYes`; "Не" and the backdrop only
    * close it. The caller hears of the answer through `onYes` alone.

@@ -4,13 +4,14 @@ import { useRef, useState } from 'react';
 import { OutsetaApiClient } from '../../services/account/apiClient';
 import { AuthUtil } from '../../services/account/authUtil';
 import { failureText } from '../../services/exceptions';
-import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
+import { useBuildSettings, useService } from '../appEnvironment';
+import { usePlatform } from '../kit/platformContext';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { useDialogUtil } from '../dialogs/dialogUtil';
 import { Disabled, Link } from '../kit/pieces';
 import { VerticalSpacer16, VerticalSpacer4 } from '../kit/spacers';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-import { useUiPorts } from '../kit/uiPorts';
+
 import { useMounted } from '../navigation/mounted';
 
 export const LOGIN_FAILED_MESSAGE = 'Вписването в приложението не беше успешно.';
@@ -34,7 +35,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
   const apiClient = useService(OutsetaApiClient);
   const authUtil = useService(AuthUtil);
   const { debugConsole } = usePlatform();
-  const { urlOpener } = useUiPorts();
+  const { urlOpener } = usePlatform();
   const { website } = useBuildSettings();
   const dialogs = useDialogUtil();
   const mounted = useMounted();

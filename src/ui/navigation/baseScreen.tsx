@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useIsSystemInDarkMode } from '../kit/theme/globalAppStateContext';
 import { ThemeColor } from '../kit/theme/themeColor';
-import { useUiPorts } from '../kit/uiPorts';
+import { usePlatform } from '../kit/platformContext';
 
 export interface BaseScreenProps {
   readonly children?: ReactNode;
@@ -19,7 +19,7 @@ export function BaseScreen({
   resizeToAvoidBottomInset = true,
 }: BaseScreenProps) {
   const darkMode = useIsSystemInDarkMode();
-  const { statusBar } = useUiPorts();
+  const { statusBar } = usePlatform();
   useEffect(() => {
     void statusBar.setContentStyle(darkMode ? 'light' : 'dark');
   }, [darkMode, statusBar]);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRef, useEffect, useState } from 'react';
-import { usePlatform } from '../appEnvironment';
+import { usePlatform } from '../kit/platformContext';
 import { AppStep } from '../kit/AppStep';
 import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';

@@ -6,7 +6,8 @@ import { AuthUtil } from '../../services/account/authUtil';
 import type { User } from '../../services/account/user';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { VersioningUtil } from '../../services/storage/versioningUtil';
-import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
+import { useBuildSettings, useLogFiles, useService } from '../appEnvironment';
+import { usePlatform } from '../kit/platformContext';
 import { HistoryList } from './HistoryList';
 import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
@@ -15,7 +16,7 @@ import { useDialogUtil } from '../dialogs/dialogUtil';
 import { AppIcon, MaterialIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-import { useUiPorts } from '../kit/uiPorts';
+
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
@@ -136,9 +137,10 @@ export function SettingsScreen({
   const versioningUtil = useService(VersioningUtil);
   const storageUtil = useService(StorageUtil);
   const authUtil = useService(AuthUtil);
+  const logFiles = useLogFiles();
   const platform = usePlatform();
   const { website } = useBuildSettings();
-  const { haptics, urlOpener } = useUiPorts();
+  const { haptics, urlOpener } = usePlatform();
   const context = useNavigationContext();
   const dialogs = useDialogUtil();
   const mounted = useMounted();
@@ -207,7 +209,7 @@ export function SettingsScreen({
     versionTaps.current = state;
     if (effect === 'openDeveloperOptions') {
       void haptics.impact('heavy');
-      void dialogs.showDeveloperOptionsDialog();
+      void dialogs.showDeveloperOptionsDialog(logFiles);
     } else if (effect === 'lightPulse') {
       void haptics.impact('light');
     }

@@ -1,6 +1,4 @@
 // The dialogs of the settings tab, opened through DialogUtil like every dialog.
-import { LogService } from '../../services/logFiles/logService';
-import { FileLogger } from '../../services/logging/fileLogger';
 import type { VehicleType } from '../../core/model';
 import type { WarningSettings } from '../../core/warnings';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
@@ -52,20 +50,17 @@ export function showSettingsDialog(
   });
 }
 
-/**
- * The log files and the logging level. Only "Затваряне" closes it, not the
- * backdrop. The app's log service and file logger unless others are given.
- */
+/** The log files and the logging level. Only "Затваряне" closes it, not the backdrop. */
 export function showDeveloperOptionsDialog(
   context: Context,
-  services: Partial<DeveloperOptionsDialogContentProps> = {},
+  services: DeveloperOptionsDialogContentProps,
 ): Promise<void> {
   return showAppDialog(context, {
     title: 'Developer Options',
     content: (
       <DeveloperOptionsDialogContent
-        logService={services.logService ?? LogService.instance}
-        fileLogger={services.fileLogger ?? FileLogger.instance}
+        logService={services.logService}
+        fileLogger={services.fileLogger}
       />
     ),
     footer: <CloseFooter />,

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { PrefsKey } from '../../services/storage/prefsKey';
 import { StorageUtil } from '../../services/storage/storageUtil';
-import { usePlatform, useService } from '../appEnvironment';
+import { useService } from '../appEnvironment';
+import { usePlatform } from '../kit/platformContext';
 import { reportFailure } from './reportFailure';
 import { useWebsitePageOpener } from './websitePages';
 import { PrimaryButton } from '../kit/buttons';

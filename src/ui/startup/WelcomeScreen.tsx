@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useBuildSettings, usePlatform } from '../appEnvironment';
+import { useBuildSettings } from '../appEnvironment';
+import { usePlatform } from '../kit/platformContext';
 import { useBackButtonInterceptor } from '../backButton';
 import { LoginSection } from '../login/LoginSection';
 import { VelmoraLogo } from '../kit/VelmoraLogo';

@@ -1,6 +1,6 @@
 import { useBuildSettings } from '../appEnvironment';
 import { useDialogUtil } from '../dialogs/dialogUtil';
-import { useUiPorts } from '../kit/uiPorts';
+import { usePlatform } from '../kit/platformContext';
 import { useMounted } from '../navigation/mounted';
 
 export type WebsitePage = 'privacy-policy' | 'terms-of-service';
@@ -13,7 +13,7 @@ export function websitePageUrl(baseUrl: string, page: WebsitePage): string {
 /** Opens a page of the product website, with the error dialog when it cannot be opened. */
 export function useWebsitePageOpener(): (page: WebsitePage) => Promise<void> {
   const { website } = useBuildSettings();
-  const { urlOpener } = useUiPorts();
+  const { urlOpener } = usePlatform();
   const dialogs = useDialogUtil();
   const mounted = useMounted();
   return async (page) => {

@@ -27,12 +27,13 @@ import { configureServiceLocator } from '../../services/registry/configureServic
 import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { tokenWithClaims } from '../../services/testing/tokens';
 import { AppRoot } from '../App';
-import type { AppEnvironment } from '../appEnvironment';
+import type { AppEnvironment, LogFiles } from '../appEnvironment';
+import { LogService } from '../../services/logFiles/logService';
+import { FileLogger } from '../../services/logging/fileLogger';
 import { AppEnvironmentProvider } from '../appEnvironment';
 import { BackButtonDispatcher } from '../backButton';
 import { GlobalAppState } from '../kit/theme/globalAppState';
 import { GlobalAppStateProvider } from '../kit/theme/globalAppStateContext';
-import { UiPortsProvider } from '../kit/uiPorts';
 import { AppNavigator } from '../navigation/appNavigator';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { NavigatorKey } from '../navigation/navigatorKey';
@@ -145,6 +146,7 @@ export class AppHarness {
   readonly globalAppState: GlobalAppState;
   readonly platform: Platform;
   readonly locator: ServiceLocator;
+  readonly logFiles: LogFiles;
 
   constructor(options: AppHarnessOptions = {}) {
     const { darkMode = false, native = false, appVersion, assets = {} } = options;
@@ -176,6 +178,14 @@ export class AppHarness {
       urlOpener: this.urlOpener,
       wakeLock: this.wakeLock,
     };
+    this.logFiles = {
+      logService: new LogService({
+        files: this.platform.files,
+        share: this.platform.share,
+        clock: this.clock,
+      }),
+      fileLogger: new FileLogger(),
+    };
     this.locator = configureServiceLocator(
       {
         appInfo: this.platform.appInfo,
@@ -196,7 +206,12 @@ export class AppHarness {
   }
 
   get environment(): AppEnvironment {
-    return { locator: this.locator, platform: this.platform, settings: SETTINGS };
+    return {
+      locator: this.locator,
+      platform: this.platform,
+      settings: SETTINGS,
+      logFiles: this.logFiles,
+    };
   }
 
   /** The whole app, from the start-up screen on. */
@@ -215,13 +230,11 @@ export class AppHarness {
   screen(initialScreen: ReactNode): ReactNode {
     return (
       <AppEnvironmentProvider environment={this.environment}>
-        <UiPortsProvider ports={this.platform}>
-          <GlobalAppStateProvider state={this.globalAppState}>
-            <BackButtonDispatcher lifecycle={this.lifecycle} navigatorKey={this.navigatorKey}>
-              <AppNavigator navigatorKey={this.navigatorKey} initialScreen={initialScreen} />
-            </BackButtonDispatcher>
-          </GlobalAppStateProvider>
-        </UiPortsProvider>
+        <GlobalAppStateProvider state={this.globalAppState}>
+          <BackButtonDispatcher lifecycle={this.lifecycle} navigatorKey={this.navigatorKey}>
+            <AppNavigator navigatorKey={this.navigatorKey} initialScreen={initialScreen} />
+          </BackButtonDispatcher>
+        </GlobalAppStateProvider>
       </AppEnvironmentProvider>
     );
   }

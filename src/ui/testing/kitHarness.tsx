@@ -1,11 +1,26 @@
 import type { ReactNode } from 'react';
+import { MemoryAppInfo } from '../../platform/appInfo/memory';
+import { MemoryAssetBundle } from '../../platform/assets/memory';
+import { SimulatedClock } from '../../platform/clock/memory';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryFrameScheduler } from '../../platform/frame/memory';
 import { MemoryHaptics } from '../../platform/haptics/memory';
+import type { Platform } from '../../platform/index';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryLocationService } from '../../platform/location/memory';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secureStore/memory';
+import { MemoryShare } from '../../platform/share/memory';
 import { MemoryStatusBar } from '../../platform/statusBar/memory';
+import { MemoryTextZoom } from '../../platform/textZoom/memory';
 import { MemoryUrlOpener } from '../../platform/urlOpener/memory';
+import { MemoryScreenWakeLock } from '../../platform/wakeLock/memory';
 import { GlobalAppState } from '../kit/theme/globalAppState';
 import { GlobalAppStateProvider } from '../kit/theme/globalAppStateContext';
-import type { UiPorts } from '../kit/uiPorts';
-import { UiPortsProvider } from '../kit/uiPorts';
+import { PlatformProvider } from '../kit/platformContext';
 import { AppNavigator } from '../navigation/appNavigator';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { NavigatorKey } from '../navigation/navigatorKey';
@@ -23,15 +38,34 @@ export class KitHarness {
     this.globalAppState = new GlobalAppState(darkMode);
   }
 
-  get ports(): UiPorts {
-    return { statusBar: this.statusBar, haptics: this.haptics, urlOpener: this.urlOpener };
-  }
+  /** Fakes of every port; the three the kit uses are the harness's fields. */
+  readonly platform: Platform = {
+    isNative: false,
+    clock: new SimulatedClock(),
+    appInfo: new MemoryAppInfo(),
+    crash: new MemoryCrashReporter(),
+    debugConsole: new MemoryDebugConsole(),
+    files: new MemoryFiles(),
+    share: new MemoryShare(),
+    notifications: new MemoryNotifications(),
+    preferences: new MemoryPreferencesStore(),
+    createSecureStore: () => new MemorySecureStore(),
+    assets: new MemoryAssetBundle(),
+    frame: new MemoryFrameScheduler(),
+    haptics: this.haptics,
+    lifecycle: new MemoryAppLifecycle(),
+    location: new MemoryLocationService(),
+    statusBar: this.statusBar,
+    textZoom: new MemoryTextZoom(),
+    urlOpener: this.urlOpener,
+    wakeLock: new MemoryScreenWakeLock(),
+  };
 
   /** The providers alone, for a component that needs no navigator. */
   wrap(children: ReactNode): ReactNode {
     return (
       <GlobalAppStateProvider state={this.globalAppState}>
-        <UiPortsProvider ports={this.ports}>{children}</UiPortsProvider>
+        <PlatformProvider platform={this.platform}>{children}</PlatformProvider>
       </GlobalAppStateProvider>
     );
   }
