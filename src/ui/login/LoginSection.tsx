@@ -1,4 +1,4 @@
-import './loginSection.css';
+import './login.css';
 import type { KeyboardEvent } from 'react';
 import { useRef, useState } from 'react';
 import { OutsetaApiClient } from '../../services/account/apiClient';

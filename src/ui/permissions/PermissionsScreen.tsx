@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { createRef, useEffect, useState } from 'react';
 import { usePlatform } from '../kit/platformContext';
 import { AppStep } from '../kit/AppStep';
@@ -13,67 +12,30 @@ import {
   VerticalSpacer30,
   VerticalSpacer4,
 } from '../kit/spacers';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { ThemeColor } from '../kit/theme/themeColor';
 import { useStore } from '../kit/useStore';
 import { useDialogUtil } from '../dialogs/dialogUtil';
-import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
+import { PageFrame } from '../navigation/pageFrame';
 import { HomeScreen } from '../home/HomeScreen';
 import type { MapTabScreenState } from '../home/mapTab/mapTabScreenState';
 import { PermissionsFlow } from './permissionsFlow';
-
-const titleStyle = {
-  margin: 0,
-  textAlign: 'center',
-  fontSize: 26,
-  fontWeight: 600,
-  letterSpacing: 0.5,
-  lineHeight: 1.4,
-  color: ThemeColor.onBackground,
-} as const;
-
-const noteStyle = {
-  margin: 0,
-  fontSize: 14,
-  lineHeight: 1.3,
-  color: withAlpha(ThemeColor.onBackground, 150),
-} as const;
+import './permissions.css';
 
 function Rule() {
-  return (
-    <div
-      style={{ flex: 1, height: 1.5, backgroundColor: withAlpha(ThemeColor.onBackground, 25) }}
-    />
-  );
-}
-
-function Column({ children }: { readonly children: ReactNode }) {
-  return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: 'env(safe-area-inset-top) 50px env(safe-area-inset-bottom) 50px',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="permissions-rule" />;
 }
 
 function ProblemTitle({ text }: { readonly text: string }) {
   return (
     <>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="permissions-icon">
         <AppIcon icon={AppIcons.problem} size={60} color={ThemeColor.attention} />
       </div>
       <VerticalSpacer4 />
-      <h1 style={titleStyle}>{text}</h1>
+      <h1 className="permissions-title">{text}</h1>
     </>
   );
 }
@@ -118,50 +80,42 @@ export function PermissionsScreen() {
   }
 
   return (
-    <BaseScreen backgroundColor={ThemeColor.background}>
+    <PageFrame inset={false} className="permissions-page">
       {view.isLocationServiceDisabled ? (
-        <Column>
+        <>
           <ProblemTitle text="Локацията на устройството ви е изключена" />
           <VerticalSpacer30 />
           <SecondaryButton label="Настройки" onTap={() => void location.openLocationSettings()} />
           <VerticalSpacer20 />
-          <p style={{ ...noteStyle, textAlign: 'center' }}>
+          <p className="permissions-note permissions-centred">
             Нужно е да включите системната настройка за локация, за да продължите напред.
           </p>
-        </Column>
+        </>
       ) : (
-        <Column>
+        <>
           <ProblemTitle text="Нуждаем се от вашето позволение" />
           <VerticalSpacer30 />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div className="permissions-needs">
             <Rule />
-            <span
-              style={{
-                fontSize: 14,
-                fontWeight: 600,
-                color: withAlpha(ThemeColor.onBackground, 210),
-              }}
-            >
-              Трябва ни:
-            </span>
+            <span className="permissions-needs-label">Трябва ни:</span>
             <Rule />
           </div>
           <VerticalSpacer20 />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div className="permissions-steps">
             <AppStep number={1} text="Достъп до локацията на устройството ви" />
             <AppStep number={2} text="Позволение за изпращане на известия (по избор)" />
           </div>
           <VerticalSpacer20 />
           <PrimaryButton label="Напред" onTap={() => void flow.requestPermissions()} />
           <VerticalSpacer20 />
-          <p style={noteStyle}>
+          <p className="permissions-note">
             Нужен е достъп до локация, за да следим вашата скорост в реално време.
           </p>
           <VerticalSpacer12 />
-          <p style={{ ...noteStyle, fontStyle: 'italic' }}>{NOTIFICATIONS_NOTE}</p>
-        </Column>
+          <p className="permissions-note permissions-aside">{NOTIFICATIONS_NOTE}</p>
+        </>
       )}
-    </BaseScreen>
+    </PageFrame>
   );
 }
 

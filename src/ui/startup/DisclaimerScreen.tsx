@@ -8,12 +8,13 @@ import { useWebsitePageOpener } from './websitePages';
 import { PrimaryButton } from '../kit/buttons';
 import { Link } from '../kit/pieces';
 import { VerticalSpacer20, VerticalSpacer30, VerticalSpacer4 } from '../kit/spacers';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { ThemeColor } from '../kit/theme/themeColor';
 import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PermissionsScreen } from '../permissions/PermissionsScreen';
+import './startup.css';
 
 export const DISCLAIMER_INTRODUCTION =
   'Приложението Velmora е разработено с цел да подпомага водачите чрез предоставяне на информация за средната им скорост в определени пътни отсечки. Въпреки това, нека се има предвид, че:';
@@ -27,8 +28,6 @@ export const DISCLAIMER_POINTS: readonly string[] = [
   '• поради особеностите на GPS технологиите и мобилните устройства е възможно да възникнат неточности при определяне на местоположението, скоростта или времето, което може да доведе до разминавания с действителните данни;',
   '• настройките за известия и допустими превишения са изцяло под контрола на потребителя - те не отменят и не изменят законово установените ограничения на скоростта на приложимите участъци.',
 ];
-
-const bodyText = { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.3 } as const;
 
 /** The terms of use; accepting them completes the onboarding. */
 export function DisclaimerScreen() {
@@ -58,47 +57,18 @@ export function DisclaimerScreen() {
 
   return (
     <BaseScreen backgroundColor={ThemeColor.background}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          padding: 'env(safe-area-inset-top) 40px env(safe-area-inset-bottom) 40px',
-        }}
-      >
+      <div className="disclaimer">
         <VerticalSpacer30 />
-        <h1
-          style={{
-            alignSelf: 'stretch',
-            margin: 0,
-            textAlign: 'center',
-            fontSize: 18,
-            fontWeight: 600,
-            color: withAlpha(ThemeColor.onBackground, 210),
-          }}
-        >
-          Условия за ползване
-        </h1>
+        <h1 className="startup-heading disclaimer-heading">Условия за ползване</h1>
         <VerticalSpacer20 />
-        <p style={{ ...bodyText, color: withAlpha(ThemeColor.onBackground, 240) }}>
-          {DISCLAIMER_INTRODUCTION}
-        </p>
+        <p className="disclaimer-text">{DISCLAIMER_INTRODUCTION}</p>
         {DISCLAIMER_POINTS.map((point) => (
-          <p
-            key={point}
-            style={{
-              ...bodyText,
-              marginTop: 8,
-              color: withAlpha(ThemeColor.onBackground, 150),
-            }}
-          >
+          <p key={point} className="disclaimer-text disclaimer-point">
             {point}
           </p>
         ))}
         <VerticalSpacer20 />
-        <p style={{ ...bodyText, color: withAlpha(ThemeColor.onBackground, 240) }}>
-          {DISCLAIMER_DECLARATION}
-        </p>
+        <p className="disclaimer-text">{DISCLAIMER_DECLARATION}</p>
         <VerticalSpacer4 />
         <Link
           text="Пълни условия за ползване"

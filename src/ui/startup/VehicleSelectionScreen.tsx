@@ -8,12 +8,12 @@ import { reportFailure } from './reportFailure';
 import { VehicleTypeOption } from '../settings/VehicleTypeOption';
 import { PrimaryButton } from '../kit/buttons';
 import { VerticalSpacer12, VerticalSpacer20, VerticalSpacer30 } from '../kit/spacers';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
+import { PageFrame } from '../navigation/pageFrame';
 import { DisclaimerScreen } from './DisclaimerScreen';
+import './startup.css';
 
 /** The choice of vehicle type during onboarding; nothing is preselected. */
 export function VehicleSelectionScreen() {
@@ -44,58 +44,30 @@ export function VehicleSelectionScreen() {
 
   const canContinue = selectedVehicleType !== undefined && !isSaving;
   return (
-    <BaseScreen backgroundColor={ThemeColor.background}>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          padding: 'env(safe-area-inset-top) 40px env(safe-area-inset-bottom) 40px',
-        }}
-      >
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: 18,
-            fontWeight: 600,
-            color: withAlpha(ThemeColor.onBackground, 210),
-          }}
-        >
-          Избери вид на превозното средство:
-        </h1>
-        <VerticalSpacer30 />
-        <div role="group" aria-label="Вид на превозното средство">
-          {VehicleType.values.map((vehicle) => (
-            <VehicleTypeOption
-              key={vehicle.key}
-              vehicle={vehicle}
-              isSelected={vehicle === selectedVehicleType}
-              onTap={() => setSelectedVehicleType(vehicle)}
-              style="fullScreen"
-            />
-          ))}
-        </div>
-        <VerticalSpacer12 />
-        <PrimaryButton
-          label="Продължи"
-          disabled={!canContinue}
-          onTap={canContinue ? () => void onContinue() : undefined}
-        />
-        <VerticalSpacer20 />
-        <p
-          style={{
-            margin: 0,
-            fontSize: 14,
-            lineHeight: 1.3,
-            color: withAlpha(ThemeColor.onBackground, 150),
-          }}
-        >
-          Ограниченията на скоростта ще бъдат съобразени с вида превозно средство, което изберете.
-        </p>
+    <PageFrame>
+      <h1 className="startup-heading startup-centred">Избери вид на превозното средство:</h1>
+      <VerticalSpacer30 />
+      <div role="group" aria-label="Вид на превозното средство">
+        {VehicleType.values.map((vehicle) => (
+          <VehicleTypeOption
+            key={vehicle.key}
+            vehicle={vehicle}
+            isSelected={vehicle === selectedVehicleType}
+            onTap={() => setSelectedVehicleType(vehicle)}
+            style="fullScreen"
+          />
+        ))}
       </div>
-    </BaseScreen>
+      <VerticalSpacer12 />
+      <PrimaryButton
+        label="Продължи"
+        disabled={!canContinue}
+        onTap={canContinue ? () => void onContinue() : undefined}
+      />
+      <VerticalSpacer20 />
+      <p className="startup-note">
+        Ограниченията на скоростта ще бъдат съобразени с вида превозно средство, което изберете.
+      </p>
+    </PageFrame>
   );
 }

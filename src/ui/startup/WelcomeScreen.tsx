@@ -7,18 +7,14 @@ import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { WelcomeSteps } from './WelcomeSteps';
 import { useWebsitePageOpener } from './websitePages';
 import { Link } from '../kit/pieces';
-import {
-  VerticalSpacer16,
-  VerticalSpacer20,
-  VerticalSpacer30,
-  VerticalSpacer8,
-} from '../kit/spacers';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { VerticalSpacer16, VerticalSpacer30 } from '../kit/spacers';
+import { ThemeColor } from '../kit/theme/themeColor';
 import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
+import './startup.css';
 
 const PITCH = ' ти помага да се движиш по правилата и да избягваш глоби за превишена скорост.';
 
@@ -50,52 +46,22 @@ export function WelcomeScreen() {
 
   return (
     <BaseScreen backgroundColor={ThemeColor.background}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <div style={{ height: 42, flex: 'none' }} />
+      <div className="welcome">
+        <div className="welcome-top" />
         <VelmoraLogo width={290} />
         <VerticalSpacer16 />
-        <p
-          style={{
-            width: 300,
-            maxWidth: '100%',
-            margin: 0,
-            textAlign: 'center',
-            fontFamily: 'Onest, sans-serif',
-            fontSize: 15,
-            fontWeight: 500,
-            lineHeight: 1.5,
-            color: withAlpha(ThemeColor.onBackground, 200),
-          }}
-        >
-          <span style={{ fontWeight: 600 }}>Velmora</span>
+        <p className="welcome-pitch">
+          <span className="welcome-name">Velmora</span>
           {PITCH}
         </p>
         <VerticalSpacer30 />
-        <div
-          data-testid="welcome-pager"
-          style={{
-            width: '100%',
-            flex: 'none',
-            height: 'max(410px, calc(100lvh - 400px))',
-            // Clipped, not hidden: a hidden overflow is still scrollable, and a field
-            // focused during the slide (autofill, keyboard, assistive technology) would
-            // scroll it into view and leave the pager between its pages.
-            overflow: 'clip',
-          }}
-        >
+        {/* Clipped, not hidden: a hidden overflow is still scrollable, and a field
+            focused during the slide (autofill, keyboard, assistive technology) would
+            scroll it into view and leave the pager between its pages. */}
+        <div data-testid="welcome-pager" className="welcome-pager">
           <div
+            className="welcome-pager-track"
             style={{
-              display: 'flex',
-              width: '200%',
-              height: '100%',
               transform: `translateX(${currentPage === 0 ? '0' : '-50%'})`,
               transition: `transform ${PAGE_ANIMATION_MS}ms ease-in-out`,
             }}
@@ -106,13 +72,7 @@ export function WelcomeScreen() {
                 // The page out of view takes no focus and says nothing to a screen reader.
                 inert={index !== currentPage}
                 aria-hidden={index !== currentPage}
-                style={{
-                  width: '50%',
-                  height: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                }}
+                className="welcome-pager-page"
               >
                 {page}
               </div>
@@ -120,31 +80,18 @@ export function WelcomeScreen() {
           </div>
         </div>
         <VerticalSpacer30 />
-        <footer
-          style={{
-            opacity: 0.4,
-            padding: '0 20px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+        <footer className="welcome-footer">
           <Link
             text="Политика за поверителност"
             fontSize={14}
             onTap={() => void openPage('privacy-policy')}
           />
-          <VerticalSpacer8 />
           <Link
             text="Условия за ползване"
             fontSize={14}
             onTap={() => void openPage('terms-of-service')}
           />
-          <VerticalSpacer8 />
-          <div style={{ fontSize: 14, fontWeight: 500, color: ThemeColor.onBackground }}>
-            {`${year} © Velmora | ${website.domain}`}
-          </div>
-          <VerticalSpacer20 />
+          <div className="welcome-copyright">{`${year} © Velmora | ${website.domain}`}</div>
         </footer>
       </div>
     </BaseScreen>

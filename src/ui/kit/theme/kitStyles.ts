@@ -6,4 +6,5 @@ import '@fontsource/onest/500.css';
 import '@fontsource/onest/600.css';
 import '@fontsource/onest/700.css';
 import '@fontsource/material-icons/400.css';
+import './tokens.css';
 import './kit.css';

@@ -7,12 +7,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platformBrightness } from './brightness';
 import { GlobalAppState } from './globalAppState';
 import { GlobalAppStateProvider, useIsSystemInDarkMode } from './globalAppStateContext';
+import type { Brightness } from './brightness';
 import type { ThemeColorRole } from './themeColor';
-import { ThemeColor, themeColorProperty, themeColorValues, withAlpha } from './themeColor';
+import { ThemeColor, themeColorProperty, themeColorRoles, withAlpha } from './themeColor';
 
 afterEach(cleanup);
 
-/** The custom properties set by one block of kit.css. */
+/** Each role's value in the light and in the dark look, as the design gives them. */
+const designColours: Readonly<Record<ThemeColorRole, Readonly<Record<Brightness, string>>>> = {
+  primary: { light: '#3164AA', dark: '#7295C3' },
+  onPrimary: { light: '#F2F4F8', dark: '#FFFFFF' },
+  background: { light: '#F3F6F9', dark: '#282E3A' },
+  onBackground: { light: '#081529', dark: '#F2F4F8' },
+  surface: { light: '#FFFFFF', dark: '#313847' },
+  success: { light: '#389646', dark: '#3BAD49' },
+  warning: { light: '#FF9800', dark: '#FFC400' },
+  error: { light: '#B71C1C', dark: '#EF5350' },
+  info: { light: '#3697C3', dark: '#3697C3' },
+  attention: { light: '#FF9800', dark: '#FF9800' },
+};
+
+/** The colour properties set by one block of tokens.css. */
 function propertiesOf(block: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const match of block.matchAll(/(--velmora-[a-z-]+):\s*(#[0-9a-fA-F]{6})/g)) {
@@ -23,23 +38,24 @@ function propertiesOf(block: string): Map<string, string> {
 
 describe('colour roles', () => {
   // Read as a file: the test run does not load style sheets.
-  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'kit.css'), 'utf8');
+  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'tokens.css'), 'utf8');
   const darkStart = css.indexOf('@media (prefers-color-scheme: dark)');
   const light = propertiesOf(css.slice(0, darkStart));
   const dark = propertiesOf(
     css.slice(darkStart, css.indexOf('}', css.indexOf('}', darkStart) + 1)),
   );
-  const roles = Object.keys(themeColorValues) as ThemeColorRole[];
+  const roles = Object.keys(designColours) as ThemeColorRole[];
 
   it.each(roles)('%s has its light and dark value in the style sheet', (role) => {
     const property = themeColorProperty(role);
-    expect(light.get(property)).toBe(themeColorValues[role].light);
-    expect(dark.get(property)).toBe(themeColorValues[role].dark);
+    expect(light.get(property)).toBe(designColours[role].light);
+    expect(dark.get(property)).toBe(designColours[role].dark);
     expect(ThemeColor[role]).toBe(`var(${property})`);
   });
 
   it('has every role once and nothing else', () => {
     expect(roles).toHaveLength(10);
+    expect([...themeColorRoles].sort()).toEqual([...roles].sort());
     expect(light.size).toBe(10);
     expect(dark.size).toBe(10);
   });

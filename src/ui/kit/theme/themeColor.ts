@@ -1,36 +1,22 @@
 import './kitStyles';
-import type { Brightness } from './brightness';
 
-/** The colour roles of the app's look. */
-export type ThemeColorRole =
-  | 'primary'
-  | 'onPrimary'
-  | 'background'
-  | 'onBackground'
-  | 'surface'
-  | 'success'
-  | 'warning'
-  | 'error'
-  | 'info'
-  | 'attention';
+/** The colour roles of the app's look; their values are design tokens in tokens.css. */
+export const themeColorRoles = [
+  'primary',
+  'onPrimary',
+  'background',
+  'onBackground',
+  'surface',
+  'success',
+  'warning',
+  'error',
+  'info',
+  'attention',
+] as const;
 
-/** Each role's value in the light and in the dark look; kit.css carries the same table. */
-export const themeColorValues: Readonly<
-  Record<ThemeColorRole, Readonly<Record<Brightness, string>>>
-> = {
-  primary: { light: '#3164AA', dark: '#7295C3' },
-  onPrimary: { light: '#F2F4F8', dark: '#FFFFFF' },
-  background: { light: '#F3F6F9', dark: '#282E3A' },
-  onBackground: { light: '#081529', dark: '#F2F4F8' },
-  surface: { light: '#FFFFFF', dark: '#313847' },
-  success: { light: '#389646', dark: '#3BAD49' },
-  warning: { light: '#FF9800', dark: '#FFC400' },
-  error: { light: '#B71C1C', dark: '#EF5350' },
-  info: { light: '#3697C3', dark: '#3697C3' },
-  attention: { light: '#FF9800', dark: '#FF9800' },
-};
+export type ThemeColorRole = (typeof themeColorRoles)[number];
 
-/** The CSS custom property behind a role; kit.css switches it with prefers-color-scheme. */
+/** The CSS custom property behind a role; tokens.css switches it with prefers-color-scheme. */
 export function themeColorProperty(role: ThemeColorRole): string {
   return `--velmora-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
