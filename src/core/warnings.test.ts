@@ -30,7 +30,7 @@ function setup(passage: Partial<PassageView> = {}, settings: Partial<WarningSett
       cancel: async (id) => {
         calls.push(`cancel ${id}`);
       },
-      show: async (id, title, body, sound) => {
+      show: async ({ id, title, body, sound }) => {
         calls.push(`show ${id} ${title} ${body} sound=${sound}`);
       },
     },

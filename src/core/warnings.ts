@@ -29,10 +29,18 @@ export const DEFAULT_WARNING_SETTINGS: WarningSettings = Object.freeze({
   minimumSegmentProgressForWarning: 30,
 });
 
+/** One warning to show; `sound` follows the user's setting. */
+export interface WarningNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly sound: boolean;
+}
+
 /** Shows and removes the warning notification. */
 export interface WarningNotifier {
   cancel(id: number): Promise<void>;
-  show(id: number, title: string, body: string, soundOn: boolean): Promise<void>;
+  show(warning: WarningNotification): Promise<void>;
 }
 
 /** What the rule reads of the running passage. */
@@ -122,12 +130,12 @@ export class SpeedWarner {
       this.lastWarningNotificationId = id;
       this.options.onChange?.();
       const body = warningBody(averageSpeed);
-      await this.options.notifier.show(
+      await this.options.notifier.show({
         id,
-        WARNING_NOTIFICATION_TITLE,
+        title: WARNING_NOTIFICATION_TITLE,
         body,
-        this.options.getSettings().soundWarning,
-      );
+        sound: this.options.getSettings().soundWarning,
+      });
       this.log(`Sent warning notification with the text: ${body}`, false);
     } catch (error) {
       this.options.onError(error);

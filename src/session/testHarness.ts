@@ -87,7 +87,7 @@ export function createHarness(options: HarnessOptions = {}) {
         timeline.push('notifications initialize');
         return notifications.initialize(settings);
       },
-      show: (...args) => notifications.show(...args),
+      show: (notification) => notifications.show(notification),
       cancel: (id) => notifications.cancel(id),
       areEnabled: () => {
         timeline.push('notifications enabled?');

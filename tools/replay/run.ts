@@ -117,7 +117,7 @@ export async function replayDrive(
       clock,
       notifier: {
         cancel: async () => {},
-        show: async (_id, title, body) => emit({ kind: 'notification', title, body }),
+        show: async ({ title, body }) => emit({ kind: 'notification', title, body }),
       },
       getSettings: () => settings,
       getVehicleType: () => options.vehicle,

@@ -106,12 +106,24 @@ function fromBackgroundError(error: unknown): LocationError {
 /** The direction of travel of the current fix; the plugin's `heading` prefers the compass. */
 function fromPosition(position: Position): LocationFix {
   const { coords } = position;
-  return locationFix(coords.latitude, coords.longitude, coords.speed, 0, coords.course);
+  return locationFix({
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    speed: coords.speed,
+    speedAccuracy: 0,
+    heading: coords.course,
+  });
 }
 
 /** The background plugin's `bearing` is the receiver's course. */
 function fromLocation(location: Location): LocationFix {
-  return locationFix(location.latitude, location.longitude, location.speed, 0, location.bearing);
+  return locationFix({
+    latitude: location.latitude,
+    longitude: location.longitude,
+    speed: location.speed,
+    speedAccuracy: 0,
+    heading: location.bearing,
+  });
 }
 
 /**

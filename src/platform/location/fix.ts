@@ -12,13 +12,21 @@ function orZero(value: Reading): number {
  * reads as 0, as the phone's location service reports them: a speed that is not
  * a number would otherwise count as the top speed in the tracker's clamp.
  */
-export function locationFix(
-  latitude: number,
-  longitude: number,
-  speed: Reading,
-  speedAccuracy: Reading,
-  heading: Reading,
-): LocationFix {
+export interface PlatformReading {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly speed: Reading;
+  readonly speedAccuracy: Reading;
+  readonly heading: Reading;
+}
+
+export function locationFix({
+  latitude,
+  longitude,
+  speed,
+  speedAccuracy,
+  heading,
+}: PlatformReading): LocationFix {
   return {
     latitude,
     longitude,

@@ -30,7 +30,13 @@ const PERMISSION_REQUEST_TIMEOUT_MS = 10_000;
 function fromPosition(position: GeolocationPosition): LocationFix {
   const { coords } = position;
   // The browser's heading is the direction of travel (NaN while standing).
-  return locationFix(coords.latitude, coords.longitude, coords.speed, 0, coords.heading);
+  return locationFix({
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    speed: coords.speed,
+    speedAccuracy: 0,
+    heading: coords.heading,
+  });
 }
 
 function toLocationError(error: GeolocationPositionError): LocationError {

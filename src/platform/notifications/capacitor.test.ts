@@ -47,8 +47,18 @@ describe('CapacitorNotifications', () => {
     const plugin = new FakePlugin();
     const notifications = new CapacitorNotifications(plugin);
     await notifications.initialize({ androidDefaultIcon: '@drawable/app_icon' });
-    await notifications.show(7, 'Title', 'Body', detailsFor(loudChannel));
-    await notifications.show(8, 'Title', 'Body', detailsFor(loudChannel));
+    await notifications.show({
+      id: 7,
+      title: 'Title',
+      body: 'Body',
+      details: detailsFor(loudChannel),
+    });
+    await notifications.show({
+      id: 8,
+      title: 'Title',
+      body: 'Body',
+      details: detailsFor(loudChannel),
+    });
 
     expect(plugin.created).toEqual([
       {
@@ -83,14 +93,24 @@ describe('CapacitorNotifications', () => {
   it('leaves a channel that already exists as it is', async () => {
     const plugin = new FakePlugin();
     plugin.channels = [{ id: 'loud', name: 'Changed by the user', importance: 2 }];
-    await new CapacitorNotifications(plugin).show(1, 'T', 'B', detailsFor(loudChannel));
+    await new CapacitorNotifications(plugin).show({
+      id: 1,
+      title: 'T',
+      body: 'B',
+      details: detailsFor(loudChannel),
+    });
     expect(plugin.created).toEqual([]);
     expect(plugin.scheduled).toHaveLength(1);
   });
 
   it('gives a channel without sound the silent clip, since a bare channel plays the default', async () => {
     const plugin = new FakePlugin();
-    await new CapacitorNotifications(plugin).show(1, 'T', 'B', detailsFor(quietChannel));
+    await new CapacitorNotifications(plugin).show({
+      id: 1,
+      title: 'T',
+      body: 'B',
+      details: detailsFor(quietChannel),
+    });
     expect(plugin.created[0]!.sound).toBe('velmora_silence');
     expect(plugin.scheduled[0]!.notifications[0]!.sound).toBe('velmora_silence');
   });
@@ -99,7 +119,7 @@ describe('CapacitorNotifications', () => {
     const plugin = new FakePlugin();
     plugin.enabled = false;
     const notifications = new CapacitorNotifications(plugin);
-    await notifications.show(1, 'T', 'B', detailsFor(loudChannel));
+    await notifications.show({ id: 1, title: 'T', body: 'B', details: detailsFor(loudChannel) });
     expect(plugin.calls).toEqual([]);
     expect(await notifications.areEnabled()).toBe(false);
     expect(await notifications.requestPermission()).toBe(false);
@@ -108,7 +128,12 @@ describe('CapacitorNotifications', () => {
   it('still shows where the system has no channels (Android 7)', async () => {
     const plugin = new FakePlugin();
     plugin.listError = Object.assign(new Error('not available'), { code: 'UNAVAILABLE' });
-    await new CapacitorNotifications(plugin).show(1, 'T', 'B', detailsFor(loudChannel));
+    await new CapacitorNotifications(plugin).show({
+      id: 1,
+      title: 'T',
+      body: 'B',
+      details: detailsFor(loudChannel),
+    });
     expect(plugin.scheduled).toHaveLength(1);
   });
 
@@ -116,11 +141,11 @@ describe('CapacitorNotifications', () => {
     const plugin = new FakePlugin();
     plugin.createError = new Error('broken');
     const notifications = new CapacitorNotifications(plugin);
-    await expect(notifications.show(1, 'T', 'B', detailsFor(loudChannel))).rejects.toThrow(
-      'broken',
-    );
+    await expect(
+      notifications.show({ id: 1, title: 'T', body: 'B', details: detailsFor(loudChannel) }),
+    ).rejects.toThrow('broken');
     plugin.createError = undefined;
-    await notifications.show(2, 'T', 'B', detailsFor(loudChannel));
+    await notifications.show({ id: 2, title: 'T', body: 'B', details: detailsFor(loudChannel) });
     expect(plugin.created).toHaveLength(1);
     expect(plugin.scheduled).toHaveLength(1);
   });

@@ -5,9 +5,9 @@ import {
   type ScheduleOptions,
 } from '@capacitor/local-notifications';
 import type {
+  LocalNotification,
   LocalNotifications,
   NotificationChannelSettings,
-  NotificationDetails,
   NotificationInitialization,
 } from './port';
 
@@ -43,7 +43,7 @@ export class CapacitorNotifications implements LocalNotifications {
     this.defaultIcon = settings.androidDefaultIcon;
   }
 
-  async show(id: number, title: string, body: string, details: NotificationDetails) {
+  async show({ id, title, body, details }: LocalNotification) {
     // With notifications off the system drops the notification anyway; asking the
     // plugin regardless would reject, or on Android 13 pop up a permission request
     // while the app is in the background.

@@ -1,4 +1,9 @@
-import type { LocalNotifications, NotificationDetails, NotificationInitialization } from './port';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationInitialization,
+} from './port';
 
 export type NotificationCall =
   | { readonly op: 'initialize'; readonly settings: NotificationInitialization }
@@ -36,7 +41,7 @@ export class MemoryNotifications implements LocalNotifications {
     this.record({ op: 'initialize', settings });
   }
 
-  async show(id: number, title: string, body: string, details: NotificationDetails) {
+  async show({ id, title, body, details }: LocalNotification) {
     this.record({ op: 'show', id, title, body, details });
     this.shown.set(id, { title, body, details });
   }

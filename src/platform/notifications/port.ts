@@ -38,6 +38,14 @@ export interface NotificationInitialization {
   readonly androidDefaultIcon: string;
 }
 
+/** One notification to show. */
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly details: NotificationDetails;
+}
+
 /**
  * The local-notification service. On a platform without notifications every
  * operation does nothing and the two questions answer absent.
@@ -45,7 +53,7 @@ export interface NotificationInitialization {
 export interface LocalNotifications {
   initialize(settings: NotificationInitialization): Promise<void>;
   /** Shows the notification at once; a notification with the same id is replaced. */
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
   /** Cancels it and removes it from the screen if it is shown. */
   cancel(id: number): Promise<void>;
   /** Whether the user lets the app show notifications; absent where unknown. */

@@ -31,8 +31,18 @@ describe('WebNotifications', () => {
   it('shows a tagged notification, silent when its channel has no sound', async () => {
     const { api, made } = fakeApi('granted');
     const notifications = new WebNotifications(api);
-    await notifications.show(5, 'Velmora', 'loud', detailsFor(loudChannel));
-    await notifications.show(6, 'Velmora', 'quiet', detailsFor(quietChannel));
+    await notifications.show({
+      id: 5,
+      title: 'Velmora',
+      body: 'loud',
+      details: detailsFor(loudChannel),
+    });
+    await notifications.show({
+      id: 6,
+      title: 'Velmora',
+      body: 'quiet',
+      details: detailsFor(quietChannel),
+    });
     expect(made.map(({ title, options }) => ({ title, ...options }))).toEqual([
       { title: 'Velmora', body: 'loud', tag: '5', silent: false },
       { title: 'Velmora', body: 'quiet', tag: '6', silent: true },
@@ -42,8 +52,18 @@ describe('WebNotifications', () => {
   it('closes the notification of the cancelled id only', async () => {
     const { api, made } = fakeApi('granted');
     const notifications = new WebNotifications(api);
-    await notifications.show(1, 'T', 'first', detailsFor(loudChannel));
-    await notifications.show(2, 'T', 'second', detailsFor(loudChannel));
+    await notifications.show({
+      id: 1,
+      title: 'T',
+      body: 'first',
+      details: detailsFor(loudChannel),
+    });
+    await notifications.show({
+      id: 2,
+      title: 'T',
+      body: 'second',
+      details: detailsFor(loudChannel),
+    });
     await notifications.cancel(1);
     await notifications.cancel(99);
     expect(made.map((record) => record.closed)).toEqual([true, false]);
@@ -52,7 +72,7 @@ describe('WebNotifications', () => {
   it('shows nothing without permission, and reports the answer of a request', async () => {
     const { api, made } = fakeApi('default');
     const notifications = new WebNotifications(api);
-    await notifications.show(1, 'T', 'B', detailsFor(loudChannel));
+    await notifications.show({ id: 1, title: 'T', body: 'B', details: detailsFor(loudChannel) });
     expect(made).toEqual([]);
     expect(await notifications.areEnabled()).toBe(false);
     expect(await notifications.requestPermission()).toBe(true);
@@ -62,7 +82,7 @@ describe('WebNotifications', () => {
   it('does nothing and answers absent where the browser has no notifications', async () => {
     const notifications = new WebNotifications(undefined);
     await notifications.initialize({ androidDefaultIcon: '@drawable/app_icon' });
-    await notifications.show(1, 'T', 'B', detailsFor(loudChannel));
+    await notifications.show({ id: 1, title: 'T', body: 'B', details: detailsFor(loudChannel) });
     await notifications.cancel(1);
     expect(await notifications.areEnabled()).toBeUndefined();
     expect(await notifications.requestPermission()).toBeUndefined();

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationDetails, NotificationInitialization } from './port';
+import type { LocalNotification, LocalNotifications, NotificationInitialization } from './port';
 
 /** The parts of the browser's Notification API this adapter uses. */
 export interface BrowserNotificationApi {
@@ -28,7 +28,7 @@ export class WebNotifications implements LocalNotifications {
 
   async initialize(_settings: NotificationInitialization): Promise<void> {}
 
-  async show(id: number, title: string, body: string, details: NotificationDetails) {
+  async show({ id, title, body, details }: LocalNotification) {
     if (!this.api || this.api.permission !== 'granted') return;
     this.open.get(id)?.close();
     const notification = new this.api(title, {

@@ -5,12 +5,12 @@ import { NotificationWarningNotifier, setupNotifications } from './notificationW
 describe('NotificationWarningNotifier', () => {
   it('shows the warning on the sound channel with the warning settings', async () => {
     const notifications = new MemoryNotifications();
-    await new NotificationWarningNotifier(notifications).show(
-      17,
-      'Velmora',
-      'Средна скорост 112 км/ч!',
-      true,
-    );
+    await new NotificationWarningNotifier(notifications).show({
+      id: 17,
+      title: 'Velmora',
+      body: 'Средна скорост 112 км/ч!',
+      sound: true,
+    });
     expect(notifications.calls).toEqual([
       {
         op: 'show',
@@ -40,7 +40,12 @@ describe('NotificationWarningNotifier', () => {
 
   it('keeps a warning without sound on a channel of its own that still vibrates', async () => {
     const notifications = new MemoryNotifications();
-    await new NotificationWarningNotifier(notifications).show(1, 'Velmora', 'b', false);
+    await new NotificationWarningNotifier(notifications).show({
+      id: 1,
+      title: 'Velmora',
+      body: 'b',
+      sound: false,
+    });
     const { channel } = notifications.shown.get(1)!.details;
     expect(channel).toMatchObject({ sound: null, vibration: true, importance: 5 });
     expect(channel.id).not.toBe('velmora_warning_channel');

@@ -1,4 +1,4 @@
-import type { WarningNotifier } from '../../core/warnings';
+import type { WarningNotification, WarningNotifier } from '../../core/warnings';
 import type {
   LocalNotifications,
   NotificationChannelSettings,
@@ -60,7 +60,7 @@ export class NotificationWarningNotifier implements WarningNotifier {
     return this.notifications.cancel(id);
   }
 
-  show(id: number, title: string, body: string, soundOn: boolean): Promise<void> {
-    return this.notifications.show(id, title, body, warningNotificationDetails(soundOn));
+  show({ id, title, body, sound }: WarningNotification): Promise<void> {
+    return this.notifications.show({ id, title, body, details: warningNotificationDetails(sound) });
   }
 }
