@@ -42,11 +42,8 @@ function seededRandom(): () => number {
 async function replay(settings: Partial<ReplaySettings>, drive = munich): Promise<ReplayEvent[]> {
   const events: ReplayEvent[] = [];
   const input = await loadReplayInput({ catalogue, drive });
-  await replayDrive(
-    input,
-    { ...defaults, ...settings },
-    (event) => events.push(event),
-    seededRandom(),
+  await replayDrive(input, { ...defaults, ...settings, random: seededRandom() }, (event) =>
+    events.push(event),
   );
   return events;
 }

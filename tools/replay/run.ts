@@ -69,13 +69,18 @@ export async function loadReplayInput(
 
 export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
 
+export interface ReplayRunOptions extends ReplaySettings {
+  /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
+  readonly random?: () => number;
+}
+
 /** Replays the drive; `emit` receives the events in the order they happen. */
 export async function replayDrive(
   input: ReplayInput,
-  options: ReplaySettings,
+  options: ReplayRunOptions,
   emit: (event: ReplayEvent) => void,
-  random?: () => number,
 ): Promise<void> {
+  const { random } = options;
   const first = input.fixes[0];
   const clock = new SimulatedClock((first?.time ?? 0) - HOME_START_LEAD_MS);
   const settings: WarningSettings = {

@@ -27,13 +27,13 @@ export class SimulatedClock implements Clock {
   }
 
   schedule(delayMs: number, callback: () => void): TimerHandle {
-    return this.add(delayMs, undefined, callback);
+    return this.add({ delayMs, callback });
   }
 
   periodic(periodMs: number, callback: () => void): TimerHandle {
     if (!(periodMs > 0))
       throw new RangeError(`A periodic timer needs a positive period, got ${periodMs}`);
-    return this.add(periodMs, periodMs, callback);
+    return this.add({ delayMs: periodMs, periodMs, callback });
   }
 
   /** Runs the due timers up to `targetMs`, then stands at `targetMs`. */
@@ -77,7 +77,16 @@ export class SimulatedClock implements Clock {
     return best;
   }
 
-  private add(delayMs: number, periodMs: number | undefined, callback: () => void): TimerHandle {
+  /** A one-shot timer without `periodMs`, a periodic one with it. */
+  private add({
+    delayMs,
+    periodMs,
+    callback,
+  }: {
+    readonly delayMs: number;
+    readonly periodMs?: number;
+    readonly callback: () => void;
+  }): TimerHandle {
     const timer: PendingTimer = {
       id: this.nextId++,
       dueAt: this.current + Math.max(0, delayMs),

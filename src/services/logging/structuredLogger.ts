@@ -60,37 +60,36 @@ export class StructuredLogger {
   }
 
   debug(message: string): void {
-    this.record('log', 'debug', message);
+    this.record('log', 'debug', { message });
   }
 
   info(message: string): void {
-    this.record('log', 'info', message);
+    this.record('log', 'info', { message });
   }
 
   warning(message: string): void {
-    this.record('log', 'warning', message);
+    this.record('log', 'warning', { message });
   }
 
   error(message: string): void {
-    this.record('log', 'error', message);
+    this.record('log', 'error', { message });
   }
 
   /** An HTTP entry; those are never warnings. */
   http(kind: 'httpRequest' | 'httpResponse' | 'httpError', message: string): void {
-    this.record(kind, kind === 'httpError' ? 'error' : 'info', message);
+    this.record(kind, kind === 'httpError' ? 'error' : 'info', { message });
   }
 
   /** A caught failure: programming errors go to `onError`, everything else to `onException`. */
   handle(failure: unknown, message?: string): void {
     const kind = programmingErrors.some((type) => failure instanceof type) ? 'error' : 'exception';
-    this.record(kind, 'error', message, failure);
+    this.record(kind, 'error', { message, error: failure });
   }
 
   private record(
     kind: LogEntryKind,
     level: LogLevel,
-    message: string | undefined,
-    error?: unknown,
+    { message, error }: { readonly message: string | undefined; readonly error?: unknown },
   ) {
     const entry: LogEntry = {
       kind,

@@ -177,28 +177,25 @@ export class MapboxMapController implements MapController {
   updateOrnaments(settings: OrnamentSettings): void {
     const { attribution, compass, logo, scaleBar } = settings;
     if (attribution) {
-      this.setControl(
-        'attribution',
-        attribution.enabled,
-        () => new mapboxgl.AttributionControl({ compact: true }),
-        attribution.position ?? 'bottom-right',
-      );
+      this.setControl('attribution', {
+        enabled: attribution.enabled,
+        make: () => new mapboxgl.AttributionControl({ compact: true }),
+        position: attribution.position ?? 'bottom-right',
+      });
     }
     if (compass) {
-      this.setControl(
-        'compass',
-        compass.enabled,
-        () => new mapboxgl.NavigationControl({ showZoom: false, showCompass: true }),
-        'top-right',
-      );
+      this.setControl('compass', {
+        enabled: compass.enabled,
+        make: () => new mapboxgl.NavigationControl({ showZoom: false, showCompass: true }),
+        position: 'top-right',
+      });
     }
     if (scaleBar) {
-      this.setControl(
-        'scaleBar',
-        scaleBar.enabled,
-        () => new mapboxgl.ScaleControl(),
-        'bottom-left',
-      );
+      this.setControl('scaleBar', {
+        enabled: scaleBar.enabled,
+        make: () => new mapboxgl.ScaleControl(),
+        position: 'bottom-left',
+      });
     }
     // The wordmark's place is fixed when the map is made (bottom right) and it
     // stays shown wherever Mapbox requires it; only its margin is ours.
@@ -343,9 +340,15 @@ export class MapboxMapController implements MapController {
 
   private setControl(
     name: 'attribution' | 'compass' | 'scaleBar',
-    enabled: boolean,
-    make: () => IControl,
-    position: ControlPosition,
+    {
+      enabled,
+      make,
+      position,
+    }: {
+      readonly enabled: boolean;
+      readonly make: () => IControl;
+      readonly position: ControlPosition;
+    },
   ): void {
     const existing = this.controls.get(name);
     if (existing) {
