@@ -155,6 +155,30 @@ describe('OutsetaApiClient.login', () => {
     }
   });
 
+  it.each([
+    [
+      'a repeated member nobody reads',
+      '{"access_token": "t", "scope": "a", "scope": "b", "expires_in": 3600, "token_type": "bearer"}',
+      'bearer',
+    ],
+    [
+      'a repeated member that is read',
+      '{"access_token": "t", "expires_in": 3600, "token_type": "x", "token_type": "bearer"}',
+      'bearer',
+    ],
+    ['a byte-order mark', '\uFEFF{"access_token": "t", "expires_in": 1, "token_type": "b"}', 'b'],
+  ])('reads an answer with %s as JSON.parse does', async (_case, text, tokenType) => {
+    const answering: HttpClient = {
+      send: async () => ({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(text),
+      }),
+    };
+    const answer = await setup(service.baseUrl, () => answering).api.login('a@b.c', 'p');
+    expect(answer.tokenType).toBe(tokenType);
+  });
+
   it('fails with NetworkConnectionException when nothing listens', async () => {
     const { api } = setup(`${await refusingOrigin()}/api/v1/`);
     const error = await failure(api.login(DEMO.email, DEMO.password));
