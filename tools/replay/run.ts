@@ -4,7 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
-import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
+import {
+  decodeCatalogueBytes,
+  FeatureReadError,
+  readSegmentCatalogue,
+} from '../../src/core/features';
 import type { SpeedEnforcementSegment } from '../../src/core/model';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';
@@ -37,16 +41,17 @@ export async function loadReplayInput(
 ): Promise<ReplayInput> {
   const read = async (path: string, what: string) => {
     try {
-      return await readFile(path, 'utf8');
+      return await readFile(path);
     } catch (error) {
       throw new UsageError(`cannot read the ${what} file ${path}: ${(error as Error).message}`);
     }
   };
-  const catalogueText = await read(options.catalogue, 'catalogue');
-  const driveText = await read(options.drive, 'drive');
+  const catalogueBytes = await read(options.catalogue, 'catalogue');
+  const driveText = (await read(options.drive, 'drive')).toString('utf8');
   let segments: SpeedEnforcementSegment[];
   try {
-    segments = readSegmentCatalogue(catalogueText);
+    // The same reader as the app's and the catalogue check's, from the bytes on.
+    segments = readSegmentCatalogue(decodeCatalogueBytes(catalogueBytes));
   } catch (error) {
     if (error instanceof FeatureReadError)
       throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);

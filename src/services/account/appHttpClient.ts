@@ -125,5 +125,7 @@ export class AppHttpClient {
 function parseBody(body: Uint8Array, contentType: string | undefined): JsonValue {
   // An OK answer without a body (204) has no JSON to parse; it reads as null.
   if (body.length === 0) return null;
-  return parseJsonKeepingNumbers(decodeBodyText(body, contentType));
+  const text = decodeBodyText(body, contentType);
+  // The decoder keeps a byte-order mark; JSON text may open with one.
+  return parseJsonKeepingNumbers(text.startsWith('\uFEFF') ? text.slice(1) : text);
 }

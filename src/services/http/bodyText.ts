@@ -32,9 +32,13 @@ function parseContentType(contentType: string): MediaType {
   return { type: type.trim().toLowerCase(), charset };
 }
 
+// Bytes that are not text in the charset fail instead of turning into U+FFFD, and a
+// byte-order mark stays in the text: the body's reader sees what was sent.
+const decoderOptions: TextDecoderOptions = { fatal: true, ignoreBOM: true };
+
 function decoderFor(charset: string): TextDecoder | undefined {
   try {
-    return new TextDecoder(charset);
+    return new TextDecoder(charset, decoderOptions);
   } catch {
     return undefined;
   }
@@ -43,6 +47,7 @@ function decoderFor(charset: string): TextDecoder | undefined {
 /**
  * Decodes a body: with a charset that the platform knows, by that charset; for
  * application/json without a charset, as UTF-8; in every other case as Latin-1.
+ * Fails on bytes that are not text in that charset; a byte-order mark is kept.
  */
 export function decodeBodyText(body: Uint8Array, contentType: string | undefined): string {
   const { type, charset } = parseContentType(contentType ?? '');
@@ -50,6 +55,6 @@ export function decodeBodyText(body: Uint8Array, contentType: string | undefined
     const decoder = decoderFor(charset);
     return decoder ? decoder.decode(body) : latin1(body);
   }
-  if (type === 'application/json') return new TextDecoder('utf-8').decode(body);
+  if (type === 'application/json') return new TextDecoder('utf-8', decoderOptions).decode(body);
   return latin1(body);
 }

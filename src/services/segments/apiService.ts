@@ -1,8 +1,8 @@
 import { debugLog } from '../../core/debugLog';
+import { catalogueFeatureList } from '../../core/features';
 import type { JsonValue } from '../../core/json';
-import { isJsonObject, parseJsonKeepingNumbers } from '../../core/json';
 import type { SegmentServiceSettings } from '../config/buildSettings';
-import { AppException, failureText, HttpStatusException } from '../exceptions';
+import { failureText, HttpStatusException } from '../exceptions';
 import { basicAuthorization } from '../http/basicAuth';
 import { decodeBodyText } from '../http/bodyText';
 import type { HttpClient, HttpClientOptions } from '../http/httpClient';
@@ -65,11 +65,7 @@ export class ApiService {
           response.status,
         );
       }
-      const envelope = parseJsonKeepingNumbers(text);
-      const segments = isJsonObject(envelope) ? envelope['segments'] : undefined;
-      if (!Array.isArray(segments)) {
-        throw new AppException('The segment service answer has no "segments" array');
-      }
+      const segments = catalogueFeatureList(text);
       debugLog(`Successfully fetched ${segments.length} segments from API`);
       return segments;
     } catch (error) {
