@@ -109,6 +109,8 @@ export async function replayDrive(
         () => new MemorySecureStore(),
       ),
       getListOfSegments: () => segments,
+      // The given catalogue is the whole of it, as the service's would be.
+      isCatalogueFromService: () => true,
       clock,
       crashReporter: new MemoryCrashReporter(),
       onUncaughtError: fail,
