@@ -6,13 +6,18 @@ import { ensureAccount } from '../../../devservices/accounts';
 import type { AccountService, AccountSwitches } from '../../../devservices/accountService';
 import { startAccountService } from '../../../devservices/accountService';
 import { SimulatedClock } from '../../platform/clock/memory';
-import { AppException, ModelParsingException, NetworkConnectionException } from '../exceptions';
+import {
+  AppException,
+  ModelParsingException,
+  NetworkConnectionException,
+  ResponseTooLargeException,
+} from '../exceptions';
 import type { HttpClient } from '../http/httpClient';
 import { createHttpClient, isTimeoutFailure, REQUEST_TIMEOUT_MS } from '../http/httpClient';
 import type { HttpRequestInfo } from '../http/interceptor';
 import { configureAppLogger } from '../logging/structuredLogger';
 import { memoryStorage } from '../testing/loginStorage';
-import { refusingOrigin, signal } from '../testing/loopback';
+import { refusingOrigin, signal, startLoopbackServer } from '../testing/loopback';
 import { PROFILE_RESOURCE, OutsetaApiClient } from './apiClient';
 import { AppHttpClient } from './appHttpClient';
 import { AuthUtil } from './authUtil';
@@ -177,6 +182,22 @@ describe('OutsetaApiClient.login', () => {
     };
     const answer = await setup(service.baseUrl, () => answering).api.login('a@b.c', 'p');
     expect(answer.tokenType).toBe(tokenType);
+  });
+
+  it('fails the sign-in on an answer longer than 1 MiB', async () => {
+    const server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        `{"access_token": "${'t'.repeat(1024 * 1024)}", "expires_in": 1, "token_type": "b"}`,
+      );
+    });
+    try {
+      const http = new AppHttpClient({ interceptors: [] });
+      const error = await failure(http.post(`${server.origin}/tokens`, {}));
+      expect(error).toBeInstanceOf(ResponseTooLargeException);
+    } finally {
+      await server.close();
+    }
   });
 
   it('fails with NetworkConnectionException when nothing listens', async () => {
