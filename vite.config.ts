@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import { readSegmentCatalogue } from './src/core/features';
+import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -75,7 +76,11 @@ export default defineConfig(({ mode }) => {
     ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
     : undefined;
   return {
-    plugins: [react(), packagedCatalogue(catalogueFile)],
+    plugins: [
+      react(),
+      packagedCatalogue(catalogueFile),
+      contentSecurityPolicyPlugin({ ...env, MODE: mode }),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
