@@ -54,19 +54,27 @@ function packagedCatalogue(file: string | undefined): Plugin {
   };
 }
 
+/**
+ * Paths of the stand-ins' own test routes. The proxy puts the stand-ins on the
+ * app's origin, where any page the app shows could reach them; the switches are
+ * for the tests alone, which call the stand-ins directly.
+ */
+const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/?#]|$)/i;
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
-  const target = (port: string) => `http://${host}:${port}`;
+  const standIn = (prefix: string, port: string): ProxyOptions => ({
+    target: `http://${host}:${port}`,
+    rewrite: (path) => (path.startsWith(prefix) ? path.slice(prefix.length) : path),
+    // Answered 404 here, never forwarded.
+    bypass: (request) => (STAND_IN_ADMIN_PATH.test(request.url ?? '') ? false : undefined),
+    // Marks what is forwarded, so a stand-in can tell it from a direct caller.
+    xfwd: true,
+  });
   return {
-    '/segment-service': {
-      target: target(env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
-      rewrite: (path) => path.replace(/^\/segment-service/, ''),
-    },
-    '/account-service': {
-      target: target(env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
-      rewrite: (path) => path.replace(/^\/account-service/, ''),
-    },
+    '/segment-service': standIn('/segment-service', env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
+    '/account-service': standIn('/account-service', env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
   };
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
+import { SWITCH_REQUEST_HEADERS } from '../../devservices/http';
 import type { DevStack } from '../../tools/start/devStack';
 import { startDevStack } from '../../tools/start/devStack';
 import { BUILD_DIR_SETTING } from './globalSetup';
@@ -31,7 +32,7 @@ interface TestFixtures {
 async function sendSwitches(origin: string, method: 'PUT' | 'DELETE', body?: unknown) {
   const response = await fetch(`${origin}/__devservices/switches`, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: SWITCH_REQUEST_HEADERS,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Setting switches failed: ${response.status}`);
