@@ -1,35 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { parse, stringify } from 'lossless-json';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
-import { readSegmentCatalogue } from './src/core/features';
 import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
+import { packagedCatalogueText } from './tools/build/packagedCatalogueText';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 const CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
-
-/**
- * The catalogue named by VELMORA_CATALOGUE_FILE as the packaged file expects it:
- * checked with the strict feature rules, then as a bare feature array with every
- * number as written.
- */
-function packagedCatalogueText(file: string): string {
-  const text = readFileSync(file, 'utf8');
-  try {
-    readSegmentCatalogue(text);
-  } catch (error) {
-    throw new Error(`VELMORA_CATALOGUE_FILE ${file}: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-  const root = parse(text);
-  return Array.isArray(root) ? text : (stringify((root as { segments: unknown }).segments) ?? '[]');
-}
 
 /** Serves and packages another catalogue in place of the demo catalogue in public/. */
 function packagedCatalogue(file: string | undefined): Plugin {
