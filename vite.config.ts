@@ -1,34 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { parse, stringify } from 'lossless-json';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
-import { readSegmentCatalogue } from './src/core/features';
+import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
+import { packagedCatalogueText } from './tools/build/packagedCatalogueText';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 const CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
-
-/**
- * The catalogue named by VELMORA_CATALOGUE_FILE as the packaged file expects it:
- * checked with the strict feature rules, then as a bare feature array with every
- * number as written.
- */
-function packagedCatalogueText(file: string): string {
-  const text = readFileSync(file, 'utf8');
-  try {
-    readSegmentCatalogue(text);
-  } catch (error) {
-    throw new Error(`VELMORA_CATALOGUE_FILE ${file}: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-  const root = parse(text);
-  return Array.isArray(root) ? text : (stringify((root as { segments: unknown }).segments) ?? '[]');
-}
 
 /** Serves and packages another catalogue in place of the demo catalogue in public/. */
 function packagedCatalogue(file: string | undefined): Plugin {
@@ -53,19 +35,27 @@ function packagedCatalogue(file: string | undefined): Plugin {
   };
 }
 
+/**
+ * Paths of the stand-ins' own test routes. The proxy puts the stand-ins on the
+ * app's origin, where any page the app shows could reach them; the switches are
+ * for the tests alone, which call the stand-ins directly.
+ */
+const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/?#]|$)/i;
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
-  const target = (port: string) => `http://${host}:${port}`;
+  const standIn = (prefix: string, port: string): ProxyOptions => ({
+    target: `http://${host}:${port}`,
+    rewrite: (path) => (path.startsWith(prefix) ? path.slice(prefix.length) : path),
+    // Answered 404 here, never forwarded.
+    bypass: (request) => (STAND_IN_ADMIN_PATH.test(request.url ?? '') ? false : undefined),
+    // Marks what is forwarded, so a stand-in can tell it from a direct caller.
+    xfwd: true,
+  });
   return {
-    '/segment-service': {
-      target: target(env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
-      rewrite: (path) => path.replace(/^\/segment-service/, ''),
-    },
-    '/account-service': {
-      target: target(env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
-      rewrite: (path) => path.replace(/^\/account-service/, ''),
-    },
+    '/segment-service': standIn('/segment-service', env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
+    '/account-service': standIn('/account-service', env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
   };
 }
 
@@ -75,7 +65,11 @@ export default defineConfig(({ mode }) => {
     ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
     : undefined;
   return {
-    plugins: [react(), packagedCatalogue(catalogueFile)],
+    plugins: [
+      react(),
+      packagedCatalogue(catalogueFile),
+      contentSecurityPolicyPlugin({ ...env, MODE: mode }),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

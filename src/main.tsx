@@ -62,6 +62,8 @@ async function main(): Promise<void> {
     clock: platform.clock,
   });
   LogService.configure({ files: platform.files, share: platform.share, clock: platform.clock });
+  // One file per launch would pile up for good: launches of the last 30 days are kept.
+  void LogService.instance.deleteExpiredLogs(FileLogger.instance.logFile);
   setMapAccessToken(platform);
 
   const container = document.getElementById('root');

@@ -8,6 +8,7 @@ import type { AssetBundle } from '../../platform/assets/port';
 import type { DebugConsole } from '../../platform/debugConsole/port';
 import { failureText } from '../../services/exceptions';
 import type { ApiService } from '../../services/segments/apiService';
+import type { CatalogueSource } from '../../services/segments/packagedCatalogue';
 import type { GlobalAppState } from '../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext } from '../map/mapController';
@@ -27,7 +28,7 @@ export const CATALOGUE_FAILED_MESSAGE =
 /** What the tab's state reads from the home screen's latest parameters. */
 export interface MapTabInputs {
   readonly isInSpeedCheckSegment: boolean;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
+  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
 }
 
 export interface MapTabDependencies {
@@ -189,7 +190,7 @@ export class MapTabScreenState {
       return;
     }
     this.listOfSegments = segments;
-    this.inputs.onSegmentsLoaded(segments);
+    this.inputs.onSegmentsLoaded(segments, loader.catalogueSource);
     this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
   }
 
