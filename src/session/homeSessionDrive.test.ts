@@ -136,7 +136,7 @@ describe('the demo drive started later', () => {
     harness = h;
     h.session.initState();
     await settle();
-    h.session.onSegmentsLoaded(catalogue);
+    h.session.onSegmentsLoaded(catalogue, 'segmentService');
 
     let seconds = 0;
     while (!h.session.getSnapshot().currentSegment && seconds < 15) {

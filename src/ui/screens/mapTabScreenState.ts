@@ -169,6 +169,7 @@ export class MapTabScreenState {
   async _loadCatalogue(map: MapController): Promise<void> {
     if (!this.mounted) return;
     let segments: SpeedEnforcementSegment[];
+    let source: CatalogueSource;
     try {
       const features = await this.deps.apiService.fetchAllSegments();
       const loader = new SpeedEnforcementLoader({
@@ -185,12 +186,13 @@ export class MapTabScreenState {
         this.deps.screenContext(),
         this.appState?.isDarkModeActive ?? false,
       );
+      source = loader.catalogueSource;
     } catch (error) {
       this._onCatalogueFailed(error);
       return;
     }
     this.listOfSegments = segments;
-    this.inputs.onSegmentsLoaded(segments, loader.catalogueSource);
+    this.inputs.onSegmentsLoaded(segments, source);
     this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
   }
 
