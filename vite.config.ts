@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { parse, stringify } from 'lossless-json';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin, ProxyOptions } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import { readSegmentCatalogue } from './src/core/features';
 
@@ -53,6 +53,58 @@ function packagedCatalogue(file: string | undefined): Plugin {
   };
 }
 
+/** The module that draws the map; the first map frame waits for it and for mapbox-gl. */
+const MAP_ADAPTER = 'src/ui/map/mapboxAdapter.ts';
+
+/**
+ * Has the page fetch the map module, mapbox-gl and its style sheet from the
+ * start, beside the app's own bundle, instead of when the app first imports them.
+ */
+function preloadMapLibrary(): Plugin {
+  return {
+    name: 'velmora-preload-map-library',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const adapter = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(MAP_ADAPTER));
+        if (!adapter) return [];
+        const entries = new Set(
+          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        );
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (entries.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(adapter.fileName);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const href of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        for (const href of scripts) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
@@ -75,9 +127,20 @@ export default defineConfig(({ mode }) => {
     ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
     : undefined;
   return {
-    plugins: [react(), packagedCatalogue(catalogueFile)],
+    plugins: [react(), packagedCatalogue(catalogueFile), preloadMapLibrary()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      rolldownOptions: {
+        output: {
+          // The map library in a chunk of its own: it changes apart from the app,
+          // and the app's own code can be told from it.
+          codeSplitting: {
+            groups: [{ name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/ }],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',
