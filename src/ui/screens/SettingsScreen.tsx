@@ -12,7 +12,7 @@ import { VelmoraLogo } from '../components/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { DialogUtil } from '../kit/dialog/dialogUtil';
-import { AppIcon, MaterialIcon } from '../kit/icons';
+import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { useUiPorts } from '../kit/uiPorts';
@@ -317,8 +317,8 @@ export function SettingsScreen({
             insets={{ left: 20, right: 20 }}
             style={{ height: 70, display: 'flex', alignItems: 'center', gap: 16 }}
           >
-            <MaterialIcon
-              icon={vehicleType.icon}
+            <VehicleIcon
+              vehicle={vehicleType}
               size={26}
               color={withAlpha(ThemeColor.onBackground, 160)}
               style={{ marginLeft: 8 }}
