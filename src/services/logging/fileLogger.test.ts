@@ -187,6 +187,26 @@ describe('log entries', () => {
     }
   });
 
+  it('that queue up while an append runs go out together in the next append', async () => {
+    const appends: string[] = [];
+    const files = new MemoryFiles({
+      latency: async (operation, path) => {
+        if (operation === 'appendText') appends.push(path);
+        await Promise.resolve();
+      },
+    });
+    const { logger } = await started({ files });
+    appends.length = 0;
+    const messages = Array.from({ length: 100 }, (_, index) => `entry ${index}`);
+    for (const message of messages) logger.log(message);
+    await logger.flush();
+    // The first starts an append at once; the other 99 wait for it and follow in one.
+    expect(appends).toEqual([launchFile, launchFile]);
+    expect(files.readText(launchFile)).toBe(
+      messages.map((message) => `2024-05-01 14:03:07.500 | ${message}\n\n`).join(''),
+    );
+  });
+
   it('lose only the entry whose write failed', async () => {
     const { logger, files } = await started();
     files.failNext('appendText');

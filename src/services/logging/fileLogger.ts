@@ -31,10 +31,13 @@ export function logFileName(ms: number): string {
  * Writes the debug log into one file per launch in the external directory.
  *
  * The platform's file calls are asynchronous, so `log` returns at once and hands
- * its entry to a queue that appends one entry at a time: entries reach the file
- * whole, in call order and never interleaved. A failed append loses that entry
- * only. Each append opens the file afresh, so a file deleted while the app runs
- * is created again by the next entry.
+ * its entry to a queue with one append in flight at a time: entries reach the
+ * file whole, in call order and never interleaved. The entries that queue up
+ * while an append runs go out together in the next one, so a burst costs one
+ * file call rather than one per entry, and each entry is let go as soon as its
+ * append has ended. A failed append loses the entries it carried only. Each
+ * append opens the file afresh, so a file deleted while the app runs is created
+ * again by the next entry.
  */
 export class FileLogger {
   private static _instance: FileLogger | undefined;
@@ -54,8 +57,7 @@ export class FileLogger {
   loggingLevel: LoggingLevel = LoggingLevel.defaultLevel;
 
   private dependencies: FileLoggerDependencies | undefined;
-  private readonly pending: PendingWrite[] = [];
-  private pendingHead = 0;
+  private pending: PendingWrite[] = [];
   private draining: Promise<void> | undefined;
 
   /** Loads the level and opens the launch's file. Never fails; on failure there is no file. */
@@ -126,22 +128,27 @@ export class FileLogger {
   }
 
   private async drain(): Promise<void> {
-    while (this.pendingHead < this.pending.length) {
-      const write = this.pending[this.pendingHead++]!;
-      if (this.pendingHead >= 1024) {
-        this.pending.splice(0, this.pendingHead);
-        this.pendingHead = 0;
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
+      for (let start = 0; start < batch.length;) {
+        // One append per run of entries for the same file (a new init starts another file).
+        let end = start + 1;
+        while (end < batch.length && batch[end]!.path === batch[start]!.path) end++;
+        const writes = batch.slice(start, end);
+        let failure: unknown;
+        try {
+          await this.dependencies!.files.appendText(
+            writes[0]!.path,
+            writes.map((write) => write.text).join(''),
+          );
+        } catch (error) {
+          failure = error ?? new Error('Append failed');
+        }
+        for (const write of writes) write.done?.(failure);
+        start = end;
       }
-      let failure: unknown;
-      try {
-        await this.dependencies!.files.appendText(write.path, write.text);
-      } catch (error) {
-        failure = error ?? new Error('Append failed');
-      }
-      write.done?.(failure);
     }
-    this.pending.length = 0;
-    this.pendingHead = 0;
     this.draining = undefined;
   }
 }
