@@ -8,7 +8,7 @@ import type { Platform } from './platform/index';
 import { createPlatform } from './platform/index';
 import { createLocationService } from './platform/location/select';
 import { readBuildSettings } from './services/config/buildSettings';
-import { LogService } from './services/logFiles/logService';
+import { provideLogServiceDependencies } from './services/logFiles/logServiceLoader';
 import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
 import { FileLogger } from './services/logging/fileLogger';
 import { configureAppLogger } from './services/logging/structuredLogger';
@@ -16,10 +16,36 @@ import { configureServiceLocator } from './services/registry/configureServiceLoc
 import { serviceLocator } from './services/registry/serviceLocator';
 import { AppRoot } from './ui/App';
 import './ui/app.css';
+import { DialogUtil } from './ui/kit/dialog/dialogUtil';
 import { GlobalAppState } from './ui/kit/theme/globalAppState';
+import { holdLaterWork } from './ui/laterWork';
+import { whenFirstMapFrame } from './ui/map/firstFrameMark';
 
 /** Text is drawn at its own size, whatever the system's font-size setting. */
 const TEXT_SCALE = 1.0;
+
+/** When no map has drawn by then (no fix yet, say), the later work starts anyway. */
+const LATER_WORK_AT_THE_LATEST_MS = 5000;
+
+/**
+ * What the first map frame does not need waits for it: the history view, the
+ * settings tab's dialogs and the log service with its zip code.
+ */
+function holdWhatWaitsForTheMap(platform: Platform): void {
+  const released = new Promise<void>((resolve) => {
+    void whenFirstMapFrame().then(resolve);
+    platform.clock.schedule(LATER_WORK_AT_THE_LATEST_MS, resolve);
+  });
+  holdLaterWork(released);
+  released
+    .then(() => DialogUtil.preloadSettingsDialogs())
+    .catch((error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      platform.crash
+        .recordError(error, stack, false, 'Loading the settings dialogs')
+        .catch(() => {});
+    });
+}
 
 function setMapAccessToken(platform: Platform): void {
   // Loaded apart, so the map SDK does not hold up the first screen.
@@ -61,8 +87,14 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     clock: platform.clock,
   });
-  LogService.configure({ files: platform.files, share: platform.share, clock: platform.clock });
+  provideLogServiceDependencies({
+    files: platform.files,
+    share: platform.share,
+    clock: platform.clock,
+  });
   setMapAccessToken(platform);
+
+  holdWhatWaitsForTheMap(platform);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
-import { readDrive } from '../../core/drive';
 import { realClock } from '../clock/web';
 import { CapacitorLocationService } from './capacitor';
 import type { LocationService } from './port';
-import { SimulatedDriveLocationService } from './simulatedDrive';
 import { WebLocationService } from './web';
 
 export interface LocationSourceChoice {
@@ -51,6 +49,11 @@ export async function createLocationService(
     const drives = await choice.loadDrives();
     const text = Object.hasOwn(drives, driveName) ? drives[driveName] : undefined;
     if (text !== undefined) {
+      // Loaded here only, so that the replay's code stays out of the app's start.
+      const [{ readDrive }, { SimulatedDriveLocationService }] = await Promise.all([
+        import('../../core/drive'),
+        import('./simulatedDrive'),
+      ]);
       const fixes = readDrive(text).map((timed) => timed.fix);
       debugLog(`Replaying the recorded drive "${driveName}" (${fixes.length} fixes)`);
       return new SimulatedDriveLocationService(fixes, choice.clock);

@@ -9,7 +9,7 @@ import { MemoryFiles } from '../../platform/files/memory';
 import { NodeFiles } from '../../platform/files/node';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import type { PreferencesStore } from '../../platform/preferences/port';
-import { FileLogger, loggingLevelKey } from './fileLogger';
+import { FileLogger, logFileName, loggingLevelKey } from './fileLogger';
 
 // Local times, so the expectations hold in every time zone.
 const launch = new Date(2024, 4, 1, 14, 3, 7, 500).getTime();
@@ -38,6 +38,14 @@ describe('the launch log file', () => {
     const { logger, files } = await started();
     expect(logger.logFile).toBe(launchFile);
     expect(files.readText(launchFile)).toBe('');
+  });
+
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5, 999), 'log_2024_01_02_03_04_05.txt'],
+    [new Date(2024, 11, 31, 23, 59, 59, 0), 'log_2024_12_31_23_59_59.txt'],
+    [new Date(987, 5, 6, 0, 0, 0, 0), 'log_0987_06_06_00_00_00.txt'],
+  ])('of a launch at %s is %s', (launchTime, name) => {
+    expect(logFileName(launchTime.getTime())).toBe(name);
   });
 
   it('is kept and appended to by a second launch in the same second', async () => {

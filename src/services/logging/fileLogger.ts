@@ -1,11 +1,10 @@
-import { format } from 'date-fns';
 import { addDebugLogSink } from '../../core/debugLog';
 import { LoggingLevel } from '../../core/loggingLevel';
 import type { Clock } from '../../platform/clock/port';
 import type { FilesPort } from '../../platform/files/port';
 import { joinPath } from '../../platform/files/port';
 import type { PreferencesStore } from '../../platform/preferences/port';
-import { formatEntryTimestamp } from './timestamp';
+import { formatEntryTimestamp, formatFileNameTime } from './timestamp';
 
 /** The preferences key of the logging level's index. */
 export const loggingLevelKey = 'logging_level';
@@ -24,7 +23,7 @@ interface PendingWrite {
 
 /** The name of the log file of a launch that started at `ms`. */
 export function logFileName(ms: number): string {
-  return `log_${format(ms, 'yyyy_MM_dd_HH_mm_ss')}.txt`;
+  return `log_${formatFileNameTime(ms)}.txt`;
 }
 
 /**

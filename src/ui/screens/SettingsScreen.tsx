@@ -7,7 +7,6 @@ import type { User } from '../../services/account/user';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { VersioningUtil } from '../../services/storage/versioningUtil';
 import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
-import { HistoryList } from '../components/HistoryList';
 import { VelmoraLogo } from '../components/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
@@ -27,7 +26,23 @@ import {
   loadWarningSettings,
   saveWarningSettings,
 } from '../settings/warningSettings';
-import { LoginScreen } from './LoginScreen';
+import { whenLaterWorkMayStart } from '../laterWork';
+import { lazyComponent } from '../lazyComponent';
+import { LoginScreen } from './lazyScreens';
+
+/** The history view, with its date texts, loaded once the start has finished. */
+const HistoryList = lazyComponent(
+  () =>
+    whenLaterWorkMayStart()
+      .then(() => import('../components/HistoryList'))
+      .then((module) => module.HistoryList),
+  null,
+);
+
+/** Loads the history view ahead of its first use. */
+export function preloadHistoryView(): Promise<void> {
+  return HistoryList.preload();
+}
 
 export interface SettingsScreenProps {
   /** The home screen's loaded history, oldest first. */
