@@ -53,24 +53,30 @@ function packagedCatalogue(file: string | undefined): Plugin {
   };
 }
 
-/** The module that draws the map; the first map frame waits for it and for mapbox-gl. */
-const MAP_ADAPTER = 'src/ui/map/mapboxAdapter.ts';
+/**
+ * Modules that the app imports on its way to the first map frame only once its
+ * own bundle runs: the map module with mapbox-gl, the map settings, and the web
+ * side of the preferences plugin that the start reads first.
+ */
+const PRELOADED_MODULES = [
+  'src/ui/map/mapboxAdapter.ts',
+  'src/ui/map/mapSettings.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
 
 /**
- * Has the page fetch the map module, mapbox-gl and its style sheet from the
+ * Has the page fetch those modules, and the style sheets they bring, from the
  * start, beside the app's own bundle, instead of when the app first imports them.
  */
-function preloadMapLibrary(): Plugin {
+function preloadFirstFrameModules(): Plugin {
   return {
-    name: 'velmora-preload-map-library',
+    name: 'velmora-preload-first-frame-modules',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const adapter = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(MAP_ADAPTER));
-        if (!adapter) return [];
         const entries = new Set(
           chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
         );
@@ -83,7 +89,12 @@ function preloadMapLibrary(): Plugin {
           for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk?.imports ?? []) visit(imported);
         };
-        visit(adapter.fileName);
+        for (const module of PRELOADED_MODULES) {
+          const chunk = chunks.find((candidate) =>
+            candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+          );
+          if (chunk) visit(chunk.fileName);
+        }
         const tags: HtmlTagDescriptor[] = [];
         for (const href of styles) {
           tags.push({
@@ -127,7 +138,7 @@ export default defineConfig(({ mode }) => {
     ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
     : undefined;
   return {
-    plugins: [react(), packagedCatalogue(catalogueFile), preloadMapLibrary()],
+    plugins: [react(), packagedCatalogue(catalogueFile), preloadFirstFrameModules()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -47,9 +47,18 @@ function holdWhatWaitsForTheMap(platform: Platform): void {
     });
 }
 
-function setMapAccessToken(platform: Platform): void {
-  // Loaded apart, so the map SDK does not hold up the first screen.
-  void Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')])
+/**
+ * The map SDK, asked for first thing: the page has fetched it beside the app's
+ * bundle, and it runs while the start waits for storage and the network.
+ */
+function loadMapSdk() {
+  return Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')]);
+}
+
+type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
+
+function setMapAccessToken(platform: Platform, mapSdk: Promise<MapSdk>): void {
+  void mapSdk
     .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
     .catch((error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
@@ -60,6 +69,7 @@ function setMapAccessToken(platform: Platform): void {
 }
 
 async function main(): Promise<void> {
+  const mapSdk = loadMapSdk();
   // The console is the same on both sides; it is attached first so that the
   // start-up's own lines (the choice of location source) reach it.
   addDebugLogSink((message) => webDebugConsole.print(message));
@@ -92,7 +102,7 @@ async function main(): Promise<void> {
     share: platform.share,
     clock: platform.clock,
   });
-  setMapAccessToken(platform);
+  setMapAccessToken(platform, mapSdk);
 
   holdWhatWaitsForTheMap(platform);
 
