@@ -52,7 +52,10 @@ function holdWhatWaitsForTheMap(platform: Platform): void {
  * bundle, and it runs while the start waits for storage and the network.
  */
 function loadMapSdk() {
-  return Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')]);
+  const sdk = Promise.all([import('./ui/map/mapboxAdapter'), import('./ui/map/mapSettings')]);
+  // A failure is reported where the SDK is used, after the start's first waits.
+  sdk.catch(() => {});
+  return sdk;
 }
 
 type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
