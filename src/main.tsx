@@ -16,7 +16,6 @@ import { configureServiceLocator } from './services/registry/configureServiceLoc
 import { serviceLocator } from './services/registry/serviceLocator';
 import { AppRoot } from './ui/App';
 import './ui/app.css';
-import { DialogUtil } from './ui/kit/dialog/dialogUtil';
 import { GlobalAppState } from './ui/kit/theme/globalAppState';
 import { holdLaterWork } from './ui/laterWork';
 import { whenFirstMapFrame } from './ui/map/firstFrameMark';
@@ -28,23 +27,17 @@ const TEXT_SCALE = 1.0;
 const LATER_WORK_AT_THE_LATEST_MS = 5000;
 
 /**
- * What the first map frame does not need waits for it: the history view, the
- * settings tab's dialogs and the log service with its zip code.
+ * What the first map frame does not need waits for it: the history view of
+ * the settings tab. (The settings dialogs and the log service with its zip
+ * code load when one of the dialogs is first opened.)
  */
 function holdWhatWaitsForTheMap(platform: Platform): void {
-  const released = new Promise<void>((resolve) => {
-    void whenFirstMapFrame().then(resolve);
-    platform.clock.schedule(LATER_WORK_AT_THE_LATEST_MS, resolve);
-  });
-  holdLaterWork(released);
-  released
-    .then(() => DialogUtil.preloadSettingsDialogs())
-    .catch((error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      platform.crash
-        .recordError(error, stack, false, 'Loading the settings dialogs')
-        .catch(() => {});
-    });
+  holdLaterWork(
+    new Promise<void>((resolve) => {
+      void whenFirstMapFrame().then(resolve);
+      platform.clock.schedule(LATER_WORK_AT_THE_LATEST_MS, resolve);
+    }),
+  );
 }
 
 /**

@@ -28,8 +28,8 @@ let settingsDialogs: SettingsDialogs | undefined;
 
 /**
  * The settings tab's dialogs, with the log service and its zip code behind
- * them, stay out of the app's start: they are loaded after the first map frame
- * (`DialogUtil.preloadSettingsDialogs`), or when one is opened before that.
+ * them, stay out of the app's start: they are loaded when one is first opened
+ * (or ahead of that by `DialogUtil.preloadSettingsDialogs`).
  */
 function loadSettingsDialogs(): Promise<SettingsDialogs> {
   return Promise.all([import('../../components/settingsDialogs'), loadLogService()]).then(
