@@ -88,7 +88,8 @@ async function main(): Promise<void> {
   );
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
-  await FileLogger.instance.init({
+  // Not waited for: the lines that come while the file opens are kept and written then.
+  void FileLogger.instance.init({
     files: platform.files,
     preferences: platform.preferences,
     clock: platform.clock,

@@ -106,6 +106,31 @@ describe('the launch log file', () => {
     expect(files.filePaths()).toEqual([]);
   });
 
+  it('receives the lines logged while init runs, at the level it loads, in order', async () => {
+    const files = new MemoryFiles({
+      latency: () => new Promise((resolve) => setTimeout(resolve, 1)),
+    });
+    const clock = new SimulatedClock(launch);
+    const logger = new FileLogger();
+    const started = logger.init({
+      files,
+      preferences: await withStoredLevel(LoggingLevel.detailed.index),
+      clock,
+    });
+    clock.advanceBy(10);
+    logger.log('while opening');
+    logger.log('detail while opening', true);
+    await started;
+    clock.advanceBy(10);
+    logger.log('after');
+    await logger.flush();
+    expect(files.readText(launchFile)).toBe(
+      '2024-05-01 14:03:07.510 | while opening\n\n' +
+        '2024-05-01 14:03:07.510 | detail while opening\n\n' +
+        '2024-05-01 14:03:07.520 | after\n\n',
+    );
+  });
+
   it('receives nothing that was logged before init', async () => {
     const files = new MemoryFiles();
     const logger = new FileLogger();

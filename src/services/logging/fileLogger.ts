@@ -21,6 +21,12 @@ interface PendingWrite {
   readonly done?: (failure: unknown) => void;
 }
 
+interface EarlyLine {
+  readonly message: string;
+  readonly includeInDetailedLog: boolean;
+  readonly at: number;
+}
+
 /** The name of the log file of a launch that started at `ms`. */
 export function logFileName(ms: number): string {
   return `log_${formatFileNameTime(ms)}.txt`;
@@ -58,11 +64,18 @@ export class FileLogger {
   private dependencies: FileLoggerDependencies | undefined;
   private pending: PendingWrite[] = [];
   private draining: Promise<void> | undefined;
+  /** Lines logged while `init` runs, kept until the file is there; absent otherwise. */
+  private early: EarlyLine[] | undefined;
 
-  /** Loads the level and opens the launch's file. Never fails; on failure there is no file. */
+  /**
+   * Loads the level and opens the launch's file. Never fails; on failure there
+   * is no file. Lines logged while it runs are kept, and written with the times
+   * they came at once the file is open, so the start need not wait for it.
+   */
   async init(dependencies: FileLoggerDependencies): Promise<void> {
     this.dependencies = dependencies;
     this.logFile = undefined;
+    this.early = [];
     this.loggingLevel = await this._loadLoggingLevel();
     try {
       const directory = await dependencies.files.externalDirectory();
@@ -72,25 +85,31 @@ export class FileLogger {
       this.logFile = path;
       // An empty append creates a missing file and keeps an existing one as it is.
       // It goes through the queue so that no other append to the file overlaps it.
-      await new Promise<void>((resolve, reject) => {
+      const created = new Promise<void>((resolve, reject) => {
         this.enqueue({
           path,
           text: '',
           done: (failure) => (failure ? reject(failure) : resolve()),
         });
       });
+      this.writeEarlyLines();
+      await created;
     } catch {
       this.logFile = undefined;
+    } finally {
+      this.early = undefined;
     }
   }
 
   /** Writes one entry, or nothing for a detail line below the detailed level. Returns at once. */
   log(message: string, includeInDetailedLog = false): void {
     const path = this.logFile;
-    if (path === undefined || this.dependencies === undefined) return;
-    if (includeInDetailedLog && this.loggingLevel !== LoggingLevel.detailed) return;
-    const timestamp = formatEntryTimestamp(this.dependencies.clock.now());
-    this.enqueue({ path, text: `${timestamp} | ${message}\n\n` });
+    if (this.dependencies === undefined) return;
+    if (path === undefined) {
+      this.early?.push({ message, includeInDetailedLog, at: this.dependencies.clock.now() });
+      return;
+    }
+    this.write(path, message, includeInDetailedLog, this.dependencies.clock.now());
   }
 
   /** In force for the next line at once; then stored for later launches. */
@@ -118,6 +137,20 @@ export class FileLogger {
       await this.dependencies?.preferences.setInt(loggingLevelKey, this.loggingLevel.index);
     } catch {
       // The level still holds for this launch.
+    }
+  }
+
+  private write(path: string, message: string, includeInDetailedLog: boolean, at: number): void {
+    if (includeInDetailedLog && this.loggingLevel !== LoggingLevel.detailed) return;
+    this.enqueue({ path, text: `${formatEntryTimestamp(at)} | ${message}\n\n` });
+  }
+
+  /** The lines that came while the file was being opened, with the times they came at. */
+  private writeEarlyLines(): void {
+    const early = this.early ?? [];
+    this.early = undefined;
+    for (const line of early) {
+      this.write(this.logFile!, line.message, line.includeInDetailedLog, line.at);
     }
   }
 
