@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin, ProxyOptions } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
 import { packagedCatalogueText } from './tools/build/packagedCatalogueText';
@@ -42,6 +42,69 @@ function packagedCatalogue(file: string | undefined): Plugin {
  */
 const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/?#]|$)/i;
 
+/**
+ * Modules that the app imports on its way to the first map frame only once its
+ * own bundle runs: the map module with mapbox-gl, the map settings, and the web
+ * side of the preferences plugin that the start reads first.
+ */
+const PRELOADED_MODULES = [
+  'src/ui/map/mapboxAdapter.ts',
+  'src/ui/map/mapSettings.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+/**
+ * Has the page fetch those modules, and the style sheets they bring, from the
+ * start, beside the app's own bundle, instead of when the app first imports them.
+ */
+function preloadFirstFrameModules(): Plugin {
+  return {
+    name: 'velmora-preload-first-frame-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entries = new Set(
+          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        );
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (entries.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        for (const module of PRELOADED_MODULES) {
+          const chunk = chunks.find((candidate) =>
+            candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+          );
+          if (chunk) visit(chunk.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        for (const href of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        for (const href of scripts) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
@@ -69,9 +132,21 @@ export default defineConfig(({ mode }) => {
       react(),
       packagedCatalogue(catalogueFile),
       contentSecurityPolicyPlugin({ ...env, MODE: mode }),
+      preloadFirstFrameModules(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      rolldownOptions: {
+        output: {
+          // The map library in a chunk of its own: it changes apart from the app,
+          // and the app's own code can be told from it.
+          codeSplitting: {
+            groups: [{ name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/ }],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -13,7 +13,7 @@ import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
 import { LoadingScreen } from './screens/LoadingScreen';
-import { LoginScreen } from './screens/LoginScreen';
+import { LoginScreen } from './screens/lazyScreens';
 
 export interface VelmoraAppProps {
   /** The navigator's key; the app-wide one unless a test brings its own. */

@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
-import { readDrive } from '../../core/drive';
 import { realClock } from '../clock/web';
 import { CapacitorLocationService } from './capacitor';
 import { requestedDriveStart, startDriveAt } from './driveStart';
 import type { LocationService } from './port';
-import { SimulatedDriveLocationService } from './simulatedDrive';
 import { WebLocationService } from './web';
 
 export interface LocationSourceChoice {
@@ -53,6 +51,11 @@ export async function createLocationService(
     const drives = await choice.loadDrives();
     const text = Object.hasOwn(drives, driveName) ? drives[driveName] : undefined;
     if (text !== undefined) {
+      // Loaded here only, so that the replay's code stays out of the app's start.
+      const [{ readDrive }, { SimulatedDriveLocationService }] = await Promise.all([
+        import('../../core/drive'),
+        import('./simulatedDrive'),
+      ]);
       const start = startDriveAt(readDrive(text), requestedDriveStart(choice.search));
       if (start.refused) debugLog(`Not starting the recorded drive later: ${start.refused}`);
       const fixes = start.fixes.map((timed) => timed.fix);

@@ -1,15 +1,15 @@
-export { AppIcons, ICON_FONT_FAMILY } from './appIcons';
+export { AppIcons, ICON_FONT_FAMILY, VEHICLE_GLYPH_CODE_POINTS } from './appIcons';
 export type { ButtonProps, ButtonTextProps, CircleButtonProps } from './buttons';
 export { BUTTON_HEIGHT, ButtonText, CircleButton, PrimaryButton, SecondaryButton } from './buttons';
 export type { ClickableProps } from './clickable';
 export { Clickable, PRESS_ANIMATION_MS, PRESSED_OPACITY, PRESSED_SCALE } from './clickable';
-export type { AppIconProps, LoadingIconProps, MaterialIconProps } from './icons';
+export type { AppIconProps, LoadingIconProps, VehicleIconProps } from './icons';
 export {
   AppIcon,
   LoadingIcon,
   loadingIconStrokeWidth,
-  MaterialIcon,
   ProgressIndicator,
+  VehicleIcon,
 } from './icons';
 export type { AppCardProps, DisabledProps, InfoBoxProps, Insets, LinkProps } from './pieces';
 export {

@@ -20,9 +20,11 @@ import { ServiceLocator } from '../../services/registry/serviceLocator';
 import { tokenWithClaims } from '../../services/testing/tokens';
 import { AppEnvironmentProvider } from '../appEnvironment';
 import { testSummary } from '../settings/testSummaries';
+import { DialogUtil } from '../kit/dialog/dialogUtil';
 import { KitHarness } from '../testing/kitHarness';
+import { LoginScreen } from './lazyScreens';
 import type { SettingsScreenProps } from './SettingsScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { preloadHistoryView, SettingsScreen } from './SettingsScreen';
 
 afterEach(cleanup);
 
@@ -38,12 +40,18 @@ const buildSettings: BuildSettings = {
   },
 };
 
-beforeAll(() => {
+beforeAll(async () => {
   LogService.configure({
     files: new MemoryFiles(),
     share: new MemoryShare(),
     clock: new SimulatedClock(start),
   });
+  // The app loads these after its first map frame; here they are there from the start.
+  await Promise.all([
+    DialogUtil.preloadSettingsDialogs(),
+    LoginScreen.preload(),
+    preloadHistoryView(),
+  ]);
 });
 
 interface SetUpOptions {

@@ -1,3 +1,5 @@
+// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
+import '../map/speedEnforcementLoader';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../core/debugLog';
 import type { JsonValue } from '../../core/json';

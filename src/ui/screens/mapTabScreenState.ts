@@ -13,7 +13,12 @@ import type { GlobalAppState } from '../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
-import { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
+import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
+
+/** The overlay code with the feature reading, which the first map frame does not need. */
+function loadOverlayCode() {
+  return import('../map/speedEnforcementLoader');
+}
 
 export const FIRST_CAMERA_DELAY_MS = 100;
 export const CATALOGUE_DELAY_MS = 2000;
@@ -66,6 +71,8 @@ export class MapTabScreenState {
   private readonly listeners = new Set<() => void>();
   private snapshot: MapTabSnapshot | undefined;
   private styleUpdates: Promise<void> = Promise.resolve();
+  /** Asked for once the map is there, and waited for by the catalogue loading. */
+  private overlayCode: ReturnType<typeof loadOverlayCode> | undefined;
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -125,6 +132,9 @@ export class MapTabScreenState {
 
   _onMapCreated(map: MapController): void {
     this.mapboxMap = map;
+    this.overlayCode ??= loadOverlayCode();
+    // A failure shows where the catalogue loading waits for it.
+    this.overlayCode.catch(() => {});
     map.updateOrnaments({
       attribution: { enabled: true, position: 'bottom-right' },
       compass: { enabled: false },
@@ -171,7 +181,10 @@ export class MapTabScreenState {
     let segments: SpeedEnforcementSegment[];
     let source: CatalogueSource;
     try {
-      const features = await this.deps.apiService.fetchAllSegments();
+      const [features, { SpeedEnforcementLoader }] = await Promise.all([
+        this.deps.apiService.fetchAllSegments(),
+        (this.overlayCode ??= loadOverlayCode()),
+      ]);
       const loader = new SpeedEnforcementLoader({
         mapboxMap: map,
         mapFeatures: features,
