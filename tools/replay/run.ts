@@ -157,7 +157,7 @@ export async function replayDrive(
     }
     tracking.tracker.dispose();
   } finally {
-    await fileLogger?.flush();
+    await fileLogger?.close();
     removeSink();
   }
   if (failure) throw failure;

@@ -123,6 +123,17 @@ export class FileLogger {
     return this.draining ?? Promise.resolve();
   }
 
+  /**
+   * Writes what is queued, then stops writing: later lines reach the console only,
+   * until the next `init`. For a tool that runs several launches in one process.
+   */
+  async close(): Promise<void> {
+    this.logFile = undefined;
+    this.early = undefined;
+    await this.flush();
+    this.dependencies = undefined;
+  }
+
   private async _loadLoggingLevel(): Promise<LoggingLevel> {
     try {
       const index = await this.dependencies?.preferences.getInt(loggingLevelKey);
