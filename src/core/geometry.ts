@@ -3,7 +3,7 @@
 // bit for bit, so do not "simplify" the formulas.
 import { LatLng } from './model';
 
-const EARTH_RADIUS_M = 6378137;
+export const EARTH_RADIUS_M = 6378137;
 
 interface Position {
   readonly lat: number;

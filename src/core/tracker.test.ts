@@ -198,6 +198,18 @@ describe('finding segments', () => {
     ]);
   });
 
+  it('finds the segments of a later delivery, after those delivered before', () => {
+    const h = harness([segment('first', 0, 1000)]);
+    h.tracker.appendSegments([segment('second', 0, 3000), segment('third', 5000, 6000)]);
+    h.drive(fixAt(500));
+    expect(h.tracker.currentSegment?.id).toBe('first');
+    h.drive(fixAt(2000));
+    expect(h.tracker.currentSegment?.id).toBe('second');
+    h.drive(fixAt(4000));
+    h.drive(fixAt(5500));
+    expect(h.tracker.currentSegment?.id).toBe('third');
+  });
+
   it('treats two catalogue entries with the same id as one segment', () => {
     const h = harness([segment('same', 0, 1000), segment('same', 1000, 2000)]);
     h.drive(fixAt(10));

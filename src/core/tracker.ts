@@ -2,6 +2,7 @@
 // average-speed passage (which segment, direction, progress, time and average
 // speed) and hands finished passages to the history.
 import type { Clock, TimerHandle } from './clock';
+import { CloseSegmentSearch } from './closeSegmentSearch';
 import { debugLog as sharedDebugLog } from './debugLog';
 import {
   formatDouble,
@@ -15,12 +16,7 @@ import {
   roundHalfAwayFromZero,
 } from './format';
 import type { DistancesToEnds } from './geometry';
-import {
-  calculateDistanceToSegmentEnds,
-  distanceBetween,
-  fixPosition,
-  getDistanceToLine,
-} from './geometry';
+import { calculateDistanceToSegmentEnds, distanceBetween, fixPosition } from './geometry';
 import type { LocationFix, SpeedEnforcementSegment } from './model';
 import { SegmentStatus, SegmentSummary, TravelDirection, VehicleType } from './model';
 
@@ -100,6 +96,7 @@ export class SegmentTracker {
   private _lastPosition: LocationFix | undefined;
 
   private _listOfSegments: SpeedEnforcementSegment[] = [];
+  private readonly closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
   private readonly clock: Clock;
   private readonly getVehicleType: () => VehicleType;
   private readonly log: (message: string, includeInDetailedLog: boolean) => void;
@@ -236,6 +233,7 @@ export class SegmentTracker {
   appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
     this.update(() => {
       this._listOfSegments = [...this._listOfSegments, ...segments];
+      this.closeSegmentSearch.append(segments);
     });
   }
 
@@ -285,13 +283,9 @@ export class SegmentTracker {
 
   // ---- the cases -----------------------------------------------------------
 
+  /** The first segment of the catalogue, in its order, within the capture distance. */
   private findSegment(fix: LocationFix): SpeedEnforcementSegment | undefined {
-    const position = fixPosition(fix);
-    for (const segment of this._listOfSegments) {
-      if (getDistanceToLine(segment.coordinates, position) < SEGMENT_CAPTURE_DISTANCE_M)
-        return segment;
-    }
-    return undefined;
+    return this.closeSegmentSearch.firstClose(fixPosition(fix));
   }
 
   private updateDistanceToSegmentEnds(segment: SpeedEnforcementSegment, fix: LocationFix): void {

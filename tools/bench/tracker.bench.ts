@@ -1,75 +1,317 @@
-// Cost of one checkSpeedSegments call against the catalogue size, for a fix
-// outside every segment (the whole catalogue is scanned) and a fix inside the
-// last segment, with the same lookup done by turf as the peer.
+// Cost of the tracker per fix (checkSpeedSegments and the remembered position, as
+// the app runs them) against the catalogue size, beside turf doing the same search
+// (the first segment within 100 m, in catalogue order) with its planar and its
+// default geodesic point-to-line distance.
+//
+// The catalogues are seeded and realistic (2–15 km roads of 20–200 points over a
+// country), the fixes a 1 Hz drive through some of them plus one fix outside every
+// segment. The three contenders run in turn in each round, in a rotating order,
+// after a warm-up round; turf, far slower, runs a fresh sample of the drive's fixes
+// each round, and the ratios compare the tracker and turf on exactly those fixes.
 import { lineString, point } from '@turf/helpers';
 import pointToLineDistance from '@turf/point-to-line-distance';
-import { VehicleType } from '../../src/core/model';
-import { testSegment } from '../../src/core/testing/segments';
+import { getDistanceToLine } from '../../src/core/geometry';
 import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
 import { SegmentTracker } from '../../src/core/tracker';
 import { SimulatedClock } from '../../src/platform/clock/memory';
-import { measure, formatNs } from './measure';
+import { COUNTRY, driveThrough, realisticCatalogue, seededRandom } from './realisticCatalogue';
 
-const POINTS_PER_SEGMENT = 50;
+const SIZES = [50, 1000, 10000];
+const DRIVE_FIXES = 3600;
+const ROUNDS = 5;
+/** Turf's share of a round for each case; at least one fix whatever it costs. */
+const TURF_BUDGET_MS = 250;
+/** The tracker's share of a round for the fix outside every segment. */
+const OUTSIDE_BUDGET_MS = 50;
 
-/** Segments on a grid over Bulgaria, each a gently bending line of 50 points. */
-function syntheticCatalogue(count: number): SpeedEnforcementSegment[] {
-  const segments: SpeedEnforcementSegment[] = [];
-  const columns = Math.ceil(Math.sqrt(count));
-  for (let i = 0; i < count; i++) {
-    const baseLat = 41.3 + Math.floor(i / columns) * 0.05;
-    const baseLng = 22.4 + (i % columns) * 0.05;
-    const path = Array.from({ length: POINTS_PER_SEGMENT }, (_, k) => {
-      return [baseLat + k * 0.0008, baseLng + 0.0004 * Math.sin(k / 5)] as const;
-    });
-    segments.push(
-      testSegment({
-        id: `s${i}`,
-        road: 'Road',
-        path,
-        titles: ['A', 'B'],
-        limits: [[VehicleType.personalCar, 90]],
-        length: 4400,
-      }),
-    );
+const GOALS = {
+  perFix: new Map([
+    [1000, 0.1],
+    [10000, 0.5],
+  ]),
+  ofTurfPlanar: 0.05,
+};
+
+type TurfMethod = 'planar' | 'geodesic';
+type TurfLine = ReturnType<typeof lineString>;
+type TurfPoint = ReturnType<typeof point>;
+
+function now(): bigint {
+  return process.hrtime.bigint();
+}
+
+function elapsedNs(since: bigint): number {
+  return Number(now() - since);
+}
+
+/** The search the tracker does, done by turf: stop at the first line within 100 m. */
+function turfSearch(lines: readonly TurfLine[], fix: TurfPoint, method: TurfMethod): void {
+  for (const line of lines) {
+    if (pointToLineDistance(fix, line, { units: 'meters', method }) < 100) return;
   }
-  return segments;
 }
 
-function fixOf(lat: number, lng: number): LocationFix {
-  return { latitude: lat, longitude: lng, speed: 25, speedAccuracy: 1, heading: 0 };
+/** A fix in the country that no segment's line comes within 100 m of. */
+function fixOutsideEverySegment(segments: readonly SpeedEnforcementSegment[]): LocationFix {
+  const random = seededRandom(segments.length);
+  for (;;) {
+    const position = {
+      lat: COUNTRY.south + random() * (COUNTRY.north - COUNTRY.south),
+      lng: COUNTRY.west + random() * (COUNTRY.east - COUNTRY.west),
+    };
+    if (segments.every((s) => !(getDistanceToLine(s.coordinates, position) < 100))) {
+      return {
+        latitude: position.lat,
+        longitude: position.lng,
+        speed: 25,
+        speedAccuracy: 1,
+        heading: 0,
+      };
+    }
+  }
 }
+
+function newTracker(segments: readonly SpeedEnforcementSegment[]) {
+  const clock = new SimulatedClock(1_700_000_000_000);
+  const tracker = new SegmentTracker({ clock, debugLog: () => {} });
+  tracker.appendSegments(segments);
+  return { clock, tracker };
+}
+
+class Samples {
+  readonly values: number[] = [];
+
+  add(ns: number): void {
+    this.values.push(ns);
+  }
+
+  quantile(q: number): number {
+    const sorted = [...this.values].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  }
+}
+
+interface Figures {
+  readonly size: number;
+  readonly points: number;
+  /** The share of the drive's fixes that the tracker found inside a segment. */
+  readonly insideShare: number;
+  readonly perFix: Map<string, Samples>;
+  readonly ratios: Map<string, Samples>;
+}
+
+/**
+ * `warmTurf`: turf's code is the same at every size, so only the first size gives
+ * it a warm-up round (at 10,000 segments one geodesic search takes seconds).
+ */
+function measureSize(size: number, warmTurf: boolean): Figures {
+  const segments = realisticCatalogue(size, { seed: size });
+  const drive = driveThrough(segments, { seed: size + 1, fixes: DRIVE_FIXES });
+  const outside = fixOutsideEverySegment(segments);
+  const lines = segments.map((s) => lineString(s.coordinates.map((p) => [p.lng, p.lat])));
+  const turfDrive = drive.map((fix) => point([fix.longitude, fix.latitude]));
+  const turfOutside = point([outside.longitude, outside.latitude]);
+
+  const driving = newTracker(segments);
+  const standing = newTracker(segments);
+  const random = seededRandom(size + 2);
+  const perFix = new Map<string, Samples>();
+  const ratios = new Map<string, Samples>();
+  let insideShare = 0;
+  const samples = (map: Map<string, Samples>, key: string) => {
+    let found = map.get(key);
+    if (!found) map.set(key, (found = new Samples()));
+    return found;
+  };
+
+  for (let round = 0; round <= ROUNDS; round++) {
+    const timed = round > 0;
+    // This round's tracker times per drive fix, for the ratios over turf's sample.
+    const trackerDrive = new Array<number>(drive.length).fill(0);
+    let inside = 0;
+    let trackerOutside = 0;
+    let trackerOutsideRuns = 0;
+    const turfDriveTimes = new Map<TurfMethod, [number, number][]>();
+    const turfOutsideTimes = new Map<TurfMethod, number[]>();
+
+    const runTracker = () => {
+      drive.forEach((fix, i) => {
+        driving.clock.advanceBy(1000);
+        const start = now();
+        driving.tracker.checkSpeedSegments(fix);
+        driving.tracker.setLastPosition(fix);
+        trackerDrive[i] = elapsedNs(start);
+        if (driving.tracker.currentSegment) inside++;
+      });
+      insideShare = inside / drive.length;
+      const until = performance.now() + OUTSIDE_BUDGET_MS;
+      while (performance.now() < until) {
+        standing.clock.advanceBy(1000);
+        const start = now();
+        standing.tracker.checkSpeedSegments(outside);
+        standing.tracker.setLastPosition(outside);
+        const ns = elapsedNs(start);
+        trackerOutside += ns;
+        trackerOutsideRuns++;
+        if (timed) samples(perFix, 'outside tracker').add(ns);
+      }
+      if (timed) trackerDrive.forEach((ns) => samples(perFix, 'drive tracker').add(ns));
+    };
+    const runTurf = (method: TurfMethod) => {
+      const times: [number, number][] = [];
+      let until = performance.now() + TURF_BUDGET_MS;
+      while (times.length === 0 || performance.now() < until) {
+        const i = Math.floor(random() * drive.length);
+        const start = now();
+        turfSearch(lines, turfDrive[i], method);
+        times.push([i, elapsedNs(start)]);
+      }
+      turfDriveTimes.set(method, times);
+      const outsideTimes: number[] = [];
+      until = performance.now() + TURF_BUDGET_MS;
+      while (outsideTimes.length === 0 || performance.now() < until) {
+        const start = now();
+        turfSearch(lines, turfOutside, method);
+        outsideTimes.push(elapsedNs(start));
+      }
+      turfOutsideTimes.set(method, outsideTimes);
+    };
+
+    const contenders = [runTracker];
+    if (timed || warmTurf)
+      contenders.push(
+        () => runTurf('planar'),
+        () => runTurf('geodesic'),
+      );
+    for (let k = 0; k < contenders.length; k++) contenders[(round + k) % contenders.length]();
+    if (!timed) continue;
+
+    for (const method of ['planar', 'geodesic'] as const) {
+      const times = turfDriveTimes.get(method) ?? [];
+      times.forEach(([, ns]) => samples(perFix, `drive turf ${method}`).add(ns));
+      const ours = times.reduce((sum, [i]) => sum + trackerDrive[i], 0);
+      const theirs = times.reduce((sum, [, ns]) => sum + ns, 0);
+      samples(ratios, `drive ${method}`).add(ours / theirs);
+      const outsideTimes = turfOutsideTimes.get(method) ?? [];
+      outsideTimes.forEach((ns) => samples(perFix, `outside turf ${method}`).add(ns));
+      const theirMean = outsideTimes.reduce((sum, ns) => sum + ns, 0) / outsideTimes.length;
+      samples(ratios, `outside ${method}`).add(trackerOutside / trackerOutsideRuns / theirMean);
+    }
+  }
+  driving.tracker.dispose();
+  standing.tracker.dispose();
+  const points = segments.reduce((sum, s) => sum + s.coordinates.length, 0);
+  return { size, points, insideShare, perFix, ratios };
+}
+
+/** A duration in the unit that suits it, three significant digits. */
+function formatDuration(ns: number): string {
+  const [value, unit] =
+    ns < 1e3
+      ? [ns, 'ns']
+      : ns < 1e6
+        ? [ns / 1e3, 'µs']
+        : ns < 1e9
+          ? [ns / 1e6, 'ms']
+          : [ns / 1e9, 's'];
+  const digits = value < 10 ? 2 : value < 100 ? 1 : 0;
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+function count(n: number): string {
+  return n.toLocaleString('en-US');
+}
+
+function formatRatio(ratio: number): string {
+  return ratio < 1 ? ratio.toPrecision(2) : ratio.toFixed(2);
+}
+
+const KINDS = [
+  ['drive', 'the drive'],
+  ['outside', 'a fix outside every segment'],
+] as const;
 
 export default function run(print: (line: string) => void): void {
-  print('catalogue  case     ours median  ours p95   turf median  turf p95   turf/ours');
-  for (const count of [50, 1000, 10000]) {
-    const catalogue = syntheticCatalogue(count);
-    const lines = catalogue.map((segment) =>
-      lineString(segment.coordinates.map((p) => [p.lng, p.lat])),
+  print(
+    `Per fix: a ${DRIVE_FIXES.toLocaleString('en-US')}-fix drive at 1 Hz through a seeded realistic ` +
+      `catalogue, and one fix outside every segment.`,
+  );
+  print(
+    `${ROUNDS} rounds after a warm-up round; in each the tracker and turf's two methods run in ` +
+      `turn, in a rotating order. Spread: 10th to 90th percentile.`,
+  );
+  const all = SIZES.map((size, i) => measureSize(size, i === 0));
+
+  print('');
+  for (const figures of all) {
+    print(
+      `${count(figures.size).padStart(8)} segments, ${count(figures.points).padStart(9)} points; ` +
+        `the drive is inside a segment at ${Math.round(figures.insideShare * 100)} % of its fixes`,
     );
-    const lastSegment = catalogue[catalogue.length - 1];
-    const insidePoint = lastSegment.coordinates[20];
-    const cases: [string, LocationFix][] = [
-      ['outside', fixOf(40.0, 20.0)],
-      ['inside', fixOf(insidePoint.lat, insidePoint.lng + 0.0001)],
-    ];
-    for (const [name, fix] of cases) {
-      const tracker = new SegmentTracker({ clock: new SimulatedClock(0), debugLog: () => {} });
-      tracker.appendSegments(catalogue);
-      tracker.checkSpeedSegments(fix);
-      tracker.setLastPosition(fix);
-      const ours = measure(() => tracker.checkSpeedSegments(fix));
-      const turfPoint = point([fix.longitude, fix.latitude]);
-      const turf = measure(() => {
-        for (const line of lines) {
-          if (pointToLineDistance(turfPoint, line, { units: 'meters' }) < 100) break;
-        }
-      });
-      tracker.dispose();
+  }
+
+  print('');
+  print('segments  fixes    contender         samples      median  spread');
+  for (const figures of all) {
+    for (const [kind] of KINDS) {
+      for (const contender of ['tracker', 'turf planar', 'turf geodesic']) {
+        const s = figures.perFix.get(`${kind} ${contender}`)!;
+        print(
+          `${count(figures.size).padStart(8)}  ${kind.padEnd(7)}  ${contender.padEnd(15)}` +
+            `${count(s.values.length).padStart(9)}  ${formatDuration(s.quantile(0.5)).padStart(10)}` +
+            `  ${formatDuration(s.quantile(0.1))} – ${formatDuration(s.quantile(0.9))}`,
+        );
+      }
+    }
+  }
+
+  print('');
+  print('Tracker ÷ turf over the same fixes, per round: median (lowest – highest round)');
+  print('segments  fixes    ÷ turf planar                     ÷ turf geodesic');
+  for (const figures of all) {
+    for (const [kind] of KINDS) {
+      const cell = (method: TurfMethod) => {
+        const s = figures.ratios.get(`${kind} ${method}`)!;
+        return `${formatRatio(s.quantile(0.5))} (${formatRatio(s.quantile(0))} – ${formatRatio(s.quantile(1))})`;
+      };
       print(
-        `${String(count).padStart(9)}  ${name.padEnd(7)}  ${formatNs(ours.median)}  ${formatNs(ours.p95)}  ` +
-          `${formatNs(turf.median)}  ${formatNs(turf.p95)}  ${(turf.median / ours.median).toFixed(1).padStart(8)}x`,
+        `${count(figures.size).padStart(8)}  ${kind.padEnd(7)}  ` +
+          `${cell('planar').padEnd(32)}  ${cell('geodesic')}`,
       );
     }
+  }
+
+  print('');
+  const goals: [string, string, string, boolean][] = [];
+  for (const figures of all) {
+    const limitMs = GOALS.perFix.get(figures.size);
+    if (limitMs === undefined) continue;
+    for (const [kind, words] of KINDS) {
+      const medianMs = figures.perFix.get(`${kind} tracker`)!.quantile(0.5) / 1e6;
+      goals.push([
+        `tracker per fix, ${count(figures.size)} segments, ${words}, median`,
+        `${medianMs.toFixed(4)} ms`,
+        `≤ ${limitMs} ms`,
+        medianMs <= limitMs,
+      ]);
+    }
+  }
+  for (const figures of all) {
+    for (const [kind, words] of KINDS) {
+      const ratio = figures.ratios.get(`${kind} planar`)!.quantile(0.5);
+      goals.push([
+        `tracker ÷ turf planar, same search, ${count(figures.size)} segments, ${words}`,
+        formatRatio(ratio),
+        `≤ ${GOALS.ofTurfPlanar}`,
+        ratio <= GOALS.ofTurfPlanar,
+      ]);
+    }
+  }
+  const width = Math.max(...goals.map(([label]) => label.length));
+  print(`${'goal'.padEnd(width)}  ${'measured'.padStart(10)}  goal`);
+  for (const [label, measured, goal, met] of goals) {
+    print(
+      `${label.padEnd(width)}  ${measured.padStart(10)}  ${goal.padEnd(9)}  ${met ? 'met' : 'MISSED'}`,
+    );
   }
 }

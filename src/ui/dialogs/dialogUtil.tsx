@@ -2,14 +2,11 @@ import type { ReactNode } from 'react';
 import type { VehicleType } from '../../core/model';
 import type { DeveloperOptionsDialogContentProps } from '../developer/DeveloperOptionsDialogContent';
 import type { OnSettingsChanged } from '../settings/SettingsDialogContent';
-import {
-  showDeveloperOptionsDialog,
-  showSettingsDialog,
-  showVehicleTypeSelectionDialog,
-} from '../settings/settingsDialogs';
+import type * as SettingsDialogsModule from '../settings/settingsDialogs';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil, pushDialogRoute } from '../navigation/navigationUtil';
+import { isLogServiceLoaded, loadLogService } from '../../services/logFiles/logServiceLoader';
 import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { AppIcon } from '../kit/icons';
@@ -24,6 +21,27 @@ import {
 } from '../kit/dialog/appDialog';
 
 type Context = NavigationContext | null | undefined;
+
+type SettingsDialogs = typeof SettingsDialogsModule;
+
+let settingsDialogs: SettingsDialogs | undefined;
+
+/**
+ * The settings tab's dialogs, with the log service and its zip code behind
+ * them, stay out of the app's start: they are loaded when one is first opened
+ * (or ahead of that by `DialogUtil.preloadSettingsDialogs`).
+ */
+function loadSettingsDialogs(): Promise<SettingsDialogs> {
+  return Promise.all([import('../settings/settingsDialogs'), loadLogService()]).then(
+    ([dialogs]) => (settingsDialogs = dialogs),
+  );
+}
+
+/** Opens at once when the dialogs are loaded, otherwise as soon as they are. */
+function withSettingsDialogs(open: (dialogs: SettingsDialogs) => Promise<void>): Promise<void> {
+  if (settingsDialogs && isLogServiceLoaded()) return open(settingsDialogs);
+  return loadSettingsDialogs().then(open);
+}
 
 export interface AppDialogOptions {
   readonly title: string;
@@ -79,6 +97,11 @@ function YesNoFooter({ onYes }: { readonly onYes: () => void }) {
 
 /** Every dialog of the app is opened through here. */
 export class DialogUtil {
+  /** Loads the settings tab's dialogs ahead of their first use. */
+  static preloadSettingsDialogs(): Promise<void> {
+    return loadSettingsDialogs().then(() => undefined);
+  }
+
   /** Any `AppDialog`; the completion resolves once it has been closed. */
   static showAppDialog(context: Context, options: AppDialogOptions): Promise<void> {
     const { title, content, footer, barrierDismissible = true } = options;
@@ -166,13 +189,15 @@ export class DialogUtil {
     minimumSegmentProgressForWarning: number,
     onSettingsChanged: OnSettingsChanged,
   ): Promise<void> {
-    return showSettingsDialog(
-      context,
-      debounceSeconds,
-      soundWarning,
-      toleranceKmh,
-      minimumSegmentProgressForWarning,
-      onSettingsChanged,
+    return withSettingsDialogs((dialogs) =>
+      dialogs.showSettingsDialog(
+        context,
+        debounceSeconds,
+        soundWarning,
+        toleranceKmh,
+        minimumSegmentProgressForWarning,
+        onSettingsChanged,
+      ),
     );
   }
 
@@ -182,7 +207,9 @@ export class DialogUtil {
     vehicleType: VehicleType,
     onSelected: (vehicleType: VehicleType) => void,
   ): Promise<void> {
-    return showVehicleTypeSelectionDialog(context, vehicleType, onSelected);
+    return withSettingsDialogs((dialogs) =>
+      dialogs.showVehicleTypeSelectionDialog(context, vehicleType, onSelected),
+    );
   }
 
   /** The hidden developer options; not closed by the backdrop. */
@@ -190,7 +217,7 @@ export class DialogUtil {
     context: Context,
     services?: Partial<DeveloperOptionsDialogContentProps>,
   ): Promise<void> {
-    return showDeveloperOptionsDialog(context, services);
+    return withSettingsDialogs((dialogs) => dialogs.showDeveloperOptionsDialog(context, services));
   }
 
   /**

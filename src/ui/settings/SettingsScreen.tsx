@@ -7,12 +7,11 @@ import type { User } from '../../services/account/user';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { VersioningUtil } from '../../services/storage/versioningUtil';
 import { useBuildSettings, usePlatform, useService } from '../appEnvironment';
-import { HistoryList } from './HistoryList';
 import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { DialogUtil } from '../dialogs/dialogUtil';
-import { AppIcon, MaterialIcon } from '../kit/icons';
+import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import { useUiPorts } from '../kit/uiPorts';
@@ -21,14 +20,30 @@ import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import type { VersionTapState } from '../developer/versionTapRule';
 import { initialVersionTapState, tapVersion } from '../developer/versionTapRule';
-import type { WarningSettings } from './warningSettings';
+import type { WarningSettings } from '../settings/warningSettings';
 import {
   defaultWarningSettings,
   loadWarningSettings,
   saveWarningSettings,
-} from './warningSettings';
+} from '../settings/warningSettings';
 import { AppStoppedScreen } from '../startup/AppStoppedScreen';
-import { LoginScreen } from '../login/LoginScreen';
+import { whenLaterWorkMayStart } from '../laterWork';
+import { lazyComponent } from '../lazyComponent';
+import { LoginScreen } from '../startup/lazyScreens';
+
+/** The history view, with its date texts, loaded once the start has finished. */
+const HistoryList = lazyComponent(
+  () =>
+    whenLaterWorkMayStart()
+      .then(() => import('./HistoryList'))
+      .then((module) => module.HistoryList),
+  null,
+);
+
+/** Loads the history view ahead of its first use. */
+export function preloadHistoryView(): Promise<void> {
+  return HistoryList.preload();
+}
 
 export interface SettingsScreenProps {
   /** The home screen's loaded history, oldest first. */
@@ -324,8 +339,8 @@ export function SettingsScreen({
             insets={{ left: 20, right: 20 }}
             style={{ height: 70, display: 'flex', alignItems: 'center', gap: 16 }}
           >
-            <MaterialIcon
-              icon={vehicleType.icon}
+            <VehicleIcon
+              vehicle={vehicleType}
               size={26}
               color={withAlpha(ThemeColor.onBackground, 160)}
               style={{ marginLeft: 8 }}

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { ApiService } from '../../../services/segments/apiService';
+import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import { usePlatform, useService } from '../../appEnvironment';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
@@ -24,7 +25,7 @@ export interface MapTabScreenProps extends Omit<MapStatusCardValues, 'overLimitM
   /** Where the home screen reaches this tab's state. */
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   readonly hasInitialPosition: boolean;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
+  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
 }
