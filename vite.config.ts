@@ -1,34 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { parse, stringify } from 'lossless-json';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin, ProxyOptions } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
-import { readSegmentCatalogue } from './src/core/features';
+import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
+import { packagedCatalogueText } from './tools/build/packagedCatalogueText';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 const CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
-
-/**
- * The catalogue named by VELMORA_CATALOGUE_FILE as the packaged file expects it:
- * checked with the strict feature rules, then as a bare feature array with every
- * number as written.
- */
-function packagedCatalogueText(file: string): string {
-  const text = readFileSync(file, 'utf8');
-  try {
-    readSegmentCatalogue(text);
-  } catch (error) {
-    throw new Error(`VELMORA_CATALOGUE_FILE ${file}: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-  const root = parse(text);
-  return Array.isArray(root) ? text : (stringify((root as { segments: unknown }).segments) ?? '[]');
-}
 
 /** Serves and packages another catalogue in place of the demo catalogue in public/. */
 function packagedCatalogue(file: string | undefined): Plugin {
@@ -53,19 +35,90 @@ function packagedCatalogue(file: string | undefined): Plugin {
   };
 }
 
+/**
+ * Paths of the stand-ins' own test routes. The proxy puts the stand-ins on the
+ * app's origin, where any page the app shows could reach them; the switches are
+ * for the tests alone, which call the stand-ins directly.
+ */
+const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/?#]|$)/i;
+
+/**
+ * Modules that the app imports on its way to the first map frame only once its
+ * own bundle runs: the map module with mapbox-gl, the map settings, and the web
+ * side of the preferences plugin that the start reads first.
+ */
+const PRELOADED_MODULES = [
+  'src/ui/home/map/mapboxAdapter.ts',
+  'src/ui/home/map/mapSettings.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+/**
+ * Has the page fetch those modules, and the style sheets they bring, from the
+ * start, beside the app's own bundle, instead of when the app first imports them.
+ */
+function preloadFirstFrameModules(): Plugin {
+  return {
+    name: 'velmora-preload-first-frame-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entries = new Set(
+          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        );
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (entries.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        for (const module of PRELOADED_MODULES) {
+          const chunk = chunks.find((candidate) =>
+            candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+          );
+          if (chunk) visit(chunk.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        for (const href of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        for (const href of scripts) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${href}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
-  const target = (port: string) => `http://${host}:${port}`;
+  const standIn = (prefix: string, port: string): ProxyOptions => ({
+    target: `http://${host}:${port}`,
+    rewrite: (path) => (path.startsWith(prefix) ? path.slice(prefix.length) : path),
+    // Answered 404 here, never forwarded.
+    bypass: (request) => (STAND_IN_ADMIN_PATH.test(request.url ?? '') ? false : undefined),
+    // Marks what is forwarded, so a stand-in can tell it from a direct caller.
+    xfwd: true,
+  });
   return {
-    '/segment-service': {
-      target: target(env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
-      rewrite: (path) => path.replace(/^\/segment-service/, ''),
-    },
-    '/account-service': {
-      target: target(env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
-      rewrite: (path) => path.replace(/^\/account-service/, ''),
-    },
+    '/segment-service': standIn('/segment-service', env['DEVSERVICES_SEGMENT_PORT'] || '8787'),
+    '/account-service': standIn('/account-service', env['DEVSERVICES_ACCOUNT_PORT'] || '8788'),
   };
 }
 
@@ -75,9 +128,25 @@ export default defineConfig(({ mode }) => {
     ? resolve(process.cwd(), env['VELMORA_CATALOGUE_FILE'])
     : undefined;
   return {
-    plugins: [react(), packagedCatalogue(catalogueFile)],
+    plugins: [
+      react(),
+      packagedCatalogue(catalogueFile),
+      contentSecurityPolicyPlugin({ ...env, MODE: mode }),
+      preloadFirstFrameModules(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      rolldownOptions: {
+        output: {
+          // The map library in a chunk of its own: it changes apart from the app,
+          // and the app's own code can be told from it.
+          codeSplitting: {
+            groups: [{ name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/ }],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureAccount, hashPassword, readAccounts, verifyPassword } from './accounts';
 import type { AccountService } from './accountService';
 import { PROFILE_PATH, startAccountService, TOKENS_PATH } from './accountService';
-import { ADMIN_PATH } from './http';
+import { ADMIN_PATH, SWITCH_REQUEST_HEADERS } from './http';
 
 const DEMO = { email: 'demo@velmora.example', name: 'Демо', password: 'пароль 1' };
 const SECRET = new TextEncoder().encode('a test key of thirty-two bytes!!');
@@ -134,6 +134,7 @@ describe('account service switches', () => {
   it('answer every API request with a fixed status', async () => {
     const response = await fetch(`${service.origin}${ADMIN_PATH}`, {
       method: 'PUT',
+      headers: SWITCH_REQUEST_HEADERS,
       body: JSON.stringify({ status: 403 }),
     });
     expect(await response.json()).toMatchObject({ status: 403 });

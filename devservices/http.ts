@@ -8,6 +8,22 @@ export type LogLine = (line: string) => void;
 
 export const ADMIN_PATH = '/__devservices/switches';
 
+/**
+ * Every change of the switches carries this header. A page of another origin
+ * cannot send it without a preflight, which the stand-ins never grant, so no web
+ * page the developer opens can flip a switch.
+ */
+export const SWITCH_HEADER = 'x-devservices-switches';
+
+/** The headers of a request that changes the switches. */
+export const SWITCH_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/json',
+  [SWITCH_HEADER]: '1',
+};
+
+/** Headers that a proxy (the app's dev server) adds to what it forwards. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'via'];
+
 export interface Listening {
   readonly host: string;
   readonly port: number;
@@ -154,9 +170,38 @@ export function switchBoard<S extends object>(
 
 export class SwitchError extends Error {}
 
+/** The media type of a Content-Type value, lower case, without its parameters. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/**
+ * Why a request may not use the switch route, or absent when it may: only direct
+ * loopback peers (not requests forwarded by the app's proxy), and every change
+ * with `SWITCH_HEADER`, a body in application/json.
+ */
+function switchRequestRefusal(request: IncomingMessage): [number, string] | undefined {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    return [403, 'switches are for loopback peers only'];
+  }
+  if (FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)) {
+    return [403, 'switches are not reachable through a proxy'];
+  }
+  if (request.method === 'GET') return undefined;
+  if (request.headers[SWITCH_HEADER] === undefined) {
+    return [403, `a change of the switches needs the header ${SWITCH_HEADER}`];
+  }
+  const hasBody = request.method === 'PUT' || request.method === 'POST';
+  if (hasBody && mediaType(request.headers['content-type']) !== 'application/json') {
+    return [415, 'switches are sent as application/json'];
+  }
+  return undefined;
+}
+
 /**
  * GET shows the switches, PUT merges a JSON object into them, DELETE resets them.
- * Only loopback peers may use it, whatever address the server is bound to.
+ * Only loopback peers may use it, whatever address the server is bound to, and
+ * a change needs the switch header (see `switchRequestRefusal`).
  */
 export async function handleSwitchRoute<S extends object>(
   request: IncomingMessage,
@@ -164,8 +209,9 @@ export async function handleSwitchRoute<S extends object>(
   board: SwitchBoard<S>,
   parse: (value: unknown) => Partial<S>,
 ): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    sendJson(response, 403, { error: 'switches are for loopback peers only' });
+  const refusal = switchRequestRefusal(request);
+  if (refusal) {
+    sendJson(response, refusal[0], { error: refusal[1] });
     return;
   }
   switch (request.method) {

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PATH } from './http';
+import { ADMIN_PATH, SWITCH_HEADER, SWITCH_REQUEST_HEADERS } from './http';
 import type { SegmentService } from './segmentService';
 import { SEGMENTS_PATH, startSegmentService } from './segmentService';
 
@@ -82,6 +82,7 @@ describe('segment service switches', () => {
   async function put(switches: unknown): Promise<Response> {
     return fetch(`${service.origin}${ADMIN_PATH}`, {
       method: 'PUT',
+      headers: SWITCH_REQUEST_HEADERS,
       body: JSON.stringify(switches),
     });
   }
@@ -99,8 +100,41 @@ describe('segment service switches', () => {
 
   it('reset with DELETE', async () => {
     await put({ status: 500 });
-    await fetch(`${service.origin}${ADMIN_PATH}`, { method: 'DELETE' });
+    await fetch(`${service.origin}${ADMIN_PATH}`, {
+      method: 'DELETE',
+      headers: SWITCH_REQUEST_HEADERS,
+    });
     expect((await get()).status).toBe(200);
+  });
+
+  it.each([
+    // What any web page can send without a preflight.
+    ['a plain-text POST', 'POST', { 'content-type': 'text/plain' }, 403],
+    ['a form POST', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, 403],
+    ['a JSON PUT without the switch header', 'PUT', { 'content-type': 'application/json' }, 403],
+    [
+      'a plain-text PUT with the switch header',
+      'PUT',
+      { 'content-type': 'text/plain', [SWITCH_HEADER]: '1' },
+      415,
+    ],
+    ['a PUT without a content type', 'PUT', { [SWITCH_HEADER]: '1' }, 415],
+    ['a DELETE without the switch header', 'DELETE', {}, 403],
+    [
+      'a request forwarded by a proxy',
+      'PUT',
+      { ...SWITCH_REQUEST_HEADERS, 'x-forwarded-for': '127.0.0.1' },
+      403,
+    ],
+  ])('refuse %s and change nothing', async (_case, method, headers, status) => {
+    service.switches.set({ status: 500 });
+    const response = await fetch(`${service.origin}${ADMIN_PATH}`, {
+      method,
+      headers,
+      body: method === 'DELETE' ? undefined : JSON.stringify({ status: 503 }),
+    });
+    expect(response.status).toBe(status);
+    expect(service.switches.current).toEqual({ delayMs: 0, status: 500, body: 'catalogue' });
   });
 
   it.each([

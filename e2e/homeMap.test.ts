@@ -41,7 +41,16 @@ test.describe('the map tab', () => {
     await page.mouse.up();
     await expect(follow).toBeVisible();
 
-    const panned = (await mapSnapshot(page))!.camera;
+    // A pan may end in an inertia ease: let it run out before taking the camera.
+    let panned = (await mapSnapshot(page))!.camera;
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(500);
+        const previous = panned;
+        panned = (await mapSnapshot(page))!.camera;
+        return Math.hypot(panned.lng - previous.lng, panned.lat - previous.lat);
+      })
+      .toBe(0);
     await driver.driveAll(drive.slice(301, 306));
     const after = (await mapSnapshot(page))!.camera;
     expect(after.lng).toBeCloseTo(panned.lng, 6);

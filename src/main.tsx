@@ -2,11 +2,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
-import { addDebugLogSink } from './core/debugLog';
+import { addDebugLogSink, debugLog } from './core/debugLog';
 import type { Platform } from './platform/index';
 import { startPlatform, startUpDebugConsole } from './platform/index';
 import { readBuildSettings } from './services/config/buildSettings';
-import { LogService } from './services/logFiles/logService';
+import {
+  loadLogService,
+  loadedLogService,
+  provideLogServiceDependencies,
+} from './services/logFiles/logServiceLoader';
 import { CrashlyticsLogObserver } from './services/logging/crashlyticsLogObserver';
 import { FileLogger } from './services/logging/fileLogger';
 import { configureAppLogger } from './services/logging/structuredLogger';
@@ -15,13 +19,61 @@ import { serviceLocator } from './services/registry/serviceLocator';
 import { AppRoot } from './ui/App';
 import './ui/app.css';
 import { GlobalAppState } from './ui/kit/theme/globalAppState';
+import { holdLaterWork, whenLaterWorkMayStart } from './ui/laterWork';
+import { whenFirstMapFrame } from './ui/home/map/firstFrameMark';
 
 /** Text is drawn at its own size, whatever the system's font-size setting. */
 const TEXT_SCALE = 1.0;
 
-function setMapAccessToken(platform: Platform): void {
-  // Loaded apart, so the map SDK does not hold up the first screen.
-  void Promise.all([import('./ui/home/map/mapboxAdapter'), import('./ui/home/map/mapSettings')])
+/** When no map has drawn by then (no fix yet, say), the later work starts anyway. */
+const LATER_WORK_AT_THE_LATEST_MS = 5000;
+
+/**
+ * What the first map frame does not need waits for it: the history view of
+ * the settings tab. (The settings dialogs and the log service with its zip
+ * code load when one of the dialogs is first opened.)
+ */
+function holdWhatWaitsForTheMap(platform: Platform): void {
+  holdLaterWork(
+    new Promise<void>((resolve) => {
+      void whenFirstMapFrame().then(resolve);
+      platform.clock.schedule(LATER_WORK_AT_THE_LATEST_MS, resolve);
+    }),
+  );
+}
+
+/**
+ * One file per launch would pile up for good: once the launch's own file is open
+ * and the first map frame is drawn, files of launches over 30 days old go.
+ */
+function deleteExpiredLogsLater(logFileOpened: Promise<void>): void {
+  void Promise.all([logFileOpened, whenLaterWorkMayStart()])
+    .then(() => loadLogService())
+    .then(() => import('./services/logFiles/logService'))
+    .then(({ LogService }) => LogService.instance.deleteExpiredLogs(FileLogger.instance.logFile))
+    .catch((error: unknown) =>
+      debugLog(`Could not delete the expired log files: ${String(error)}`),
+    );
+}
+
+/**
+ * The map SDK, asked for first thing: the page has fetched it beside the app's
+ * bundle, and it runs while the start waits for storage and the network.
+ */
+function loadMapSdk() {
+  const sdk = Promise.all([
+    import('./ui/home/map/mapboxAdapter'),
+    import('./ui/home/map/mapSettings'),
+  ]);
+  // A failure is reported where the SDK is used, after the start's first waits.
+  sdk.catch(() => {});
+  return sdk;
+}
+
+type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
+
+function setMapAccessToken(platform: Platform, mapSdk: Promise<MapSdk>): void {
+  void mapSdk
     .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
     .catch((error: unknown) => {
       platform.crash
@@ -31,6 +83,7 @@ function setMapAccessToken(platform: Platform): void {
 }
 
 async function main(): Promise<void> {
+  const mapSdk = loadMapSdk();
   addDebugLogSink((message) => startUpDebugConsole.print(message));
   const platform = await startPlatform({ chosen: { debugConsole: startUpDebugConsole } });
   configureAppLogger({ observers: [new CrashlyticsLogObserver(platform.crash)] });
@@ -50,13 +103,21 @@ async function main(): Promise<void> {
   );
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
-  await FileLogger.instance.init({
+  // Not waited for: the lines that come while the file opens are kept and written then.
+  const logFileOpened = FileLogger.instance.init({
     files: platform.files,
     preferences: platform.preferences,
     clock: platform.clock,
   });
-  LogService.configure({ files: platform.files, share: platform.share, clock: platform.clock });
-  setMapAccessToken(platform);
+  provideLogServiceDependencies({
+    files: platform.files,
+    share: platform.share,
+    clock: platform.clock,
+  });
+  setMapAccessToken(platform, mapSdk);
+
+  holdWhatWaitsForTheMap(platform);
+  deleteExpiredLogsLater(logFileOpened);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -67,7 +128,7 @@ async function main(): Promise<void> {
           locator: serviceLocator,
           platform,
           settings,
-          logFiles: { logService: LogService.instance, fileLogger: FileLogger.instance },
+          logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
         }}
         globalAppState={new GlobalAppState()}
       />

@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+import { SWITCH_REQUEST_HEADERS } from '../../devservices/http';
 import type { DevStack } from '../../tools/start/devStack';
 import { startDevStack } from '../../tools/start/devStack';
 import { BUILD_DIR_SETTING } from './globalSetup';
@@ -22,6 +23,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** What the page's Content Security Policy refused; it must be empty when the test ends. */
+  policyViolations: string[];
   /** Saves a screenshot of the page under the given name, in light or dark. */
   snap: (name: string) => Promise<void>;
 }
@@ -29,13 +32,36 @@ interface TestFixtures {
 async function sendSwitches(origin: string, method: 'PUT' | 'DELETE', body?: unknown) {
   const response = await fetch(`${origin}/__devservices/switches`, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: SWITCH_REQUEST_HEADERS,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Setting switches failed: ${response.status}`);
 }
 
+/** Reports every refusal of the page's Content Security Policy as a console line. */
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`,
+    );
+  });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Every test's page runs under the built page's Content Security Policy, and a
+  // test fails when the policy refused anything the app tried.
+  // eslint-disable-next-line no-empty-pattern
+  policyViolations: async ({}, provide) => {
+    await provide([]);
+  },
+  page: async ({ page, policyViolations }, provide) => {
+    page.on('console', (message) => {
+      if (/Content Security Policy/.test(message.text())) policyViolations.push(message.text());
+    });
+    await page.addInitScript(reportPolicyViolations);
+    await provide(page);
+    expect(policyViolations, 'Content Security Policy violations').toEqual([]);
+  },
   stack: [
     // Playwright's fixture signature needs the destructured first argument.
     // eslint-disable-next-line no-empty-pattern
@@ -84,7 +110,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /** The page's console lines, collected from now on. */
 export function consoleLines(page: Page): string[] {

@@ -25,7 +25,7 @@ describe('reading NDJSON drives', () => {
     expect(third.fix).toMatchObject({ speed: 13.5, heading: 90 });
   });
 
-  it.each([
+  it.each<[string, string, RegExp]>([
     [
       'an unreadable line',
       '{"lat": 42, "lng": 25, "time": 0}\nnot json',
@@ -42,6 +42,29 @@ describe('reading NDJSON drives', () => {
       'time going backwards',
       '{"lat": 42, "lng": 25, "time": 5000}\n{"lat": 42, "lng": 25, "time": 4000}',
       /line 2: time goes backwards/,
+    ],
+    ...['speed', 'heading', 'speedAccuracy'].flatMap((key): [string, string, RegExp][] => [
+      [
+        `an overflowing ${key}`,
+        `{"lat": 42, "lng": 25, "time": 0}\n{"lat": 42, "lng": 25, "time": 1, "${key}": 1e999}`,
+        new RegExp(`line 2: "${key}" must be a finite number`),
+      ],
+      [
+        `"Infinity" as ${key}`,
+        `{"lat": 42, "lng": 25, "time": 0, "${key}": "Infinity"}`,
+        new RegExp(`line 1: "${key}" must be a finite number`),
+      ],
+    ]),
+    ['an overflowing latitude', '{"lat": -1e999, "lng": 25, "time": 0}', /line 1: "lat" must/],
+    [
+      'a time beyond the range of dates',
+      '{"lat": 42, "lng": 25, "time": 1e17}',
+      /line 1: "time" is outside the range of dates/,
+    ],
+    [
+      'an ISO time beyond the range of dates',
+      '{"lat": 42, "lng": 25, "time": "+275760-09-13T00:00:00.001Z"}',
+      /line 1: "time" is not an ISO 8601 time/,
     ],
   ])('rejects %s, naming the line', (_name, text, message) => {
     expect(() => readDrive(text)).toThrowError(message);
@@ -72,5 +95,39 @@ describe('reading GPX drives', () => {
     expect(() => readDrive('<gpx>\n<trkpt lat="1.0" lon="2.0"></trkpt></gpx>')).toThrowError(
       /line 2: trkpt without <time>/,
     );
+  });
+
+  const point = (attributes: string, body = '<time>2024-05-01T10:00:00Z</time>') =>
+    `<trkpt ${attributes}>${body}</trkpt>`;
+  it.each([
+    ['an empty "lat"', point('lat="" lon="25.0"'), /line 3: trkpt without a valid "lat"/],
+    ['a blank "lon"', point('lat="42.0" lon=" "'), /line 3: trkpt without a valid "lon"/],
+    ['an infinite "lat"', point('lat="Infinity" lon="25.0"'), /line 3: .* valid "lat"/],
+    ['an overflowing "lon"', point('lat="42.0" lon="1e999"'), /line 3: .* valid "lon"/],
+    [
+      'an infinite speed',
+      point('lat="42.0" lon="25.0"', '<time>2024-05-01T10:00:00Z</time><speed>Infinity</speed>'),
+      /line 3: <speed> is not a finite number: Infinity/,
+    ],
+    [
+      'a time beyond the range of dates',
+      point('lat="42.0" lon="25.0"', '<time>+275760-09-13T00:00:00.001Z</time>'),
+      /line 3: "time" is not an ISO 8601 time/,
+    ],
+  ])('rejects %s, naming its line', (_name, bad, message) => {
+    const text = `<gpx>\n${point('lat="42.0" lon="25.0"')}\n${bad}\n</gpx>`;
+    expect(() => readDrive(text)).toThrowError(message);
+  });
+
+  it('names the line of every point in a long file', () => {
+    const good = point('lat="42.0" lon="25.0"');
+    const lines = [
+      '<gpx>',
+      ...Array.from({ length: 500 }, () => good),
+      '<trkpt lat="1.0" lon="2.0"/>',
+    ];
+    expect(() => readDrive(lines.join('\n'))).toThrowError(/^line 502: trkpt without <time>$/);
+    const twoOnALine = `<gpx>\n\n${good}${good}\n${point('lat="" lon="1.0"')}`;
+    expect(() => readDrive(twoOnALine)).toThrowError(/^line 4: /);
   });
 });

@@ -25,10 +25,16 @@ interface RawPoint {
   heading?: number;
 }
 
+/** The largest distance from the epoch a date-time can have, in milliseconds. */
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
 function parseTime(value: unknown, line: number): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
       throw new DriveReadError(`line ${line}: "time" is not a finite number`);
+    // Beyond it no date exists: the history could not read such a time back.
+    if (Math.abs(value) > MAX_EPOCH_MS)
+      throw new DriveReadError(`line ${line}: "time" is outside the range of dates: ${value}`);
     return Math.floor(value);
   }
   if (typeof value === 'string') {
@@ -57,9 +63,17 @@ function optionalNumber(
 ): number | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number')
-    throw new DriveReadError(`line ${line}: "${key}" must be a number`);
+  // JSON.parse reads 1e999 as Infinity.
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new DriveReadError(`line ${line}: "${key}" must be a finite number`);
   return value;
+}
+
+/** A finite number written in an XML attribute or element; absent for blank or other text. */
+function finiteNumber(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : undefined;
 }
 
 function readNdjson(text: string): RawPoint[] {
@@ -108,16 +122,24 @@ function readGpx(text: string): RawPoint[] {
     `<${NAME}trkpt\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${NAME}trkpt\\s*>)`,
     'g',
   );
+  // Lines are counted on from the previous point, not from the start for each one.
+  let line = 1;
+  let counted = 0;
   for (const match of text.matchAll(trackPoint)) {
-    const line = text.slice(0, match.index).split('\n').length;
+    for (let at = text.indexOf('\n', counted); at !== -1 && at < match.index;) {
+      line++;
+      at = text.indexOf('\n', at + 1);
+    }
+    counted = match.index;
     const tag = match[1] ?? '';
     const body = match[2] ?? '';
-    const lat = Number(attribute(tag, 'lat'));
-    const lng = Number(attribute(tag, 'lon'));
-    if (attribute(tag, 'lat') === undefined || !Number.isFinite(lat)) {
+    // An empty or blank attribute would read as 0 with Number(): a fix at (0, 0).
+    const lat = finiteNumber(attribute(tag, 'lat'));
+    const lng = finiteNumber(attribute(tag, 'lon'));
+    if (lat === undefined) {
       throw new DriveReadError(`line ${line}: trkpt without a valid "lat"`);
     }
-    if (attribute(tag, 'lon') === undefined || !Number.isFinite(lng)) {
+    if (lng === undefined) {
       throw new DriveReadError(`line ${line}: trkpt without a valid "lon"`);
     }
     const timeText = firstElementText(body, 'time');
@@ -125,9 +147,9 @@ function readGpx(text: string): RawPoint[] {
     const speedText = firstElementText(body, 'speed');
     let speed: number | undefined;
     if (speedText !== undefined) {
-      speed = Number(speedText.trim());
-      if (speedText.trim() === '' || Number.isNaN(speed)) {
-        throw new DriveReadError(`line ${line}: <speed> is not a number: ${speedText}`);
+      speed = finiteNumber(speedText);
+      if (speed === undefined) {
+        throw new DriveReadError(`line ${line}: <speed> is not a finite number: ${speedText}`);
       }
     }
     points.push({ line, lat, lng, time: parseTime(timeText, line), speed });

@@ -44,6 +44,23 @@ describe('reading features', () => {
     expect(readSegmentCatalogue(`\uFEFF[${good}]`)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'an ignored member given twice',
+      good.replace('"type": "Feature",', '"type": "x", "type": "Feature",'),
+    ],
+    [
+      'a read member given twice',
+      good.replace('"majorRoadName": "A1"', '"majorRoadName": "A0", "majorRoadName": "A1"'),
+    ],
+    ['a repeated "segments" member', `{"segments": 1, "segments": [${good}]}`],
+  ])('reads %s as JSON.parse does, the last value winning', (_name, text) => {
+    const catalogue = text.startsWith('{"segments"') ? text : `[${text}]`;
+    const [segment] = readSegmentCatalogue(catalogue);
+    expect(segment?.majorRoadName).toBe('A1');
+    expect(JSON.parse(catalogue)).toBeDefined();
+  });
+
   it('reads the envelope form and keeps list order', () => {
     const text = `{"segments": [${good}, ${featureText({ id: '"s2"' })}]}`;
     expect(readSegmentCatalogue(text).map((s) => s.id)).toEqual(['s1', 's2']);

@@ -146,7 +146,9 @@ export function readSegmentFeatures(features: readonly JsonValue[]): SpeedEnforc
 
 /**
  * The feature list of a catalogue text: a bare array of features, or an object
- * whose "segments" member is that array.
+ * whose "segments" member is that array (the segment service's answer). One
+ * byte-order mark may open the text. The packaged file, the service's answer and
+ * the tools all go through here, so a text reads the same wherever it comes from.
  */
 export function catalogueFeatureList(text: string): JsonValue[] {
   let root: JsonValue;
@@ -161,8 +163,8 @@ export function catalogueFeatureList(text: string): JsonValue[] {
     if (Array.isArray(segments)) return segments;
     throw new FeatureReadError(
       undefined,
-      'segments',
-      `expected an array, got ${jsonTypeName(segments)}`,
+      '',
+      `no "segments" array, "segments" is ${jsonTypeName(segments)}`,
     );
   }
   throw new FeatureReadError(
@@ -170,6 +172,18 @@ export function catalogueFeatureList(text: string): JsonValue[] {
     '',
     `expected an array of features or an object with "segments", got ${jsonTypeName(root)}`,
   );
+}
+
+/**
+ * A catalogue file's bytes as text. They must be UTF-8; a byte-order mark is
+ * left in place for `catalogueFeatureList`, which allows exactly one.
+ */
+export function decodeCatalogueBytes(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new FeatureReadError(undefined, '', 'not UTF-8 text');
+  }
 }
 
 /** Reads a whole catalogue text into segments (strict). */

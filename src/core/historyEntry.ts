@@ -7,7 +7,12 @@ export { summaryToString } from './historyEntryText';
 /** The read summary, or why the entry could not be read. */
 export type ParsedSegmentSummary =
   | { readonly summary: SegmentSummary; readonly error?: undefined }
-  | { readonly summary?: undefined; readonly error: string };
+  | {
+      readonly summary?: undefined;
+      readonly error: string;
+      /** True when no catalogue segment has the entry's id. */
+      readonly unknownSegment?: boolean;
+    };
 
 /** The largest distance from the epoch a date-time can have, in milliseconds. */
 const maxEpochMs = 8_640_000_000_000_000;
@@ -16,22 +21,29 @@ const floatingPoint = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)
 
 const fieldNames = ['segment id', 'start time', 'end time', 'direction', 'average speed'];
 
+/** The fields of an entry read without a catalogue, or why they cannot be read. */
+export type ParsedEntryFields =
+  | {
+      readonly id: string;
+      readonly startTime: number;
+      readonly endTime: number;
+      readonly directionKey: string;
+      readonly averageSpeed: number;
+      readonly error?: undefined;
+    }
+  | { readonly error: string };
+
 /**
  * Reads one entry against the current catalogue. The segment is the one
  * catalogue segment with the entry's id; none or several make the entry
- * unreadable. An unknown direction key reads as unknown. Fields after the fifth
- * are ignored. Never throws.
+ * unreadable (`unknownSegment` tells the first case). An unknown direction key
+ * reads as unknown. Fields after the fifth are ignored. Never throws.
  */
 export function parseSegmentSummary(
   text: string,
   listOfSegments: readonly SpeedEnforcementSegment[],
 ): ParsedSegmentSummary {
-  const fields = text.split(historyFieldSeparator);
-  const missing = (index: number): ParsedSegmentSummary => ({
-    error: `Missing field ${index + 1} (${fieldNames[index]})`,
-  });
-
-  const id = fields[0]!;
+  const id = text.split(historyFieldSeparator)[0]!;
   let segment: SpeedEnforcementSegment | undefined;
   let matches = 0;
   for (const candidate of listOfSegments) {
@@ -39,8 +51,30 @@ export function parseSegmentSummary(
     matches++;
     segment = candidate;
   }
-  if (matches === 0) return { error: `No segment with id "${id}" in listOfSegments` };
+  if (matches === 0) {
+    return { error: `No segment with id "${id}" in listOfSegments`, unknownSegment: true };
+  }
   if (matches > 1) return { error: `${matches} segments with id "${id}" in listOfSegments` };
+
+  const fields = parseEntryFields(text);
+  if (fields.error !== undefined) return { error: fields.error };
+  return {
+    summary: new SegmentSummary(
+      segment!,
+      TravelDirection.fromString(fields.directionKey),
+      fields.startTime,
+      fields.endTime,
+      fields.averageSpeed,
+    ),
+  };
+}
+
+/** Reads the fields of an entry apart from looking its segment up. Never throws. */
+export function parseEntryFields(text: string): ParsedEntryFields {
+  const fields = text.split(historyFieldSeparator);
+  const missing = (index: number) => ({
+    error: `Missing field ${index + 1} (${fieldNames[index]})`,
+  });
 
   const times: number[] = [];
   for (const index of [1, 2]) {
@@ -61,14 +95,22 @@ export function parseSegmentSummary(
   }
 
   return {
-    summary: new SegmentSummary(
-      segment!,
-      TravelDirection.fromString(directionKey),
-      times[0]!,
-      times[1]!,
-      Number(speedText),
-    ),
+    id: fields[0]!,
+    startTime: times[0]!,
+    endTime: times[1]!,
+    directionKey,
+    averageSpeed: Number(speedText),
   };
+}
+
+/**
+ * Why a segment id cannot be written into an entry, or absent when it can: the
+ * fields are not escaped, so a ";" or a line feed would be read back as another
+ * field or another entry.
+ */
+export function unwritableSegmentIdError(id: string): string | undefined {
+  if (!id.includes(historyFieldSeparator) && !id.includes('\n')) return undefined;
+  return `The segment id ${JSON.stringify(id)} holds ";" or a line feed and cannot be stored`;
 }
 
 /** Milliseconds since the epoch, or the reason the text is not one. */

@@ -21,9 +21,16 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Parses JSON text; throws a SyntaxError naming the position for malformed text. */
+/**
+ * Parses JSON text; throws a SyntaxError naming the position for malformed text.
+ * A member name given twice in one object keeps its last value, as `JSON.parse`
+ * does, so a repeated member that nobody reads cannot reject the whole text.
+ */
 export function parseJsonKeepingNumbers(text: string): JsonValue {
-  return parse(text, null, (written) => new JsonNumber(written)) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (written) => new JsonNumber(written),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

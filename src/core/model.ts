@@ -49,7 +49,7 @@ export class VehicleType {
     readonly key: string,
     /** Shown to the user. */
     readonly label: string,
-    /** The Material Icons ligature of the vehicle's glyph. */
+    /** The Material Symbols name of the vehicle's glyph (drawn from the app's icon font). */
     readonly icon: string,
   ) {}
 

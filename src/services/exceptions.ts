@@ -37,6 +37,15 @@ export class HttpStatusException extends AppException {
   }
 }
 
+/** An answer's body is longer than any real answer of the service; it is not read further. */
+export class ResponseTooLargeException extends AppException {
+  override name = 'ResponseTooLargeException';
+
+  constructor(readonly limitBytes: number) {
+    super(`The response body is longer than ${limitBytes} bytes`);
+  }
+}
+
 /** The text of any failure as it appears in log lines and printed errors. */
 export function failureText(error: unknown): string {
   return String(error);

@@ -168,7 +168,7 @@ describe('loadSettings', () => {
 
   it('stores a new vehicle type, and the limits follow from the next fix on', async () => {
     const h = await startTracking(fixAt(25));
-    h.session.onSegmentsLoaded([s1]);
+    h.session.onSegmentsLoaded([s1], 'segmentService');
     h.location.emit(fixAt(25.001));
     h.location.emit(fixAt(25.002));
     expect(h.session.getSnapshot().speedLimit).toBe(90);
@@ -445,7 +445,7 @@ describe('app lifecycle', () => {
 
   it('dispose ends the stream, the lifecycle registration and the segment timer', async () => {
     const h = await startTracking(fixAt(25));
-    h.session.onSegmentsLoaded([s1]);
+    h.session.onSegmentsLoaded([s1], 'segmentService');
     h.location.emit(fixAt(25.001));
     expect(h.session.tracker.hasSegmentTimer).toBe(true);
 
@@ -505,11 +505,11 @@ describe('tabs, catalogue and history', () => {
         's1;1714550400000;1714550560000;aToB;24.5\ns2;1714551400000;1714551500000;bToA;20.0',
       );
     });
-    h.session.onSegmentsLoaded([s1]);
+    h.session.onSegmentsLoaded([s1], 'segmentService');
     await settle();
     expect(h.session.getSnapshot().segmentHistory.map((s) => s.segment.id)).toEqual(['s1']);
 
-    h.session.onSegmentsLoaded([s2]);
+    h.session.onSegmentsLoaded([s2], 'segmentService');
     await settle();
     const snapshot = h.session.getSnapshot();
     expect(snapshot.tracker.listOfSegments).toEqual([s1, s2]);
@@ -523,7 +523,7 @@ describe('tabs, catalogue and history', () => {
 
   it('gives the map tab a speed limit only inside a segment that has one for the vehicle', async () => {
     const h = await startTracking();
-    h.session.onSegmentsLoaded([s1]);
+    h.session.onSegmentsLoaded([s1], 'segmentService');
     expect(h.session.getSnapshot().speedLimit).toBeUndefined();
     h.location.emit(fixAt(25));
     const inside = h.session.getSnapshot();
@@ -544,7 +544,7 @@ describe('tabs, catalogue and history', () => {
     },
   ])('tells its subscribers once per fix ($case)', async ({ before, fix, status }) => {
     const h = await startTracking();
-    h.session.onSegmentsLoaded([s1]);
+    h.session.onSegmentsLoaded([s1], 'segmentService');
     for (const earlier of before) {
       h.clock.advanceBy(30_000);
       h.location.emit(earlier);

@@ -24,6 +24,7 @@ import type { LocalNotifications } from '../platform/notifications/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
 import { failureText } from '../services/exceptions';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
+import type { CatalogueSource } from '../services/segments/packagedCatalogue';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
 import {
@@ -139,6 +140,8 @@ export class HomeSession {
 
   private readonly tracking: Tracking;
   private readonly historyStore: SegmentHistoryStore;
+  /** Where each list appended to the catalogue came from. */
+  private readonly catalogueSources = new Set<CatalogueSource>();
   private readonly deps: HomeSessionDependencies;
   private mapTab: MapTabHandle | undefined;
   private removeLifecycleListener: (() => void) | undefined;
@@ -166,6 +169,8 @@ export class HomeSession {
     this.historyStore = new SegmentHistoryStore({
       storage: deps.storage,
       getListOfSegments: () => this.tracking.tracker.listOfSegments,
+      isCatalogueFromService: () =>
+        this.catalogueSources.size === 1 && this.catalogueSources.has('segmentService'),
       clock: deps.clock,
       crashReporter: deps.crashReporter,
       onUncaughtError: deps.onUncaughtError,
@@ -400,7 +405,8 @@ export class HomeSession {
   // ---- catalogue and history -------------------------------------------------
 
   /** Appends a delivered list to the catalogue, then reloads the history against it. */
-  onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[]): void {
+  onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[], source: CatalogueSource): void {
+    this.catalogueSources.add(source);
     this.tracking.tracker.appendSegments(segments);
     void this.historyStore.loadSegmentHistoryFromStorage();
   }

@@ -6,6 +6,7 @@ import { TravelDirection } from '../core/model';
 import { SimulatedClock } from '../platform/clock/memory';
 import { startDriveAt } from '../platform/location/driveStart';
 import { SimulatedDriveLocationService } from '../platform/location/simulatedDrive';
+import type { CatalogueSource } from '../services/segments/packagedCatalogue';
 import type { Harness } from './testHarness';
 import { createHarness, settle } from './testHarness';
 
@@ -31,7 +32,11 @@ afterEach(() => {
  * source replays one fix a second, the catalogue arrives once the first fix is
  * there (as the map tab delivers it), and every frame is drawn.
  */
-async function driveThrough(options: { background: boolean }) {
+async function driveThrough(options: {
+  background: boolean;
+  source?: CatalogueSource;
+  storedBefore?: string;
+}) {
   const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
   const location = new SimulatedDriveLocationService(drive, clock);
   let nextId = 0;
@@ -41,10 +46,13 @@ async function driveThrough(options: { background: boolean }) {
   h.session.attachMapTab({ updateLocation: (fix) => mapTabFixes.push(fix) });
   h.notifications.enabled = true;
 
+  if (options.storedBefore !== undefined) {
+    await h.preferences.setString('history_segments', options.storedBefore);
+  }
   h.session.initState();
   if (options.background) h.lifecycle.emit('paused');
   await settle();
-  h.session.onSegmentsLoaded(catalogue);
+  h.session.onSegmentsLoaded(catalogue, options.source ?? 'segmentService');
   await settle();
   while (!location.isFinished) {
     clock.advanceBy(1000);
@@ -96,6 +104,27 @@ describe('a recorded drive through the home session', () => {
     expect(h.logs).toContain('Skipping sending of notification - app is in foreground');
     expect(h.session.getSnapshot().tracker.lastPosition).toBe(drive[drive.length - 1]);
   });
+
+  // A passage of a segment that only the service's catalogue has, a day before the drive.
+  const elsewhere = `elsewhere;${Date.UTC(2024, 3, 30)};${Date.UTC(2024, 3, 30, 0, 5)};aToB;20.0`;
+  it.each([
+    ['the packaged fall-back keeps', 'packagedFile', [elsewhere]],
+    ['the service catalogue drops', 'segmentService', []],
+  ] as const)(
+    '%s the stored passages of segments it does not know',
+    async (_case, source, before) => {
+      const { stored } = await driveThrough({
+        background: false,
+        source,
+        storedBefore: elsewhere,
+      });
+      expect(stored).toEqual([
+        ...before,
+        expect.stringMatching(/^muc-b2r/),
+        expect.stringMatching(/^muc-a96/),
+      ]);
+    },
+  );
 });
 
 describe('the demo drive started later', () => {
@@ -107,7 +136,7 @@ describe('the demo drive started later', () => {
     harness = h;
     h.session.initState();
     await settle();
-    h.session.onSegmentsLoaded(catalogue);
+    h.session.onSegmentsLoaded(catalogue, 'segmentService');
 
     let seconds = 0;
     while (!h.session.getSnapshot().tracker.currentSegment && seconds < 15) {

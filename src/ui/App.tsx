@@ -13,7 +13,7 @@ import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
 import { LoadingScreen } from './startup/LoadingScreen';
-import { LoginScreen } from './login/LoginScreen';
+import { LoginScreen } from './startup/lazyScreens';
 
 export interface VelmoraAppProps {
   /** The navigator's key; the app-wide one unless a test brings its own. */

@@ -18,7 +18,8 @@ export interface AppEnvironment {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly settings: BuildSettings;
-  readonly logFiles: LogFiles;
+  /** Asked when the developer options open, once their code and the log service have loaded. */
+  readonly logFiles: () => LogFiles;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
@@ -56,7 +57,7 @@ export function useBuildSettings(): BuildSettings {
   return useAppEnvironment().settings;
 }
 
-/** The process's log service and file logger. */
-export function useLogFiles(): LogFiles {
+/** Where the developer options get the process's log service and file logger. */
+export function useLogFiles(): () => LogFiles {
   return useAppEnvironment().logFiles;
 }

@@ -51,6 +51,7 @@ async function medianSaveNs(entries: number, runs: number): Promise<number> {
       () => new MemorySecureStore(),
     ),
     getListOfSegments: () => catalogue,
+    isCatalogueFromService: () => true,
     clock: new SimulatedClock(now),
     crashReporter: new MemoryCrashReporter(),
     onUncaughtError: (error) => {

@@ -1,29 +1,48 @@
-// The map in headless Chromium, on the development build the browser tests use
-// (offline style, nothing leaves the machine):
-// - navigation to the first drawn map frame: the app from a stored session,
-//   against a bare mapbox-gl page with the same style (one run each);
-// - JS heap growth over 3,600 fixes fed through the browser's location (the
-//   app's location port), after a warm-up, with garbage collected both times.
-import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// The map in headless Chromium, on a production build with the offline style
+// (nothing leaves the machine). Each figure is printed beside its goal.
+// - Cold start: navigation to the first drawn map frame, the app from a stored
+//   session against a bare mapbox-gl page with the same style. Each run is a new
+//   tab with the HTTP cache cleared and no other tab of the app open; app and
+//   bare page take turns, and the medians are compared.
+// - The app's own JS + CSS fetched before that frame (mapbox-gl not counted),
+//   and every font the build ships.
+// - JS heap growth over one hour of fixes at 1 Hz at the detailed logging level,
+//   read after every 1,200 fixes to show whether it levels off.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { REPO_ROOT } from '../../devservices/index';
 import { findChromium, HOW_TO_GET_CHROMIUM } from '../../e2e/support/chromium';
 import { WEBGL_ARGS } from '../../e2e/support/homeDrive';
 import { readDrive } from '../../src/core/drive';
 import type { LocationFix } from '../../src/core/model';
 import { FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
-import { OFFLINE_ACCESS_TOKEN } from '../../src/ui/home/map/mapSettings';
-import { LIGHT_STYLE_URI, offlineStyle } from '../../src/ui/home/map/offlineStyle';
 import { startDevStack } from '../start/devStack';
+import type { BuiltApp } from './mapBenchSupport';
+import { buildFacts, median, spread, writeBareMapPage } from './mapBenchSupport';
 
+const GOALS = {
+  coldStartRatio: 1.3,
+  ownCodeKb: 120,
+  fontsKb: 200,
+  heapGrowthMb: 3,
+};
+
+const COLD_START_RUNS = 7;
 const FIXES = 3600;
 const WARM_UP_FIXES = 200;
 /** The heap is read after every this many fixes, to show whether it levels off. */
 const HEAP_STEP = 1200;
+
+const MOBILE = { ...devices['Pixel 7'], locale: 'bg-BG' };
+
+interface Account {
+  readonly email: string;
+  readonly password: string;
+}
 
 function button(page: Page, label: string) {
   return page.getByRole('button', { name: label.toUpperCase(), exact: true });
@@ -45,46 +64,40 @@ async function onboard(page: Page, context: BrowserContext, url: string, account
   await page.locator('[data-screen="home"]').waitFor();
 }
 
-interface Account {
-  readonly email: string;
-  readonly password: string;
+interface ColdRun {
+  /** Milliseconds from the navigation's start to the first complete map frame. */
+  readonly firstFrameMs: number;
+  /** Addresses fetched before that frame. */
+  readonly fetchedBefore: readonly string[];
 }
 
-/** Milliseconds from the navigation's start to the first complete map frame. */
-async function firstFrameAfterNavigation(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark)[0]?.startTime,
-    FIRST_MAP_FRAME_MARK,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/**
- * A page with nothing but mapbox-gl and the app's offline light style, put
- * beside the app's build so both come from the same server.
- */
-async function writeBareMapPage(outDir: string): Promise<string> {
-  const dist = join(REPO_ROOT, 'node_modules/mapbox-gl/dist');
-  await copyFile(join(dist, 'mapbox-gl.js'), join(outDir, 'bare-mapbox-gl.js'));
-  await copyFile(join(dist, 'mapbox-gl.css'), join(outDir, 'bare-mapbox-gl.css'));
-  const style = JSON.stringify(offlineStyle(LIGHT_STYLE_URI));
-  await writeFile(
-    join(outDir, 'bare-map.html'),
-    `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="bare-mapbox-gl.css">
-<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
-<script src="bare-mapbox-gl.js"></script></head><body><div id="map"></div><script>
-mapboxgl.accessToken = ${JSON.stringify(OFFLINE_ACCESS_TOKEN)};
-mapboxgl.baseApiUrl = location.origin + '/mapbox-offline';
-const map = new mapboxgl.Map({ container: 'map', style: ${style}, center: [25.219946, 42.778219],
-  zoom: 5, testMode: true, performanceMetricsCollection: false });
-map.once('load', () => performance.mark(${JSON.stringify(FIRST_MAP_FRAME_MARK)}));
-</script></body></html>`,
-  );
-  return 'bare-map.html';
+/** One navigation in a new tab, with the HTTP cache (compiled code included) cleared. */
+async function coldRun(context: BrowserContext, url: string): Promise<ColdRun> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      (mark) => {
+        const frame = performance.getEntriesByName(mark)[0];
+        if (!frame) return undefined;
+        const fetched = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ]
+          .filter((entry) => entry.startTime <= frame.startTime)
+          .map((entry) => entry.name);
+        return { firstFrameMs: frame.startTime, fetchedBefore: fetched };
+      },
+      FIRST_MAP_FRAME_MARK,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as ColdRun;
+  } finally {
+    await page.close();
+  }
 }
 
 interface FixCounter {
@@ -159,33 +172,97 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 function mb(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`.padStart(10);
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
-export default async function (print: (line: string) => void): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    print(`skipped: ${HOW_TO_GET_CHROMIUM}`);
-    return;
-  }
-  process.env['VITE_CONFIG_NATIVE_IGNORE_WARNING'] ??= 'true';
-  const outDir = await mkdtemp(join(tmpdir(), 'velmora-bench-build-'));
-  const accounts = await mkdtemp(join(tmpdir(), 'velmora-bench-accounts-'));
-  await build({ root: REPO_ROOT, mode: 'development', logLevel: 'error', build: { outDir } });
-  const barePage = await writeBareMapPage(outDir);
-  const stack = await startDevStack({
-    port: 0,
-    freeServicePorts: true,
-    builtAppDir: outDir,
-    overrides: { DEVSERVICES_ACCOUNTS_FILE: join(accounts, 'accounts.json') },
-    log: () => {},
-  });
-  const browser = await chromium.launch({ executablePath, args: WEBGL_ARGS });
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** A figure, its goal and whether it is met, in columns. */
+function figureLine(label: string, value: string, goal: string, met: boolean): string {
+  return `  ${label.padEnd(34)}${value.padStart(12)}   goal ${goal.padEnd(10)}${met ? 'met' : 'NOT MET'}`;
+}
+
+async function coldStart(
+  print: (line: string) => void,
+  browser: Browser,
+  url: string,
+  app: BuiltApp,
+  account: Account,
+  firstFix: LocationFix,
+): Promise<void> {
+  const geolocation = { latitude: firstFix.latitude, longitude: firstFix.longitude, accuracy: 5 };
+  const appContext = await browser.newContext({ ...MOBILE, geolocation });
+  const bareContext = await browser.newContext(MOBILE);
   try {
-    const drive = readDrive(
-      await readFile(join(REPO_ROOT, 'data/drives/munich-2014-09-10.ndjson'), 'utf8'),
-    ).map((timed) => timed.fix);
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'bg-BG' });
+    const setup = await appContext.newPage();
+    await onboard(setup, appContext, url, account);
+    await setup.close();
+
+    const appRuns: ColdRun[] = [];
+    const bareRuns: ColdRun[] = [];
+    for (let run = 0; run < COLD_START_RUNS; run++) {
+      // Turn about, so that load from elsewhere on the machine falls on both alike.
+      if (run % 2 === 0) {
+        appRuns.push(await coldRun(appContext, url));
+        bareRuns.push(await coldRun(bareContext, `${url}${app.barePage}`));
+      } else {
+        bareRuns.push(await coldRun(bareContext, `${url}${app.barePage}`));
+        appRuns.push(await coldRun(appContext, url));
+      }
+    }
+    const appMs = appRuns.map((run) => run.firstFrameMs);
+    const bareMs = bareRuns.map((run) => run.firstFrameMs);
+    const ratio = median(appMs) / median(bareMs);
+    print(
+      `cold start: navigation to the first drawn map frame (production build, HTTP cache cleared, ` +
+        `${COLD_START_RUNS} interleaved runs each, medians)`,
+    );
+    const ms = (values: number[]) =>
+      `${median(values).toFixed(0)} ms (${spread(values)
+        .map((value) => value.toFixed(0))
+        .join('–')})`;
+    print(`  ${'app, stored session'.padEnd(34)}${ms(appMs).padStart(12)}`);
+    print(`  ${'bare mapbox-gl page'.padEnd(34)}${ms(bareMs).padStart(12)}`);
+    print(
+      figureLine('ratio', `${ratio.toFixed(2)} ×`, `≤ ${GOALS.coldStartRatio} ×`, ratio <= 1.3),
+    );
+
+    // What the app fetched before its first frame, the same in every run but for timing.
+    const fetched = new Set(
+      appRuns.flatMap((run) => run.fetchedBefore.map((href) => new URL(href).pathname)),
+    );
+    const before = app.ownCode.filter((file) => fetched.has(`/${file.name}`));
+    const beforeBytes = before.reduce((sum, file) => sum + file.gzipBytes, 0);
+    const allBytes = app.ownCode.reduce((sum, file) => sum + file.gzipBytes, 0);
+    print("the app's own JS + CSS (mapbox-gl not counted), gzip");
+    print(
+      figureLine(
+        `loaded before the first map frame`,
+        kb(beforeBytes),
+        `≤ ${GOALS.ownCodeKb} KB`,
+        beforeBytes <= GOALS.ownCodeKb * 1024,
+      ),
+    );
+    print(
+      `  ${`with what loads later (${app.ownCode.length} files)`.padEnd(34)}${kb(allBytes).padStart(12)}`,
+    );
+  } finally {
+    await appContext.close();
+    await bareContext.close();
+  }
+}
+
+async function heapOverAnHour(
+  print: (line: string) => void,
+  browser: Browser,
+  url: string,
+  account: Account,
+  drive: readonly LocationFix[],
+): Promise<void> {
+  const context = await browser.newContext(MOBILE);
+  try {
     await context.addInitScript({ content: COUNT_DELIVERED_FIXES });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -195,19 +272,11 @@ export default async function (print: (line: string) => void): Promise<void> {
       longitude: first.longitude,
       accuracy: 5,
     });
-    await onboard(page, context, stack.url, stack.services.demoAccount);
-
-    // A second start of the app: the stored session, the permission held, straight to the map.
-    const app = await firstFrameAfterNavigation(page, stack.url);
-    // The bare page once untimed, so that it too comes from a warm cache.
-    const bare = await context.newPage();
-    await firstFrameAfterNavigation(bare, `${stack.url}${barePage}`);
-    const bareMs = await firstFrameAfterNavigation(bare, `${stack.url}${barePage}`);
-    await bare.close();
-    print('navigation to the first drawn map frame (development build, one run each)');
-    print(`  app (stored session)   ${app.toFixed(0).padStart(7)} ms`);
-    print(`  bare mapbox-gl page    ${bareMs.toFixed(0).padStart(7)} ms`);
-    print(`  ratio                  ${(app / bareMs).toFixed(2).padStart(7)}`);
+    await onboard(page, context, url, account);
+    // The detailed level, as the developer options store it; read at the next start.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.logging_level', 'int:1'));
+    await page.reload();
+    await page.locator('[data-screen="home"]').waitFor();
 
     // From here the page's clock is ours: one second of the app's time per fix.
     await page.clock.install();
@@ -220,23 +289,82 @@ export default async function (print: (line: string) => void): Promise<void> {
       (_, i) => drive[(i + 1) % drive.length]!,
     );
     await feed(page, cdp, fixes.slice(0, WARM_UP_FIXES));
-    const before = await heapAfterCollection(cdp);
-    print(`JS heap over ${FIXES.toLocaleString('en-US')} fixes through the location port`);
-    print(`  ${`after ${WARM_UP_FIXES} warm-up fixes`.padEnd(24)}${mb(before)}`);
+    const start = await heapAfterCollection(cdp);
+    print(
+      `JS heap over ${FIXES.toLocaleString('en-US')} fixes at 1 Hz, detailed logging level, ` +
+        'after a full collection',
+    );
+    print(`  ${`after ${WARM_UP_FIXES} warm-up fixes`.padEnd(34)}${mb(start).padStart(12)}`);
     const started = performance.now();
-    let after = before;
+    let previous = start;
+    let lastStep = 0;
     for (let done = 0; done < FIXES; done += HEAP_STEP) {
       await feed(page, cdp, fixes.slice(WARM_UP_FIXES + done, WARM_UP_FIXES + done + HEAP_STEP));
-      after = await heapAfterCollection(cdp);
+      const now = await heapAfterCollection(cdp);
+      lastStep = now - previous;
       const label = `after ${(done + HEAP_STEP).toLocaleString('en-US')} more`;
-      print(`  ${label.padEnd(24)}${mb(after)}`);
+      print(
+        `  ${label.padEnd(34)}${mb(now).padStart(12)}   step ${lastStep >= 0 ? '+' : ''}${mb(lastStep)}`,
+      );
+      previous = now;
     }
-    const seconds = (performance.now() - started) / 1000;
+    const growth = previous - start;
     print(
-      `  ${'growth'.padEnd(24)}${mb(after - before)} (${((after - before) / FIXES).toFixed(0)} bytes a fix)`,
+      figureLine(
+        'growth over the hour',
+        `${growth >= 0 ? '+' : ''}${mb(growth)}`,
+        `≤ +${GOALS.heapGrowthMb} MB`,
+        growth <= GOALS.heapGrowthMb * 1024 * 1024,
+      ),
     );
+    const seconds = (performance.now() - started) / 1000;
     print(`  fed in ${seconds.toFixed(1)} s (${((seconds * 1000) / FIXES).toFixed(1)} ms a fix)`);
+  } finally {
     await context.close();
+  }
+}
+
+export default async function (print: (line: string) => void): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    print(`skipped: ${HOW_TO_GET_CHROMIUM}`);
+    return;
+  }
+  process.env['VITE_CONFIG_NATIVE_IGNORE_WARNING'] ??= 'true';
+  // A production build that talks to the stand-ins and draws the offline style.
+  for (const [name, value] of Object.entries(loadEnv('development', REPO_ROOT, 'VITE_'))) {
+    process.env[name] ??= value;
+  }
+  process.env['VITE_MAP_OFFLINE'] = 'true';
+  const outDir = await mkdtemp(join(tmpdir(), 'velmora-bench-build-'));
+  const accounts = await mkdtemp(join(tmpdir(), 'velmora-bench-accounts-'));
+  await build({ root: REPO_ROOT, mode: 'production', logLevel: 'error', build: { outDir } });
+  const app = await buildFacts(outDir);
+  await writeBareMapPage(outDir, app.barePage);
+  print('fonts the build ships');
+  print(
+    figureLine(
+      `${app.fonts.length} files (${[...new Set(app.fonts.map((font) => font.name.split('.').pop()))].join(', ')})`,
+      kb(app.fonts.reduce((sum, font) => sum + font.bytes, 0)),
+      `≤ ${GOALS.fontsKb} KB`,
+      app.fonts.reduce((sum, font) => sum + font.bytes, 0) <= GOALS.fontsKb * 1024,
+    ),
+  );
+  const stack = await startDevStack({
+    port: 0,
+    freeServicePorts: true,
+    builtAppDir: outDir,
+    overrides: { DEVSERVICES_ACCOUNTS_FILE: join(accounts, 'accounts.json') },
+    log: () => {},
+  });
+  const browser = await chromium.launch({ executablePath, args: WEBGL_ARGS });
+  try {
+    const drive = readDrive(
+      await readFile(join(REPO_ROOT, 'data/drives/munich-2014-09-10.ndjson'), 'utf8'),
+    ).map((timed) => timed.fix);
+    const account = stack.services.demoAccount;
+    await coldStart(print, browser, stack.url, app, account, drive[0]!);
+    await heapOverAnHour(print, browser, stack.url, account, drive);
   } finally {
     await browser.close();
     await stack.close();

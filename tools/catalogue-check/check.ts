@@ -1,5 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
+import {
+  decodeCatalogueBytes,
+  FeatureReadError,
+  readSegmentCatalogue,
+} from '../../src/core/features';
 
 export const USAGE = 'Usage: npm run catalogue:check -- FILE';
 
@@ -22,16 +26,15 @@ export async function runCatalogueCheck(
     return 1;
   }
   const file = args[0]!;
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    // Fatal decoding: a catalogue that is not UTF-8 fails here instead of being read with U+FFFD.
-    text = new TextDecoder('utf-8', { fatal: true }).decode(await readFile(file));
+    bytes = await readFile(file);
   } catch (error) {
     output.err(`${file}: cannot read: ${(error as Error).message}`);
     return 2;
   }
   try {
-    const segments = readSegmentCatalogue(text);
+    const segments = readSegmentCatalogue(decodeCatalogueBytes(bytes));
     output.out(`${file}: ${segments.length} segments`);
     return 0;
   } catch (error) {

@@ -1,4 +1,4 @@
-// Builds public/assets/fonts/IconPack.ttf from Material Symbols SVGs:
+// Builds public/assets/fonts/IconPack.woff2 from Material Symbols SVGs:
 //   npm run icon-font
 // The output is byte-for-byte the same on every run (fixed time stamp, fixed order).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -8,8 +8,9 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import { ICON_FONT_FAMILY } from '../../src/ui/kit/appIcons';
-import { ICON_PACK_GLYPHS } from './glyphs';
+import { compress } from 'wawoff2';
+import { ICON_FONT_FAMILY, VEHICLE_GLYPH_CODE_POINTS } from '../../src/ui/kit/appIcons';
+import { ICON_PACK_GLYPHS, VEHICLE_GLYPHS } from './glyphs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
@@ -17,7 +18,7 @@ const symbolsDir = join(
   dirname(require.resolve('@material-symbols/svg-400/package.json')),
   'outlined',
 );
-export const ICON_FONT_FILE = join(root, 'public', 'assets', 'fonts', `${ICON_FONT_FAMILY}.ttf`);
+export const ICON_FONT_FILE = join(root, 'public', 'assets', 'fonts', `${ICON_FONT_FAMILY}.woff2`);
 
 /**
  * A Material Symbols drawing at its natural size. The sources give a display
@@ -45,22 +46,35 @@ function svgFont(): Promise<string> {
       normalize: true,
       centerHorizontally: true,
       round: 1e3,
-      metadata: 'Material Symbols (Apache License 2.0), outlined, weight 400',
+      metadata: 'Material Symbols (Apache License 2.0), weight 400: outlined, vehicles filled',
     });
     font.on('data', (chunk: Buffer | string) => chunks.push(chunk.toString()));
     font.on('end', () => resolve(chunks.join('')));
     font.on('error', reject);
-    for (const { icon, symbol } of ICON_PACK_GLYPHS) {
+    const glyphs = [
+      ...ICON_PACK_GLYPHS.map(({ icon, symbol }) => ({
+        name: icon.name,
+        character: icon.character,
+        symbol,
+      })),
+      ...VEHICLE_GLYPHS.map(({ vehicle, symbol }) => ({
+        name: vehicle.name,
+        character: String.fromCodePoint(VEHICLE_GLYPH_CODE_POINTS[vehicle.name]),
+        symbol,
+      })),
+    ];
+    for (const { name, character, symbol } of glyphs) {
       const source = readFileSync(join(symbolsDir, `${symbol}.svg`), 'utf8');
       const glyph = Readable.from([onSquareGrid(source)]) as Readable & { metadata?: unknown };
-      glyph.metadata = { name: icon.name, unicode: [icon.character] };
+      glyph.metadata = { name, unicode: [character] };
       font.write(glyph);
     }
     font.end();
   });
 }
 
-export async function buildIconFont(): Promise<Uint8Array> {
+/** The font as TrueType, before compression. */
+export async function buildIconFontTtf(): Promise<Uint8Array> {
   const ttf = svg2ttf(await svgFont(), {
     ts: 0,
     version: '1.0',
@@ -68,6 +82,11 @@ export async function buildIconFont(): Promise<Uint8Array> {
     copyright: 'Glyphs: Material Symbols by Google, Apache License 2.0',
   });
   return ttf.buffer;
+}
+
+/** The font as the app ships it: woff2. */
+export async function buildIconFont(): Promise<Uint8Array> {
+  return compress(await buildIconFontTtf());
 }
 
 async function main(): Promise<void> {
@@ -84,7 +103,9 @@ async function main(): Promise<void> {
     return;
   }
   writeFileSync(ICON_FONT_FILE, font);
-  console.log(`Wrote ${ICON_FONT_FILE} (${font.length} bytes, ${ICON_PACK_GLYPHS.length} glyphs)`);
+  console.log(
+    `Wrote ${ICON_FONT_FILE} (${font.length} bytes, ${ICON_PACK_GLYPHS.length + VEHICLE_GLYPHS.length} glyphs)`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

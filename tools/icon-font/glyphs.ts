@@ -1,3 +1,4 @@
+import { VehicleType } from '../../src/core/model';
 import { AppIcons } from '../../src/ui/kit/appIcons';
 
 /**
@@ -18,3 +19,12 @@ export const ICON_PACK_GLYPHS: ReadonlyArray<{ readonly icon: AppIcons; readonly
     { icon: AppIcons.globe, symbol: 'public' },
     { icon: AppIcons.continueIcon, symbol: 'arrow_forward' },
   ];
+
+/**
+ * The vehicle types' glyphs (Material Symbols, filled, weight 400), at the code
+ * points of `VEHICLE_GLYPH_CODE_POINTS`.
+ */
+export const VEHICLE_GLYPHS: ReadonlyArray<{
+  readonly vehicle: VehicleType;
+  readonly symbol: string;
+}> = VehicleType.values.map((vehicle) => ({ vehicle, symbol: `${vehicle.icon}-fill` }));

@@ -218,7 +218,8 @@ async function cli(args: string[]): Promise<{ code: number; stdout: string; stde
   }
 }
 
-describe('the replay command line', () => {
+// Each case starts a Node process with the TypeScript loader: seconds on a busy machine.
+describe('the replay command line', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'replay-'));
   const write = (name: string, text: string | Uint8Array) => {
     const path = join(dir, name);

@@ -4,7 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
-import { FeatureReadError, readSegmentCatalogue } from '../../src/core/features';
+import {
+  decodeCatalogueBytes,
+  FeatureReadError,
+  readSegmentCatalogue,
+} from '../../src/core/features';
 import type { SpeedEnforcementSegment } from '../../src/core/model';
 import type { TrackingOptions } from '../../src/core/tracking';
 import { createTracking } from '../../src/core/tracking';
@@ -46,11 +50,12 @@ export async function loadReplayInput(
       throw new UsageError(`cannot read the ${what} file ${path}: ${(error as Error).message}`);
     }
   };
-  const catalogueText = (await read(options.catalogue, 'catalogue')).toString('utf8');
+  const catalogueBytes = await read(options.catalogue, 'catalogue');
   const driveBytes = await read(options.drive, 'drive');
   let segments: SpeedEnforcementSegment[];
   try {
-    segments = readSegmentCatalogue(catalogueText);
+    // The same reader as the app's and the catalogue check's, from the bytes on.
+    segments = readSegmentCatalogue(decodeCatalogueBytes(catalogueBytes));
   } catch (error) {
     if (error instanceof FeatureReadError)
       throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);
@@ -113,6 +118,8 @@ export async function replayDrive(
         () => new MemorySecureStore(),
       ),
       getListOfSegments: () => segments,
+      // The given catalogue is the whole of it, as the service's would be.
+      isCatalogueFromService: () => true,
       clock,
       crashReporter: new MemoryCrashReporter(),
       onUncaughtError: fail,
@@ -155,7 +162,7 @@ export async function replayDrive(
     }
     tracking.tracker.dispose();
   } finally {
-    await fileLogger?.flush();
+    await fileLogger?.close();
     removeSink();
   }
   if (failure) throw failure;

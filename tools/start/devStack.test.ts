@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SWITCH_REQUEST_HEADERS } from '../../devservices/http';
 import type { DevStack } from './devStack';
 import { PortInUseError, startDevStack } from './devStack';
 
@@ -64,6 +65,22 @@ describe('startDevStack', () => {
     // Without the build's credentials; the stand-in answering 401 shows the route is there.
     const response = await fetch(`${stack.url}segment-service/api/v1/segments/all`);
     expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ['segment-service', '__devservices/switches'],
+    ['account-service', '__devservices/switches'],
+    ['segment-service', '/__devservices/switches?x=1'],
+    ['account-service', '__DevServices/switches'],
+  ])('keeps the test switches of %s out of reach of the app origin (%s)', async (prefix, path) => {
+    const response = await fetch(`${stack.url}${prefix}/${path}`, {
+      method: 'PUT',
+      headers: SWITCH_REQUEST_HEADERS,
+      body: JSON.stringify({ status: 503 }),
+    });
+    expect(response.status).toBe(404);
+    expect(stack.services.segmentService.switches.current.status).toBeNull();
+    expect(stack.services.accountService.switches.current.status).toBeNull();
   });
 
   it('says what to do when the app port is taken, and stops the stand-ins it started', async () => {

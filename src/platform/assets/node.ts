@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { AssetBundle } from './port';
-import { checkAssetPath } from './port';
+import { checkAssetPath, decodeAssetText } from './port';
 
 /** Assets read from a directory, public/ of the repository for the tools. */
 export class NodeAssetBundle implements AssetBundle {
@@ -13,6 +13,6 @@ export class NodeAssetBundle implements AssetBundle {
 
   async loadString(path: string): Promise<string> {
     const bytes = await readFile(resolve(this.root, checkAssetPath(path)));
-    return new TextDecoder('utf-8').decode(bytes);
+    return decodeAssetText(bytes);
   }
 }

@@ -1,5 +1,5 @@
 import type { AssetBundle } from './port';
-import { checkAssetPath } from './port';
+import { checkAssetPath, decodeAssetText } from './port';
 
 /** Assets served next to the page, below the build's base address. */
 export class WebAssetBundle implements AssetBundle {
@@ -12,6 +12,6 @@ export class WebAssetBundle implements AssetBundle {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
     const response = await this.fetchImpl(`${base}${checkAssetPath(path)}`);
     if (!response.ok) throw new Error(`The asset ${path} is missing (status ${response.status})`);
-    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    return decodeAssetText(new Uint8Array(await response.arrayBuffer()));
   }
 }

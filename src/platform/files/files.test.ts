@@ -1,14 +1,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import 'fake-indexeddb/auto';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from './memory';
 import { NodeFiles } from './node';
 import { PluginFiles } from './pluginFiles';
 import type { FilesPort } from './port';
 import { joinPath } from './port';
+import { WebFiles } from './web';
+
+function stubIndexedDb(): void {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+}
 
 interface Adapter {
   name: string;
@@ -38,6 +46,13 @@ const adapters: Adapter[] = [
       vi.stubGlobal('IDBKeyRange', IDBKeyRange);
       vi.stubGlobal('window', globalThis);
       return { files: new PluginFiles(new FilesystemWeb()), cleanUp: async () => {} };
+    },
+  },
+  {
+    name: 'web',
+    create: async () => {
+      stubIndexedDb();
+      return { files: new WebFiles(), cleanUp: async () => {} };
     },
   },
 ];
@@ -115,6 +130,39 @@ describe.each(adapters)('files through the $name adapter', (adapter) => {
     const path = joinPath(root, 'logs_2024_05_01.zip');
     await files.writeBytes(path, new Uint8Array([1]));
     expect(await files.uri(path)).toContain('logs_2024_05_01.zip');
+  });
+});
+
+describe('the browser files', () => {
+  beforeEach(stubIndexedDb);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('append by adding a record of the new bytes, never rewriting the file', async () => {
+    const files = new WebFiles('appends');
+    const path = '/external/log_2024_05_01_14_03_07.txt';
+    await files.appendText(path, '');
+    for (const entry of ['one\n\n', 'two\n\n', 'три\n\n']) await files.appendText(path, entry);
+
+    const database = await openDB('appends');
+    const records = (await database.getAll('chunks')) as Uint8Array[];
+    database.close();
+    expect(records.map((record) => decoder.decode(record))).toEqual([
+      'one\n\n',
+      'two\n\n',
+      'три\n\n',
+    ]);
+    expect(decoder.decode(await files.readBytes(path))).toBe('one\n\ntwo\n\nтри\n\n');
+  });
+
+  it('keep the file as it was when a change fails half-way', async () => {
+    const files = new WebFiles('failing');
+    await expect(files.appendText('/external/none/a.txt', 'x')).rejects.toThrow();
+    await files.createDirectories('/external/dir');
+    await expect(files.writeBytes('/external/dir', new Uint8Array([1]))).rejects.toThrow();
+    expect(await files.exists('/external/none/a.txt')).toBe(false);
+    expect(await files.list('/external')).toEqual([
+      { name: 'dir', path: '/external/dir', isFile: false },
+    ]);
   });
 });
 

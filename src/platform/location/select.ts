@@ -1,10 +1,8 @@
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
-import { readDrive } from '../../core/drive';
 import { realClock } from '../clock/port';
 import { requestedDriveStart, startDriveAt } from './driveStart';
 import type { LocationService } from './port';
-import { SimulatedDriveLocationService } from './simulatedDrive';
 
 export interface DriveChoice {
   /** A development build, the only kind that can replay a recorded drive. */
@@ -52,6 +50,11 @@ export async function requestedDriveLocation(
     );
     return undefined;
   }
+  // Loaded here only, so that the replay's code stays out of the app's start.
+  const [{ readDrive }, { SimulatedDriveLocationService }] = await Promise.all([
+    import('../../core/drive'),
+    import('./simulatedDrive'),
+  ]);
   const start = startDriveAt(readDrive(text), requestedDriveStart(choice.search));
   if (start.refused) debugLog(`Not starting the recorded drive later: ${start.refused}`);
   const fixes = start.fixes.map((timed) => timed.fix);

@@ -14,11 +14,17 @@ import { ApiResponse } from './apiResponse';
 export type TokenSource = () => Promise<string | undefined> | string | undefined;
 
 export interface AppHttpClientOptions {
-  /** Makes the underlying client; a plain client with the 5-second time-out by default. */
+  /**
+   * Makes the underlying client; by default a plain client with the 5-second
+   * time-out that reads at most `ACCOUNT_ANSWER_MAX_BYTES` of a body.
+   */
   readonly createHttpClient?: () => HttpClient;
   /** The request chain, in order; by default the HTTP logging interceptor on the app's structured logger. */
   readonly interceptors?: readonly HttpInterceptor[];
 }
+
+/** Far above any real answer of the account service; a longer one fails the request. */
+export const ACCOUNT_ANSWER_MAX_BYTES = 1024 * 1024;
 
 function isUnauthorized(status: number): boolean {
   return status === 401 || status === 403;
@@ -42,7 +48,10 @@ export class AppHttpClient {
   /** Creates the client with its request chain. Started by the constructor. */
   async setupClient(): Promise<void> {
     if (this.client) return;
-    const plain = (this.options.createHttpClient ?? (() => createHttpClient()))();
+    const plain = (
+      this.options.createHttpClient ??
+      (() => createHttpClient({ maxBodyBytes: ACCOUNT_ANSWER_MAX_BYTES }))
+    )();
     const interceptors = this.options.interceptors ?? [new HttpLoggingInterceptor(appLogger())];
     this.client = withInterceptors(plain, interceptors);
   }
@@ -125,5 +134,7 @@ export class AppHttpClient {
 function parseBody(body: Uint8Array, contentType: string | undefined): JsonValue {
   // An OK answer without a body (204) has no JSON to parse; it reads as null.
   if (body.length === 0) return null;
-  return parseJsonKeepingNumbers(decodeBodyText(body, contentType));
+  const text = decodeBodyText(body, contentType);
+  // The decoder keeps a byte-order mark; JSON text may open with one.
+  return parseJsonKeepingNumbers(text.startsWith('\uFEFF') ? text.slice(1) : text);
 }

@@ -6,13 +6,18 @@ import { ensureAccount } from '../../../devservices/accounts';
 import type { AccountService, AccountSwitches } from '../../../devservices/accountService';
 import { startAccountService } from '../../../devservices/accountService';
 import { SimulatedClock } from '../../platform/clock/memory';
-import { AppException, ModelParsingException, NetworkConnectionException } from '../exceptions';
+import {
+  AppException,
+  ModelParsingException,
+  NetworkConnectionException,
+  ResponseTooLargeException,
+} from '../exceptions';
 import type { HttpClient } from '../http/httpClient';
 import { createHttpClient, isTimeoutFailure, REQUEST_TIMEOUT_MS } from '../http/httpClient';
 import type { HttpRequestInfo } from '../http/interceptor';
 import { configureAppLogger } from '../logging/structuredLogger';
 import { memoryStorage } from '../testing/loginStorage';
-import { refusingOrigin, signal } from '../testing/loopback';
+import { refusingOrigin, signal, startLoopbackServer } from '../testing/loopback';
 import { PROFILE_RESOURCE, OutsetaApiClient } from './apiClient';
 import { AppHttpClient } from './appHttpClient';
 import { AuthUtil } from './authUtil';
@@ -152,6 +157,46 @@ describe('OutsetaApiClient.login', () => {
       expect(error).not.toBeInstanceOf(NetworkConnectionException);
     } finally {
       await slow.close();
+    }
+  });
+
+  it.each([
+    [
+      'a repeated member nobody reads',
+      '{"access_token": "t", "scope": "a", "scope": "b", "expires_in": 3600, "token_type": "bearer"}',
+      'bearer',
+    ],
+    [
+      'a repeated member that is read',
+      '{"access_token": "t", "expires_in": 3600, "token_type": "x", "token_type": "bearer"}',
+      'bearer',
+    ],
+    ['a byte-order mark', '\uFEFF{"access_token": "t", "expires_in": 1, "token_type": "b"}', 'b'],
+  ])('reads an answer with %s as JSON.parse does', async (_case, text, tokenType) => {
+    const answering: HttpClient = {
+      send: async () => ({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(text),
+      }),
+    };
+    const answer = await setup(service.baseUrl, () => answering).api.login('a@b.c', 'p');
+    expect(answer.tokenType).toBe(tokenType);
+  });
+
+  it('fails the sign-in on an answer longer than 1 MiB', async () => {
+    const server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        `{"access_token": "${'t'.repeat(1024 * 1024)}", "expires_in": 1, "token_type": "b"}`,
+      );
+    });
+    try {
+      const http = new AppHttpClient({ interceptors: [] });
+      const error = await failure(http.post(`${server.origin}/tokens`, {}));
+      expect(error).toBeInstanceOf(ResponseTooLargeException);
+    } finally {
+      await server.close();
     }
   });
 

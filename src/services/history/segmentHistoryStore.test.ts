@@ -41,6 +41,7 @@ afterEach(() => removeSink());
 function setUp(options: {
   wrapStorage?: (storage: StorageUtil) => HistoryStorage;
   listOfSegments?: SpeedEnforcementSegment[];
+  isCatalogueFromService?: boolean;
 }) {
   const preferences = new MemoryPreferencesStore();
   const storageUtil = new StorageUtil(
@@ -53,6 +54,7 @@ function setUp(options: {
   const store = new SegmentHistoryStore({
     storage: options.wrapStorage?.(storageUtil) ?? storageUtil,
     getListOfSegments: () => options.listOfSegments ?? catalogue,
+    isCatalogueFromService: () => options.isCatalogueFromService ?? true,
     clock: new SimulatedClock(now),
     crashReporter,
     onUncaughtError: (error) => uncaught.push(error),
@@ -142,6 +144,57 @@ describe('saving a passage', () => {
     await store.saveSegmentToHistory(passage('s1', now));
     expect(await stored()).toBe('');
     expect(crashReporter.errors).toHaveLength(1);
+  });
+});
+
+describe('saving while the packaged fall-back is in use', () => {
+  const recent = `gone;${now - day};${now - day + 1000};bToA;22.5`;
+  it.each([
+    ['an entry of a segment the fall-back lacks', recent, false, true],
+    ['the same entry under the service catalogue', recent, true, false],
+    ['such an entry past the 180-day window', `gone;${now - 181 * day};1;aToB;1.0`, false, false],
+    ['such an entry with a field that is not a number', `gone;${now};x;aToB;1.0`, false, false],
+    ['such an entry with too few fields', `gone;${now};${now}`, false, false],
+    ['empty lines', '\n', false, false],
+    ['an entry of a known segment with a bad field', `s2;${now};${now};aToB;fast`, false, false],
+  ])('keeps %s only when it may be sound', async (_case, text, fromService, kept) => {
+    const { store, stored, setStored, lastHistory, crashReporter } = setUp({
+      listOfSegments: [catalogue[0]!],
+      isCatalogueFromService: fromService,
+    });
+    await setStored(text);
+    await store.saveSegmentToHistory(passage('s1', now));
+    const expected = kept ? [text, passage('s1', now).toString()] : [passage('s1', now).toString()];
+    expect((await stored())!.split('\n')).toEqual(expected);
+    // Still reported and left out of the history the user sees.
+    expect(lastHistory()).toEqual([passage('s1', now).toString()]);
+    expect(crashReporter.errors.length).toBeGreaterThan(0);
+  });
+});
+
+describe('saving a passage whose segment id cannot be stored', () => {
+  it.each([
+    ['a line feed', 'x\ns2'],
+    ['a ";"', 's2;1;2;aToB;9.0;x'],
+  ])('reports an id holding %s, writes nothing for it and saves the rest', async (_case, id) => {
+    const odd = segment(id);
+    const { store, stored, setStored, lastHistory, crashReporter } = setUp({
+      listOfSegments: [...catalogue, odd],
+    });
+    const earlier = `s1;${now - day};${now - day};aToB;20.0`;
+    await setStored(earlier);
+    const summary = new SegmentSummary(odd, TravelDirection.aToB, now, now + 1000, 30);
+    await store.saveSegmentToHistory(summary);
+    expect(await stored()).toBe(earlier);
+    expect(lastHistory()).toEqual([earlier]);
+    expect(crashReporter.errors.map((record) => [record.error, record.fatal])).toEqual([
+      [
+        expect.stringMatching(
+          /^Cannot deserialize segment summary entry\.\nRaw value = [^]*\nError = The segment id .* cannot be stored$/,
+        ),
+        true,
+      ],
+    ]);
   });
 });
 
@@ -297,6 +350,7 @@ describe('overlapping operations', () => {
     const store = new SegmentHistoryStore({
       storage,
       getListOfSegments: () => catalogue,
+      isCatalogueFromService: () => true,
       clock: new SimulatedClock(now),
       crashReporter: new MemoryCrashReporter(),
       onUncaughtError: () => {

@@ -1,6 +1,12 @@
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
-import { cannotDeserializeMessage, parseSegmentSummary } from '../../core/historyEntry';
+import type { ParsedSegmentSummary } from '../../core/historyEntry';
+import {
+  cannotDeserializeMessage,
+  parseEntryFields,
+  parseSegmentSummary,
+  unwritableSegmentIdError,
+} from '../../core/historyEntry';
 import type { SegmentSummary, SpeedEnforcementSegment } from '../../core/model';
 import type { CrashReporter } from '../../platform/crash/port';
 import { PrefsKey } from '../storage/prefsKey';
@@ -13,6 +19,12 @@ export interface SegmentHistoryStoreOptions {
   readonly storage: HistoryStorage;
   /** The current catalogue; entries are read against it. */
   readonly getListOfSegments: () => readonly SpeedEnforcementSegment[];
+  /**
+   * True when the catalogue came from the segment service. The packaged fall-back
+   * may lack segments the service has, so while it is in use a save keeps the
+   * entries of segments it does not know.
+   */
+  readonly isCatalogueFromService: () => boolean;
   readonly clock: Clock;
   readonly crashReporter: CrashReporter;
   /** Where a failed save, load or delete ends up; the app's handler for uncaught errors. */
@@ -66,12 +78,20 @@ export class SegmentHistoryStore {
   private async save(summary: SegmentSummary): Promise<void> {
     const entry = summary.toString();
     const entries = splitEntries(await this.options.storage.get(PrefsKey.historySegments));
-    entries.push(entry);
-    const cutoff = this.options.clock.now() - historyRetentionMs;
     const listOfSegments = this.options.getListOfSegments();
+    const unwritable = unwritableSegmentIdError(summary.segment.id);
+    // Written as it is, such an id would read back as another entry or another segment.
+    if (unwritable === undefined) entries.push(entry);
+    else this.report(entry, listOfSegments.length, unwritable);
+    const cutoff = this.options.clock.now() - historyRetentionMs;
+    const dropsUnknownSegments = this.options.isCatalogueFromService();
     const kept = entries.filter((text) => {
-      const read = this.readEntry(text, listOfSegments);
-      return read !== undefined && read.startTime > cutoff;
+      const parsed = this.readEntry(text, listOfSegments);
+      if (parsed.summary) return parsed.summary.startTime > cutoff;
+      if (!parsed.unknownSegment || dropsUnknownSegments) return false;
+      // The fall-back may lack the entry's segment, but the entry is kept only when sound.
+      const fields = parseEntryFields(text);
+      return fields.error === undefined && fields.startTime > cutoff;
     });
     await this.options.storage.save(PrefsKey.historySegments, kept.join(entrySeparator));
     await this.load();
@@ -82,7 +102,7 @@ export class SegmentHistoryStore {
     const listOfSegments = this.options.getListOfSegments();
     const history: SegmentSummary[] = [];
     for (const text of entries) {
-      const summary = this.readEntry(text, listOfSegments);
+      const { summary } = this.readEntry(text, listOfSegments);
       if (summary) history.push(summary);
     }
     this.options.onHistoryChanged(history);
@@ -94,20 +114,24 @@ export class SegmentHistoryStore {
     debugLog('History deleted successfully.');
   }
 
-  /** The entry's summary, or absent after reporting why it cannot be read. */
+  /** The entry read against the catalogue; an entry that cannot be read is reported. */
   private readEntry(
     text: string,
     listOfSegments: readonly SpeedEnforcementSegment[],
-  ): SegmentSummary | undefined {
+  ): ParsedSegmentSummary {
     const parsed = parseSegmentSummary(text, listOfSegments);
-    if (parsed.summary) return parsed.summary;
-    debugLog(parsed.error);
-    const report = cannotDeserializeMessage(text, listOfSegments.length, parsed.error);
+    if (!parsed.summary) this.report(text, listOfSegments.length, parsed.error);
+    return parsed;
+  }
+
+  /** Logs why an entry cannot be read and records it as a fatal error. */
+  private report(text: string, listOfSegmentsLength: number, error: string): void {
+    debugLog(error);
+    const report = cannotDeserializeMessage(text, listOfSegmentsLength, error);
     this.options.crashReporter
       // The report is a text; the stack says where it was made.
       .recordError(report, { fatal: true, stack: new Error(report).stack })
       .catch(this.options.onUncaughtError);
-    return undefined;
   }
 }
 

@@ -32,24 +32,51 @@ function parseContentType(contentType: string): MediaType {
   return { type: type.trim().toLowerCase(), charset };
 }
 
-function decoderFor(charset: string): TextDecoder | undefined {
+function decoderFor(charset: string, fatal: boolean): TextDecoder | undefined {
   try {
-    return new TextDecoder(charset);
+    // A byte-order mark stays in the text: the body's reader sees what was sent.
+    return new TextDecoder(charset, { fatal, ignoreBOM: true });
   } catch {
     return undefined;
   }
 }
 
+function decode(
+  body: Uint8Array,
+  contentType: string | undefined,
+  options: { fatal: boolean; stream: boolean },
+): string {
+  const { type, charset } = parseContentType(contentType ?? '');
+  const name = charset ?? (type === 'application/json' ? 'utf-8' : undefined);
+  const decoder = name === undefined ? undefined : decoderFor(name, options.fatal);
+  return decoder ? decoder.decode(body, { stream: options.stream }) : latin1(body);
+}
+
 /**
  * Decodes a body: with a charset that the platform knows, by that charset; for
  * application/json without a charset, as UTF-8; in every other case as Latin-1.
+ * Fails on bytes that are not text in that charset, instead of reading them as
+ * U+FFFD; a byte-order mark is kept.
  */
 export function decodeBodyText(body: Uint8Array, contentType: string | undefined): string {
-  const { type, charset } = parseContentType(contentType ?? '');
-  if (charset !== undefined) {
-    const decoder = decoderFor(charset);
-    return decoder ? decoder.decode(body) : latin1(body);
+  return decode(body, contentType, { fatal: true, stream: false });
+}
+
+/** The most of a body that goes into a log line. */
+export const BODY_LOG_LIMIT_BYTES = 4096;
+
+/**
+ * A body as it goes into a log line: its text, or, for a longer body, the text of
+ * its first 4 KiB followed by its length. Never fails.
+ */
+export function bodyTextForLog(body: Uint8Array, contentType: string | undefined): string {
+  if (body.length <= BODY_LOG_LIMIT_BYTES) {
+    return decode(body, contentType, { fatal: false, stream: false });
   }
-  if (type === 'application/json') return new TextDecoder('utf-8').decode(body);
-  return latin1(body);
+  // Streaming holds back a character cut in two at the limit.
+  const head = decode(body.subarray(0, BODY_LOG_LIMIT_BYTES), contentType, {
+    fatal: false,
+    stream: true,
+  });
+  return `${head}... (${body.length} bytes in all)`;
 }

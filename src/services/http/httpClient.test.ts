@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimulatedClock } from '../../platform/clock/memory';
-import { NetworkConnectionException } from '../exceptions';
+import { NetworkConnectionException, ResponseTooLargeException } from '../exceptions';
 import type { LoopbackServer } from '../testing/loopback';
 import { refusingOrigin, signal, startLoopbackServer } from '../testing/loopback';
-import { decodeBodyText } from './bodyText';
+import { bodyTextForLog, BODY_LOG_LIMIT_BYTES, decodeBodyText } from './bodyText';
 import { asConnectionFailure } from './connectionFailure';
 import {
   createHttpClient,
@@ -45,6 +45,19 @@ describe('decodeBodyText', () => {
   ])('reads %s', (_case, contentType, bytes, expected) => {
     expect(decodeBodyText(Uint8Array.from(bytes), contentType)).toBe(expected);
   });
+  it.each([
+    ['application/json', [0xef, 0xbb, 0xbf, 0x5b, 0x5d]],
+    ['application/json; charset=utf-8', [0xef, 0xbb, 0xbf, 0x5b, 0x5d]],
+  ])('keeps a byte-order mark for the reader (%s)', (contentType, bytes) => {
+    expect(decodeBodyText(Uint8Array.from(bytes), contentType)).toBe('\uFEFF[]');
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8'])(
+    'fails on bytes that are not UTF-8 (%s)',
+    (contentType) => {
+      expect(() => decodeBodyText(Uint8Array.of(0x5b, 0xff, 0x5d), contentType)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('asConnectionFailure', () => {
@@ -183,6 +196,74 @@ describe('createHttpClient over real sockets', () => {
       .send({ method: 'GET', url: `${server.origin}/`, headers: {} })
       .catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(NetworkConnectionException);
+  });
+});
+
+describe('the body limit', () => {
+  const limit = 64 * 1024;
+
+  it('stops reading an endless body past the limit and fails the request', async () => {
+    const closed = signal();
+    let written = 0;
+    server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk)) written += chunk.length;
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      response.on('close', () => closed.fire());
+      pump();
+    });
+    const error: unknown = await createHttpClient({ maxBodyBytes: limit })
+      .send({ method: 'GET', url: `${server.origin}/`, headers: {} })
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ResponseTooLargeException);
+    expect(String(error)).toBe(`The response body is longer than ${limit} bytes`);
+    await closed.promise;
+    // The server was stopped long before anything like its endless body was sent.
+    expect(written).toBeLessThan(64 * limit);
+  });
+
+  it.each([
+    ['a declared length past the limit', { 'content-length': String(limit + 1) }, 1],
+    ['a chunked body one byte past the limit', {}, limit + 1],
+  ])('fails on %s', async (_case, headers, bytes) => {
+    server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, headers);
+      response.end(Buffer.alloc(bytes, 0x20));
+    });
+    const error: unknown = await createHttpClient({ maxBodyBytes: limit })
+      .send({ method: 'GET', url: `${server.origin}/`, headers: {} })
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ResponseTooLargeException);
+  });
+
+  it('reads a body of exactly the limit whole', async () => {
+    server = await startLoopbackServer((_request, response) =>
+      response.end(Buffer.alloc(limit, 0x41)),
+    );
+    const response = await createHttpClient({ maxBodyBytes: limit }).send({
+      method: 'GET',
+      url: `${server.origin}/`,
+      headers: {},
+    });
+    expect(response.body).toEqual(new Uint8Array(limit).fill(0x41));
+  });
+});
+
+describe('bodyTextForLog', () => {
+  it('gives a short body whole, even when it is not valid text', () => {
+    expect(bodyTextForLog(Uint8Array.of(0x7b, 0xff, 0x7d), 'application/json')).toBe('{\uFFFD}');
+  });
+
+  it('gives the first 4 KiB of a longer body and its length, no character cut in two', () => {
+    // "Ж" takes two bytes; one of them falls on each side of the limit.
+    const text = `${'a'.repeat(BODY_LOG_LIMIT_BYTES - 1)}Ж${'b'.repeat(20 * 1024 * 1024)}`;
+    const line = bodyTextForLog(new TextEncoder().encode(text), 'application/json');
+    expect(line).toBe(
+      `${'a'.repeat(BODY_LOG_LIMIT_BYTES - 1)}... (${20 * 1024 * 1024 + 4097} bytes in all)`,
+    );
   });
 });
 

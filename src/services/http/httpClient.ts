@@ -1,10 +1,14 @@
 import type { Clock } from '../../platform/clock/port';
 import { realClock } from '../../platform/clock/port';
+import { ResponseTooLargeException } from '../exceptions';
 import { asConnectionFailure } from './connectionFailure';
 import type { HttpInterceptor, HttpRequestInfo } from './interceptor';
 
 /** How long a request may take from sending until its whole body has been read. */
 export const REQUEST_TIMEOUT_MS = 5000;
+
+/** The longest body a client reads unless it is given its own limit. */
+export const DEFAULT_MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -25,8 +29,9 @@ export interface HttpResponse {
 
 /**
  * Sends one request and resolves once the whole response has arrived. Fails with
- * `NetworkConnectionException` when the connection fails and with the platform's
- * time-out failure (a DOMException named "TimeoutError") when the time runs out.
+ * `NetworkConnectionException` when the connection fails, with the platform's
+ * time-out failure (a DOMException named "TimeoutError") when the time runs out,
+ * and with `ResponseTooLargeException` when the body passes the client's limit.
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -38,6 +43,11 @@ export interface HttpClientOptions {
   readonly timeoutMs?: number;
   /** The fetch to use; the platform's own by default. */
   readonly fetch?: typeof fetch;
+  /**
+   * A longer body fails the request once the limit is passed, instead of being
+   * held in memory whole; `DEFAULT_MAX_BODY_BYTES` when not given.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 /** The failure a request ends with when its time runs out, the same that `AbortSignal.timeout` gives. */
@@ -57,11 +67,42 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
+/** The whole body, read piece by piece so that reading stops once it passes `limit` bytes. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit || !response.body) {
+    await response.body?.cancel().catch(() => {});
+    if (declared > limit) throw new ResponseTooLargeException(limit);
+    return new Uint8Array(0);
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ResponseTooLargeException(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
 class FetchHttpClient implements HttpClient {
   constructor(
     private readonly clock: Clock,
     private readonly timeoutMs: number,
     private readonly fetchImpl: typeof fetch,
+    private readonly maxBodyBytes: number,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -77,7 +118,7 @@ class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, this.maxBodyBytes);
       return { status: response.status, headers: headerRecord(response.headers), body };
     } catch (error) {
       // Whatever fetch makes of the abort, a request whose time ran out fails with the time-out.
@@ -95,6 +136,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     options.clock ?? realClock,
     options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     options.fetch ?? ((input, init) => fetch(input, init)),
+    options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
   );
 }
 

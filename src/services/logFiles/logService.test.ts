@@ -158,12 +158,12 @@ describe('sharing a day', () => {
 });
 
 describe('deleting all logs', () => {
-  it('deletes every log file and nothing else', async () => {
+  it('deletes every log file and a left-over export archive, and nothing else', async () => {
     const { files, service } = withLogs();
     expect(await service.deleteAllLogs()).toBe(true);
     expect(files.filePaths().sort()).toEqual([
       '/external/log_2024_05_02_00_00_00.txt/inner',
-      archiveOfMay1,
+      notes,
       '/external/settings.json',
     ]);
     expect(await service.getTotalLogCount()).toBe(0);
@@ -187,6 +187,92 @@ describe('deleting all logs', () => {
   });
 });
 
+describe('what counts as a log file', () => {
+  it.each([
+    ['log_2024_05_01_08_00_00.txt', true],
+    ['catalog_2024_05_01_08_00_00.txt', false],
+    ['catalog_x.json', false],
+    ['dialog_log_2024_05_01_08_00_00.txt', false],
+    ['log_2024_05_01_08_00_00.txt.bak', false],
+    ['log_2024_05_01_08_00_00.txt.zip', false],
+    ['log_2024_05_01_08_00.txt', false],
+    ['log_notes.txt', false],
+    ['logs_2024_05_01.zip', false],
+  ])('%s is a log file for listing, counting and deleting: %s', async (name, isLog) => {
+    const { files, service } = setUp();
+    files.putFile(`/external/${name}`, 'x');
+    expect(await service.getTotalLogCount()).toBe(isLog ? 1 : 0);
+    expect((await service.getLogsByDays()).length).toBe(isLog ? 1 : 0);
+    await service.deleteAllLogs();
+    expect(files.filePaths().length).toBe(isLog || name === 'logs_2024_05_01.zip' ? 0 : 1);
+  });
+});
+
+describe('deleting old log files at start-up', () => {
+  const now = new Date(2024, 5, 30, 12, 0, 0).getTime();
+  const logOf = (date: Date) =>
+    `/external/log_${[
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('_')}.txt`;
+  const daysAgo = (days: number, extraMs = 0) => new Date(now - days * 24 * 3600_000 + extraMs);
+
+  it('deletes launches more than 30 days ago, and nothing else', async () => {
+    const files = new MemoryFiles();
+    const service = new LogService({
+      files,
+      share: new MemoryShare(),
+      clock: new SimulatedClock(now),
+    });
+    const old = [logOf(daysAgo(31)), logOf(daysAgo(30, -1000)), logOf(daysAgo(400))];
+    const kept = [
+      logOf(daysAgo(30)),
+      logOf(daysAgo(29)),
+      logOf(daysAgo(0)),
+      '/external/log_notes.txt',
+      '/external/catalog_2020_01_01_00_00_00.txt',
+      '/external/log_2020_13_45_00_00_00.txt',
+      '/external/logs_2020_01_01.zip',
+    ];
+    for (const path of [...old, ...kept]) files.putFile(path, 'x');
+    expect(await service.deleteExpiredLogs(logOf(daysAgo(0)))).toBe(3);
+    expect(files.filePaths().sort()).toEqual([...kept].sort());
+  });
+
+  it('never deletes the current launch file, however old its name', async () => {
+    const files = new MemoryFiles();
+    const service = new LogService({
+      files,
+      share: new MemoryShare(),
+      clock: new SimulatedClock(now),
+    });
+    const current = logOf(daysAgo(90));
+    files.putFile(current, 'x');
+    files.putFile(logOf(daysAgo(91)), 'x');
+    expect(await service.deleteExpiredLogs(current)).toBe(1);
+    expect(files.filePaths()).toEqual([current]);
+  });
+
+  it('gives up quietly when the directory cannot be listed', async () => {
+    const files = new MemoryFiles();
+    const service = new LogService({
+      files,
+      share: new MemoryShare(),
+      clock: new SimulatedClock(now),
+    });
+    files.putFile(logOf(daysAgo(90)), 'x');
+    files.failNext('list');
+    expect(await service.deleteExpiredLogs(undefined)).toBe(0);
+    expect(files.filePaths()).toHaveLength(1);
+  });
+});
+
 describe('without an external directory', () => {
   it('every operation gives its empty result', async () => {
     const { service } = setUp({ externalDirectory: null });
@@ -198,5 +284,6 @@ describe('without an external directory', () => {
     expect(await service.createZipForDay(day)).toBeUndefined();
     expect(await service.shareLogsForDay(day)).toBe(false);
     expect(await service.deleteAllLogs()).toBe(false);
+    expect(await service.deleteExpiredLogs(undefined)).toBe(0);
   });
 });

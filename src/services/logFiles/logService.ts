@@ -7,8 +7,18 @@ import type { DirectoryEntry, FilesPort } from '../../platform/files/port';
 import { fileName, joinPath } from '../../platform/files/port';
 import type { SharePort } from '../../platform/share/port';
 
-/** A log file's name, with the year, month and day of the launch that wrote it. */
-const logFileNamePattern = /log_(\d{4})_(\d{2})_(\d{2})_\d{2}_\d{2}_\d{2}\.txt/;
+/**
+ * The whole name of a launch's log file, log_yyyy_MM_dd_HH_mm_ss.txt, with the
+ * launch's year, month and day. Nothing else in the directory is a log file, so
+ * no other file can be listed, exported or deleted as one.
+ */
+const logFileNamePattern = /^log_(\d{4})_(\d{2})_(\d{2})_\d{2}_\d{2}_\d{2}\.txt$/;
+
+/** The whole name of an export archive, logs_yyyy_MM_dd.zip. */
+const exportArchiveNamePattern = /^logs_\d{4}_\d{2}_\d{2}\.zip$/;
+
+/** At start-up, log files of launches longer ago than this are deleted. */
+export const LOG_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** One calendar day with log files. */
 export class LogDay {
@@ -136,13 +146,16 @@ export class LogService {
   }
 
   /**
-   * Deletes every log file, one after the other. False when there is no
-   * external directory or a deletion failed; files deleted before stay deleted.
+   * Deletes every log file, and any export archive that a failed share left
+   * behind, one after the other. False when there is no external directory or a
+   * deletion failed; files deleted before stay deleted.
    */
   async deleteAllLogs(): Promise<boolean> {
     const { files } = this.dependencies;
     try {
-      const logFiles = await this.listLogFiles();
+      const logFiles = await this.listFiles(
+        (name) => logFileNamePattern.test(name) || exportArchiveNamePattern.test(name),
+      );
       if (logFiles === undefined) return false;
       for (const file of logFiles) {
         if (await files.exists(file.path)) await files.deleteFile(file.path);
@@ -153,14 +166,50 @@ export class LogService {
     }
   }
 
-  /** The regular files whose path contains "log_"; absent without an external directory. */
-  private async listLogFiles(): Promise<DirectoryEntry[] | undefined> {
+  /**
+   * Deletes the log files of launches more than 30 days ago, never `currentLogFile`.
+   * Called at start-up; the number deleted, 0 on any failure.
+   */
+  async deleteExpiredLogs(currentLogFile: string | undefined): Promise<number> {
+    const { files, clock } = this.dependencies;
+    let deleted = 0;
+    try {
+      const cutoff = clock.now() - LOG_RETENTION_MS;
+      const logFiles = await this.listLogFiles();
+      for (const file of logFiles ?? []) {
+        if (file.path === currentLogFile) continue;
+        const launch = launchTimeOf(fileName(file.path));
+        if (launch === undefined || launch >= cutoff) continue;
+        await files.deleteFile(file.path);
+        deleted++;
+      }
+    } catch {
+      // What is left is deleted at the next start.
+    }
+    return deleted;
+  }
+
+  /** The log files; absent without an external directory. */
+  private listLogFiles(): Promise<DirectoryEntry[] | undefined> {
+    return this.listFiles((name) => logFileNamePattern.test(name));
+  }
+
+  /** The regular files whose name is accepted; absent without an external directory. */
+  private async listFiles(
+    accepts: (name: string) => boolean,
+  ): Promise<DirectoryEntry[] | undefined> {
     const { files } = this.dependencies;
     const directory = await files.externalDirectory();
     if (directory === undefined) return undefined;
     const entries = await files.list(directory);
-    return entries.filter((entry) => entry.isFile && entry.path.includes('log_'));
+    return entries.filter((entry) => entry.isFile && accepts(fileName(entry.path)));
   }
+}
+
+/** The local time of the launch that wrote a log file; absent for an impossible date-time. */
+function launchTimeOf(name: string): number | undefined {
+  const launch = parse(name, "'log_'yyyy_MM_dd_HH_mm_ss'.txt'", new Date(0));
+  return isValid(launch) ? launch.getTime() : undefined;
 }
 
 /** The "yyyy-MM-dd" day of a log file's name; absent for other names and impossible dates. */

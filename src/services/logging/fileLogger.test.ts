@@ -9,7 +9,7 @@ import { MemoryFiles } from '../../platform/files/memory';
 import { NodeFiles } from '../../platform/files/node';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import type { PreferencesStore } from '../../platform/preferences/port';
-import { FileLogger, loggingLevelKey } from './fileLogger';
+import { FileLogger, logFileName, loggingLevelKey } from './fileLogger';
 
 // Local times, so the expectations hold in every time zone.
 const launch = new Date(2024, 4, 1, 14, 3, 7, 500).getTime();
@@ -38,6 +38,14 @@ describe('the launch log file', () => {
     const { logger, files } = await started();
     expect(logger.logFile).toBe(launchFile);
     expect(files.readText(launchFile)).toBe('');
+  });
+
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5, 999), 'log_2024_01_02_03_04_05.txt'],
+    [new Date(2024, 11, 31, 23, 59, 59, 0), 'log_2024_12_31_23_59_59.txt'],
+    [new Date(987, 5, 6, 0, 0, 0, 0), 'log_0987_06_06_00_00_00.txt'],
+  ])('of a launch at %s is %s', (launchTime, name) => {
+    expect(logFileName(launchTime.getTime())).toBe(name);
   });
 
   it('is kept and appended to by a second launch in the same second', async () => {
@@ -96,6 +104,31 @@ describe('the launch log file', () => {
     await logger.flush();
     expect(logger.logFile).toBeUndefined();
     expect(files.filePaths()).toEqual([]);
+  });
+
+  it('receives the lines logged while init runs, at the level it loads, in order', async () => {
+    const files = new MemoryFiles({
+      latency: () => new Promise((resolve) => setTimeout(resolve, 1)),
+    });
+    const clock = new SimulatedClock(launch);
+    const logger = new FileLogger();
+    const started = logger.init({
+      files,
+      preferences: await withStoredLevel(LoggingLevel.detailed.index),
+      clock,
+    });
+    clock.advanceBy(10);
+    logger.log('while opening');
+    logger.log('detail while opening', true);
+    await started;
+    clock.advanceBy(10);
+    logger.log('after');
+    await logger.flush();
+    expect(files.readText(launchFile)).toBe(
+      '2024-05-01 14:03:07.510 | while opening\n\n' +
+        '2024-05-01 14:03:07.510 | detail while opening\n\n' +
+        '2024-05-01 14:03:07.520 | after\n\n',
+    );
   });
 
   it('receives nothing that was logged before init', async () => {
@@ -185,6 +218,26 @@ describe('log entries', () => {
     } finally {
       await rm(directory, { recursive: true, force: true });
     }
+  });
+
+  it('that queue up while an append runs go out together in the next append', async () => {
+    const appends: string[] = [];
+    const files = new MemoryFiles({
+      latency: async (operation, path) => {
+        if (operation === 'appendText') appends.push(path);
+        await Promise.resolve();
+      },
+    });
+    const { logger } = await started({ files });
+    appends.length = 0;
+    const messages = Array.from({ length: 100 }, (_, index) => `entry ${index}`);
+    for (const message of messages) logger.log(message);
+    await logger.flush();
+    // The first starts an append at once; the other 99 wait for it and follow in one.
+    expect(appends).toEqual([launchFile, launchFile]);
+    expect(files.readText(launchFile)).toBe(
+      messages.map((message) => `2024-05-01 14:03:07.500 | ${message}\n\n`).join(''),
+    );
   });
 
   it('lose only the entry whose write failed', async () => {

@@ -18,6 +18,19 @@ export function formatEntryTimestamp(ms: number): string {
   );
 }
 
+/** "2024_05_01_14_03_07": local date and time to the second, as log file names carry it. */
+export function formatFileNameTime(ms: number): string {
+  const time = new Date(ms);
+  return [
+    pad(time.getFullYear(), 4),
+    pad(time.getMonth() + 1, 2),
+    pad(time.getDate(), 2),
+    pad(time.getHours(), 2),
+    pad(time.getMinutes(), 2),
+    pad(time.getSeconds(), 2),
+  ].join('_');
+}
+
 /** "9:05:03 42ms": local time of day, the hour and milliseconds without leading zeros. */
 export function formatTimeOfDayWithMs(ms: number): string {
   const time = new Date(ms);

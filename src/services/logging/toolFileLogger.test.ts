@@ -36,4 +36,16 @@ describe('the file logger of a tool', () => {
     await tool.flush();
     expect(await readFile(tool.logFile!, 'utf8')).toBe(expected);
   });
+
+  it('writes nothing more once closed, so a second run in the process keeps to its own file', async () => {
+    const clock = new SimulatedClock(new Date(2024, 4, 1, 14, 3, 7).getTime());
+    const tool = await attachFileLoggerForTool({ directory, detailed: false, clock });
+    debugLog('The first run.');
+    await tool.close();
+    debugLog('After the first run.');
+    await tool.flush();
+    expect(await readFile(tool.logFile!, 'utf8')).toBe(
+      '2024-05-01 14:03:07.000 | The first run.\n\n',
+    );
+  });
 });

@@ -19,6 +19,8 @@ export interface ToolFileLogger {
   readonly logFile: string | undefined;
   /** Completes once every line logged so far is in the file; await it before exiting. */
   flush(): Promise<void>;
+  /** Flushes, then writes no more: lines of a later run in the same process go elsewhere. */
+  close(): Promise<void>;
 }
 
 /**
@@ -33,5 +35,5 @@ export async function attachFileLoggerForTool(
   await preferences.setInt(loggingLevelKey, level.index);
   const logger = FileLogger.instance;
   await logger.init({ files: new NodeFiles(options.directory), preferences, clock: options.clock });
-  return { logFile: logger.logFile, flush: () => logger.flush() };
+  return { logFile: logger.logFile, flush: () => logger.flush(), close: () => logger.close() };
 }

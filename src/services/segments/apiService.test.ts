@@ -134,6 +134,51 @@ describe('ApiService.fetchAllSegments', () => {
     expect(lines[2]).toMatch(/^Failed to fetch segments from API, will use local fallback: /);
   });
 
+  it('logs the first 4 KiB of a long failure body with its length', async () => {
+    const body = `{"error": "${'x'.repeat(10 * 1024 * 1024)}"}`;
+    const service = apiService(
+      'http://segments.invalid',
+      {},
+      {
+        fetch: async () =>
+          new Response(body, { status: 500, headers: { 'content-type': 'application/json' } }),
+      },
+    );
+    expect(await service.fetchAllSegments()).toBeUndefined();
+    expect(lines[1]).toBe(
+      `API request failed with status: 500, body: ${body.slice(0, 4096)}... (${body.length} bytes in all)`,
+    );
+    expect(lines.slice(2)).toEqual([
+      'Error fetching segments from API: Failed to fetch segments: 500',
+      'Failed to fetch segments from API, will use local fallback: Failed to fetch segments: 500',
+    ]);
+  });
+
+  it('fails, and so falls back, on an answer longer than 16 MiB', async () => {
+    let sent = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1024 * 1024;
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(0x20));
+      },
+    });
+    const service = apiService(
+      'http://segments.invalid',
+      {},
+      {
+        fetch: async () =>
+          new Response(endless, { headers: { 'content-type': 'application/json' } }),
+      },
+    );
+    expect(await service.fetchAllSegments()).toBeUndefined();
+    expect(sent).toBeLessThanOrEqual(18 * 1024 * 1024);
+    const failure = `The response body is longer than ${16 * 1024 * 1024} bytes`;
+    expect(lines.slice(1)).toEqual([
+      `Error fetching segments from API: ${failure}`,
+      `Failed to fetch segments from API, will use local fallback: ${failure}`,
+    ]);
+  });
+
   it('treats a server error status like any other failing status', async () => {
     const running = await serve({ switches: { status: 503 } });
     expect(await apiService(running.baseUrl).fetchAllSegments()).toBeUndefined();

@@ -1,14 +1,17 @@
 import { debugLog } from '../../core/debugLog';
+import { catalogueFeatureList } from '../../core/features';
 import type { JsonValue } from '../../core/json';
-import { isJsonObject, parseJsonKeepingNumbers } from '../../core/json';
 import type { SegmentServiceSettings } from '../config/buildSettings';
-import { AppException, failureText, HttpStatusException } from '../exceptions';
+import { failureText, HttpStatusException } from '../exceptions';
 import { basicAuthorization } from '../http/basicAuth';
-import { decodeBodyText } from '../http/bodyText';
+import { bodyTextForLog, decodeBodyText } from '../http/bodyText';
 import type { HttpClient, HttpClientOptions } from '../http/httpClient';
 import { createHttpClient } from '../http/httpClient';
 
 const SEGMENTS_PATH = '/api/v1/segments/all';
+
+/** Far above any real catalogue; a longer answer fails the request instead of filling the memory. */
+export const SEGMENT_LIST_MAX_BYTES = 16 * 1024 * 1024;
 
 /**
  * The segment service client: fetches the whole catalogue as raw features. The
@@ -27,7 +30,7 @@ export class ApiService {
   }
 
   private _setupClient(): void {
-    this._client = createHttpClient(this.httpOptions);
+    this._client = createHttpClient({ maxBodyBytes: SEGMENT_LIST_MAX_BYTES, ...this.httpOptions });
   }
 
   /** The request headers, built anew on each use. */
@@ -57,19 +60,16 @@ export class ApiService {
         url: `${this.settings.baseUrl.replace(/\/+$/, '')}${SEGMENTS_PATH}`,
         headers: this._authHeaders,
       });
-      const text = decodeBodyText(response.body, response.headers['content-type']);
+      const contentType = response.headers['content-type'];
       if (response.status !== 200) {
-        debugLog(`API request failed with status: ${response.status}, body: ${text}`);
+        const body = bodyTextForLog(response.body, contentType);
+        debugLog(`API request failed with status: ${response.status}, body: ${body}`);
         throw new HttpStatusException(
           `Failed to fetch segments: ${response.status}`,
           response.status,
         );
       }
-      const envelope = parseJsonKeepingNumbers(text);
-      const segments = isJsonObject(envelope) ? envelope['segments'] : undefined;
-      if (!Array.isArray(segments)) {
-        throw new AppException('The segment service answer has no "segments" array');
-      }
+      const segments = catalogueFeatureList(decodeBodyText(response.body, contentType));
       debugLog(`Successfully fetched ${segments.length} segments from API`);
       return segments;
     } catch (error) {

@@ -10,8 +10,14 @@ describe('readPackagedSegmentFeatures', () => {
     expect(readSegmentFeatures(features).length).toBeGreaterThan(0);
   });
 
+  it('reads the envelope like every other catalogue reader', async () => {
+    const assets = new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '{"segments": []}' });
+    expect(await readPackagedSegmentFeatures(assets)).toEqual([]);
+  });
+
   it.each([
-    ['an envelope instead of the bare array', '{"segments": []}'],
+    ['an envelope without "segments"', '{"features": []}'],
+    ['two byte-order marks', '\uFEFF\uFEFF[]'],
     ['text that is not JSON', '[{'],
   ])('fails with FeatureReadError on %s', async (_case, text) => {
     const assets = new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: text });

@@ -1,29 +1,18 @@
-import { FeatureReadError } from '../../core/features';
+import { catalogueFeatureList } from '../../core/features';
 import type { JsonValue } from '../../core/json';
-import { jsonTypeName, parseJsonKeepingNumbers } from '../../core/json';
 import type { AssetBundle } from '../../platform/assets/port';
+
+/** Where the catalogue in use came from: the segment service or the packaged fall-back. */
+export type CatalogueSource = 'segmentService' | 'packagedFile';
 
 /** The catalogue shipped with the app, used when the segment service gives nothing usable. */
 export const PACKAGED_CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
 
 /**
- * The packaged catalogue's raw features, read anew on every call. Its top level
- * is the bare feature array; anything else fails with `FeatureReadError`.
+ * The packaged catalogue's raw features, read anew on every call. It is read like
+ * every other catalogue text (the bare feature array it is shipped as, or the
+ * service's envelope); anything else fails with `FeatureReadError`.
  */
 export async function readPackagedSegmentFeatures(assets: AssetBundle): Promise<JsonValue[]> {
-  const text = await assets.loadString(PACKAGED_CATALOGUE_ASSET);
-  let root: JsonValue;
-  try {
-    root = parseJsonKeepingNumbers(text);
-  } catch (error) {
-    throw new FeatureReadError(undefined, '', `not valid JSON: ${(error as Error).message}`);
-  }
-  if (!Array.isArray(root)) {
-    throw new FeatureReadError(
-      undefined,
-      '',
-      `the packaged catalogue must be an array of features, got ${jsonTypeName(root)}`,
-    );
-  }
-  return root;
+  return catalogueFeatureList(await assets.loadString(PACKAGED_CATALOGUE_ASSET));
 }

@@ -28,7 +28,10 @@ async function setUp(logFiles: readonly string[] = []) {
   render(harness.app(<p>Опции</p>));
   let closed!: Promise<void>;
   act(() => {
-    closed = dialogUtilFor(harness.context).showDeveloperOptionsDialog({ logService, fileLogger });
+    closed = dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
+      logService,
+      fileLogger,
+    }));
   });
   const dialog = () => screen.getByRole('dialog', { name: 'Developer Options' });
   await waitFor(() => expect(dialog().getAttribute('aria-busy')).toBeNull());
@@ -84,10 +87,10 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void dialogUtilFor(harness.context).showDeveloperOptionsDialog({
+      void dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
         logService,
         fileLogger: new FileLogger(),
-      });
+      }));
     });
     expect(await screen.findByText('Няма намерени log файлове.')).toBeTruthy();
     expect(screen.getByText('Общо 0 файла в 0 дни')).toBeTruthy();
@@ -118,14 +121,14 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void dialogUtilFor(harness.context).showDeveloperOptionsDialog({
+      void dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
         logService: new LogService({
           files: new MemoryFiles(),
           share: new MemoryShare(),
           clock: new SimulatedClock(launch),
         }),
         fileLogger,
-      });
+      }));
     });
     expect(
       screen.getByRole('radio', { name: 'Детайлно логване' }).getAttribute('aria-checked'),

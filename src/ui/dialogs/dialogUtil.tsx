@@ -3,14 +3,11 @@ import { useMemo } from 'react';
 import type { VehicleType } from '../../core/model';
 import type { DeveloperOptionsDialogContentProps } from '../developer/DeveloperOptionsDialogContent';
 import type { SettingsDialogOptions } from '../settings/settingsDialogs';
-import {
-  showDeveloperOptionsDialog,
-  showSettingsDialog,
-  showVehicleTypeSelectionDialog,
-} from '../settings/settingsDialogs';
+import type * as SettingsDialogsModule from '../settings/settingsDialogs';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil, pushDialogRoute } from '../navigation/navigationUtil';
+import { isLogServiceLoaded, loadLogService } from '../../services/logFiles/logServiceLoader';
 import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { AppIcon } from '../kit/icons';
@@ -25,6 +22,32 @@ import {
 } from '../kit/dialog/appDialog';
 
 type Context = NavigationContext | null | undefined;
+
+type SettingsDialogs = typeof SettingsDialogsModule;
+
+let settingsDialogs: SettingsDialogs | undefined;
+
+/**
+ * The settings tab's dialogs, with the log service and its zip code behind
+ * them, stay out of the app's start: they are loaded when one is first opened
+ * (or ahead of that by `preloadSettingsDialogs`).
+ */
+function loadSettingsDialogs(): Promise<SettingsDialogs> {
+  return Promise.all([import('../settings/settingsDialogs'), loadLogService()]).then(
+    ([dialogs]) => (settingsDialogs = dialogs),
+  );
+}
+
+/** Opens at once when the dialogs are loaded, otherwise as soon as they are. */
+function withSettingsDialogs(open: (dialogs: SettingsDialogs) => Promise<void>): Promise<void> {
+  if (settingsDialogs && isLogServiceLoaded()) return open(settingsDialogs);
+  return loadSettingsDialogs().then(open);
+}
+
+/** Loads the settings tab's dialogs ahead of their first use. */
+export function preloadSettingsDialogs(): Promise<void> {
+  return loadSettingsDialogs().then(() => undefined);
+}
 
 export interface AppDialogOptions {
   readonly title: string;
@@ -119,8 +142,11 @@ export interface DialogUtil {
     vehicleType: VehicleType,
     onSelected: (vehicleType: VehicleType) => void,
   ): Promise<void>;
-  /** The hidden developer options; not closed by the backdrop. */
-  showDeveloperOptionsDialog(services: DeveloperOptionsDialogContentProps): Promise<void>;
+  /**
+   * The hidden developer options; not closed by the backdrop. `services` is
+   * asked once the dialog's code (and the log service) has loaded.
+   */
+  showDeveloperOptionsDialog(services: () => DeveloperOptionsDialogContentProps): Promise<void>;
   /**
    * "Да" closes the dialog and then calls `onYes`; "Не" and the backdrop only
    * close it. The caller hears of the answer through `onYes` alone.
@@ -177,10 +203,14 @@ export function dialogUtilFor(context: Context): DialogUtil {
         iconColor: ThemeColor.info,
         onOkTap: close,
       }),
-    showSettingsDialog: (options) => showSettingsDialog(context, options),
+    showSettingsDialog: (options) =>
+      withSettingsDialogs((dialogs) => dialogs.showSettingsDialog(context, options)),
     showVehicleTypeSelectionDialog: (vehicleType, onSelected) =>
-      showVehicleTypeSelectionDialog(context, vehicleType, onSelected),
-    showDeveloperOptionsDialog: (services) => showDeveloperOptionsDialog(context, services),
+      withSettingsDialogs((dialogs) =>
+        dialogs.showVehicleTypeSelectionDialog(context, vehicleType, onSelected),
+      ),
+    showDeveloperOptionsDialog: (services) =>
+      withSettingsDialogs((dialogs) => dialogs.showDeveloperOptionsDialog(context, services())),
     showYesNoDialog: (title, message, onYes) => {
       void showAppDialog(context, {
         title,

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
+import './map/speedEnforcementLoader';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';

@@ -1,3 +1,5 @@
+import type { VehicleTypeName } from '../../core/model';
+
 /** The glyphs of the "IconPack" icon font, by the app's own names. */
 export class AppIcons {
   static readonly user = new AppIcons('user', 0xe911);
@@ -44,6 +46,17 @@ export class AppIcons {
     return `AppIcons.${this.name}`;
   }
 }
+
+/**
+ * The vehicle types' glyphs, in the same font after the app's own icons, by the
+ * vehicle type's name.
+ */
+export const VEHICLE_GLYPH_CODE_POINTS: Readonly<Record<VehicleTypeName, number>> = {
+  motorcycle: 0xe960,
+  personalCar: 0xe961,
+  truck: 0xe962,
+  bus: 0xe963,
+};
 
 /** The font family the glyphs are drawn in. */
 export const ICON_FONT_FAMILY = 'IconPack';

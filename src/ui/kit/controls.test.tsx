@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppIcons } from './appIcons';
 import { CircleButton, PrimaryButton, SecondaryButton } from './buttons';
 import { Clickable } from './clickable';
-import { AppIcon, LoadingIcon, loadingIconStrokeWidth } from './icons';
+import { VehicleType } from '../../core/model';
+import { AppIcon, LoadingIcon, loadingIconStrokeWidth, VehicleIcon } from './icons';
 import { Disabled, InfoBox, Link, LoadingSection } from './pieces';
 import { ThemeColor } from './theme/themeColor';
 
@@ -147,6 +148,19 @@ describe('icons', () => {
     expect(glyph.textContent).toBe('\ue927');
     expect(glyph.style.fontFamily).toBe('IconPack');
     expect(glyph.style.fontSize).toBe('30px');
+  });
+
+  it.each([
+    [VehicleType.motorcycle, '\ue960'],
+    [VehicleType.personalCar, '\ue961'],
+    [VehicleType.truck, '\ue962'],
+    [VehicleType.bus, '\ue963'],
+  ])('draws the glyph of %s from the icon font', (vehicle, character) => {
+    const { container } = render(<VehicleIcon vehicle={vehicle} size={26} color="red" />);
+    const glyph = container.firstElementChild as HTMLElement;
+    expect(glyph.textContent).toBe(character);
+    expect(glyph.style.fontFamily).toBe('IconPack');
+    expect(glyph.style.fontSize).toBe('26px');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppIcons, ICON_FONT_FAMILY } from './appIcons';
+import type { VehicleType } from '../../core/model';
+import { AppIcons, ICON_FONT_FAMILY, VEHICLE_GLYPH_CODE_POINTS } from './appIcons';
 
 /** The stroke of a `size` by `size` spinner: thinner in proportion from 24 up. */
 export function loadingIconStrokeWidth(size: number): number {
@@ -86,24 +87,32 @@ export function AppIcon({ icon, size, color, style }: AppIconProps) {
   );
 }
 
-export interface MaterialIconProps {
-  /** The glyph's ligature name in the Material Icons font, such as "directions_car". */
-  readonly icon: string;
+export interface VehicleIconProps {
+  readonly vehicle: VehicleType;
   readonly size: number;
   readonly color: string;
   readonly style?: CSSProperties;
 }
 
-/** A glyph of the Material Icons font (the vehicle types' glyphs). */
-export function MaterialIcon({ icon, size, color, style }: MaterialIconProps) {
+/** The glyph of a vehicle type, from the icon font. */
+export function VehicleIcon({ vehicle, size, color, style }: VehicleIconProps) {
   return (
     <span
       aria-hidden="true"
-      className="velmora-material-icon"
-      data-icon={icon}
-      style={{ display: 'inline-block', flex: 'none', fontSize: size, color, ...style }}
+      data-icon={vehicle.icon}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        fontFamily: ICON_FONT_FAMILY,
+        fontSize: size,
+        lineHeight: 1,
+        color,
+        fontStyle: 'normal',
+        fontWeight: 400,
+        ...style,
+      }}
     >
-      {icon}
+      {String.fromCodePoint(VEHICLE_GLYPH_CODE_POINTS[vehicle.name])}
     </span>
   );
 }

@@ -7,21 +7,25 @@ import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { tokenWithClaims } from '../../services/testing/tokens';
+import { preloadSettingsDialogs } from '../dialogs/dialogUtil';
+import { LoginScreen } from '../startup/lazyScreens';
 import { AppHarness } from '../testing/appHarness';
 import { testSummary } from '../testing/testSummaries';
 import type { SettingsScreenProps } from './SettingsScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { preloadHistoryView, SettingsScreen } from './SettingsScreen';
 
 afterEach(cleanup);
 
 const start = new Date(2024, 5, 15, 12, 0).getTime();
 
-beforeAll(() => {
+beforeAll(async () => {
   LogService.configure({
     files: new MemoryFiles(),
     share: new MemoryShare(),
     clock: new SimulatedClock(start),
   });
+  // The app loads these after its first map frame; here they are there from the start.
+  await Promise.all([preloadSettingsDialogs(), LoginScreen.preload(), preloadHistoryView()]);
 });
 
 interface SetUpOptions {

@@ -8,12 +8,11 @@ import { StorageUtil } from '../../services/storage/storageUtil';
 import { VersioningUtil } from '../../services/storage/versioningUtil';
 import { useBuildSettings, useLogFiles, useService } from '../appEnvironment';
 import { usePlatform } from '../kit/platformContext';
-import { HistoryList } from './HistoryList';
 import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { useDialogUtil } from '../dialogs/dialogUtil';
-import { AppIcon, MaterialIcon } from '../kit/icons';
+import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 
@@ -29,7 +28,23 @@ import {
   saveWarningSettings,
 } from '../../services/storage/warningSettingsStorage';
 import { AppStoppedScreen } from '../startup/AppStoppedScreen';
-import { LoginScreen } from '../login/LoginScreen';
+import { whenLaterWorkMayStart } from '../laterWork';
+import { lazyComponent } from '../lazyComponent';
+import { LoginScreen } from '../startup/lazyScreens';
+
+/** The history view, with its date texts, loaded once the start has finished. */
+const HistoryList = lazyComponent(
+  () =>
+    whenLaterWorkMayStart()
+      .then(() => import('./HistoryList'))
+      .then((module) => module.HistoryList),
+  null,
+);
+
+/** Loads the history view ahead of its first use. */
+export function preloadHistoryView(): Promise<void> {
+  return HistoryList.preload();
+}
 
 export interface SettingsScreenProps {
   /** The home screen's loaded history, oldest first. */
@@ -306,8 +321,8 @@ export function SettingsScreen({
             insets={{ left: 20, right: 20 }}
             style={{ height: 70, display: 'flex', alignItems: 'center', gap: 16 }}
           >
-            <MaterialIcon
-              icon={vehicleType.icon}
+            <VehicleIcon
+              vehicle={vehicleType}
               size={26}
               color={withAlpha(ThemeColor.onBackground, 160)}
               style={{ marginLeft: 8 }}

@@ -1,7 +1,7 @@
 import type { VehicleType } from '../../core/model';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
-import { AppIcon, MaterialIcon } from '../kit/icons';
+import { AppIcon, VehicleIcon } from '../kit/icons';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 
 /** The green of a chosen tile, the same in light and dark. */
@@ -80,8 +80,8 @@ export function VehicleTypeOption({ vehicle, isSelected, onTap, style }: Vehicle
             gap: config.iconSpacing,
           }}
         >
-          <MaterialIcon
-            icon={vehicle.icon}
+          <VehicleIcon
+            vehicle={vehicle}
             size={config.iconSize}
             color={isSelected ? SELECTION_GREEN : withAlpha(ThemeColor.onBackground, 180)}
           />

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VehicleType } from '../../core/model';
 import { KitHarness } from '../testing/kitHarness';
-import { dialogUtilFor } from '../dialogs/dialogUtil';
+import { showSettingsDialog, showVehicleTypeSelectionDialog } from './settingsDialogs';
 
 afterEach(cleanup);
 
@@ -24,10 +24,7 @@ describe('vehicle type selection dialog', () => {
     const onSelected = vi.fn();
     let closed!: Promise<void>;
     act(() => {
-      closed = dialogUtilFor(harness.context).showVehicleTypeSelectionDialog(
-        vehicleType,
-        onSelected,
-      );
+      closed = showVehicleTypeSelectionDialog(harness.context, vehicleType, onSelected);
     });
     return { harness, onSelected, closed: () => closed };
   }
@@ -80,7 +77,7 @@ describe('warning settings dialog', () => {
     const onSettingsChanged = vi.fn();
     let closed!: Promise<void>;
     act(() => {
-      closed = dialogUtilFor(harness.context).showSettingsDialog({
+      closed = showSettingsDialog(harness.context, {
         settings: {
           debounceSeconds: 20,
           soundWarning: true,

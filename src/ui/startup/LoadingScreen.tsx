@@ -11,9 +11,8 @@ import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import type { StartupDestination } from './checkAppState';
 import { checkAppState } from './checkAppState';
-import { LoginScreen } from '../login/LoginScreen';
+import { LoginScreen, WelcomeScreen } from './lazyScreens';
 import { PermissionsScreen } from '../permissions/PermissionsScreen';
-import { WelcomeScreen } from './WelcomeScreen';
 
 function screenFor(destination: StartupDestination): ReactNode {
   switch (destination) {

@@ -146,7 +146,7 @@ export class AppHarness {
   readonly globalAppState: GlobalAppState;
   readonly platform: Platform;
   readonly locator: ServiceLocator;
-  readonly logFiles: LogFiles;
+  readonly logFiles: () => LogFiles;
 
   constructor(options: AppHarnessOptions = {}) {
     const { darkMode = false, native = false, appVersion, assets = {} } = options;
@@ -178,7 +178,7 @@ export class AppHarness {
       urlOpener: this.urlOpener,
       wakeLock: this.wakeLock,
     };
-    this.logFiles = {
+    const logFiles: LogFiles = {
       logService: new LogService({
         files: this.platform.files,
         share: this.platform.share,
@@ -186,6 +186,7 @@ export class AppHarness {
       }),
       fileLogger: new FileLogger(),
     };
+    this.logFiles = () => logFiles;
     this.locator = configureServiceLocator(
       {
         appInfo: this.platform.appInfo,

@@ -1,2 +1,18 @@
 /** The performance mark set once the page's first map has drawn a complete frame. */
 export const FIRST_MAP_FRAME_MARK = 'velmora-map-first-frame';
+
+/** Resolves once the page's first map has drawn a complete frame. */
+export function whenFirstMapFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length > 0) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'mark' });
+  });
+}

@@ -7,6 +7,7 @@ import type { LatLng, SpeedEnforcementSegment } from '../../../core/model';
 import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import { failureText } from '../../../services/exceptions';
+import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import { readPackagedSegmentFeatures } from '../../../services/segments/packagedCatalogue';
 import type {
   LineLayer,
@@ -135,6 +136,11 @@ export class SpeedEnforcementLoader {
       }
     }
     checkFeatures(await this._getMapFeatures());
+  }
+
+  /** Where the features drawn come from. */
+  get catalogueSource(): CatalogueSource {
+    return this.mapFeatures ? 'segmentService' : 'packagedFile';
   }
 
   /** Draws the lines and the camera pins; completes with the segments, in feature order. */

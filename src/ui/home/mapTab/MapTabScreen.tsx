@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { ApiService } from '../../../services/segments/apiService';
+import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { HomeSessionSnapshot } from '../../../session/homeSession';
 import { useService } from '../../appEnvironment';
 import { usePlatform } from '../../kit/platformContext';
@@ -25,7 +26,7 @@ export interface MapTabScreenProps {
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   /** The home screen's state: the first position, the tracker for the card and the camera. */
   readonly home: HomeSessionSnapshot;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
+  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
 }

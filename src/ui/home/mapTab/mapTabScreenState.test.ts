@@ -1,3 +1,5 @@
+// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
+import '../map/speedEnforcementLoader';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../../core/debugLog';
 import type { JsonValue } from '../../../core/json';
@@ -5,6 +7,7 @@ import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import { MemoryAssetBundle } from '../../../platform/assets/memory';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
+import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import { PACKAGED_CATALOGUE_ASSET } from '../../../services/segments/packagedCatalogue';
 import { GlobalAppState } from '../../kit/theme/globalAppState';
 import { MemoryMapController } from '../map/memory';
@@ -45,6 +48,7 @@ function setUp(options: SetUpOptions = {}) {
   const clock = new SimulatedClock(0);
   const appState = new GlobalAppState(options.dark ?? false);
   const delivered: SpeedEnforcementSegment[][] = [];
+  const sources: CatalogueSource[] = [];
   const dialogs: { message: string; title: string }[] = [];
   const errors: unknown[] = [];
   let fetches = 0;
@@ -52,7 +56,10 @@ function setUp(options: SetUpOptions = {}) {
   const inputs: { current: MapTabInputs } = {
     current: {
       isInSpeedCheckSegment: false,
-      onSegmentsLoaded: (segments) => delivered.push(segments),
+      onSegmentsLoaded: (segments, source) => {
+        delivered.push(segments);
+        sources.push(source);
+      },
     },
   };
   const state = new MapTabScreenState(
@@ -98,6 +105,7 @@ function setUp(options: SetUpOptions = {}) {
     clock,
     appState,
     delivered,
+    sources,
     dialogs,
     errors,
     inputs,
@@ -135,6 +143,7 @@ describe('when the map is ready', () => {
     await t.advance(1);
     expect(t.fetches()).toBe(1);
     expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['api']]);
+    expect(t.sources).toEqual(['segmentService']);
     expect(t.state.listOfSegments).toBe(t.delivered[0]);
     expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
     expect(t.map.annotations('speed_camera_markers')[0]!.iconSize).toBeCloseTo(0.26, 12);
@@ -320,6 +329,7 @@ describe('a catalogue that cannot be read', () => {
     await t.mapReady(3000);
 
     expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['packaged']]);
+    expect(t.sources).toEqual(['packagedFile']);
     expect(t.state.isPuckReady).toBe(true);
     expect(t.dialogs).toEqual([]);
     expect(log).toContainEqual(

@@ -9,11 +9,17 @@ import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import { failureText } from '../../../services/exceptions';
 import type { ApiService } from '../../../services/segments/apiService';
+import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
-import { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
+import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
+
+/** The overlay code with the feature reading, which the first map frame does not need. */
+function loadOverlayCode() {
+  return import('../map/speedEnforcementLoader');
+}
 
 export const FIRST_CAMERA_DELAY_MS = 100;
 export const CATALOGUE_DELAY_MS = 2000;
@@ -28,7 +34,7 @@ export const CATALOGUE_FAILED_MESSAGE =
 /** What the tab's state reads from the home screen's latest parameters. */
 export interface MapTabInputs {
   readonly isInSpeedCheckSegment: boolean;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[]) => void;
+  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
 }
 
 export interface MapTabDependencies {
@@ -70,6 +76,8 @@ export class MapTabScreenState {
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
   private styleUpdates: Promise<void> = Promise.resolve();
+  /** Asked for once the map is there, and waited for by the catalogue loading. */
+  private overlayCode: ReturnType<typeof loadOverlayCode> | undefined;
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -136,6 +144,9 @@ export class MapTabScreenState {
 
   _onMapCreated(map: MapController): void {
     this.mapboxMap = map;
+    this.overlayCode ??= loadOverlayCode();
+    // A failure shows where the catalogue loading waits for it.
+    this.overlayCode.catch(() => {});
     map.updateOrnaments({
       attribution: { enabled: true, position: 'bottom-right' },
       compass: { enabled: false },
@@ -176,8 +187,12 @@ export class MapTabScreenState {
   async _loadCatalogue(map: MapController): Promise<void> {
     if (!this.mounted) return;
     let segments: SpeedEnforcementSegment[];
+    let source: CatalogueSource;
     try {
-      const features = await this.deps.apiService.fetchAllSegments();
+      const [features, { SpeedEnforcementLoader }] = await Promise.all([
+        this.deps.apiService.fetchAllSegments(),
+        (this.overlayCode ??= loadOverlayCode()),
+      ]);
       const loader = new SpeedEnforcementLoader({
         mapboxMap: map,
         mapFeatures: features,
@@ -192,12 +207,13 @@ export class MapTabScreenState {
         this.deps.screenContext(),
         this.appState?.isDarkModeActive ?? false,
       );
+      source = loader.catalogueSource;
     } catch (error) {
       this._onCatalogueFailed(error);
       return;
     }
     this.listOfSegments = segments;
-    this.inputs.onSegmentsLoaded(segments);
+    this.inputs.onSegmentsLoaded(segments, source);
     this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
   }
 
