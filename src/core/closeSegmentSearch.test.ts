@@ -34,15 +34,15 @@ function searchOver(segments: readonly SpeedEnforcementSegment[], chunks = 3): C
 
 function segmentOf(id: string, points: readonly LatLng[]): SpeedEnforcementSegment {
   const ends = points.length > 0 ? [points[0], points[points.length - 1]] : [new LatLng(0, 0)];
-  return new SpeedEnforcementSegment(
+  return new SpeedEnforcementSegment({
     id,
-    'Road',
-    new SegmentStartOrEndPoint(ends[0], `${id}-A`),
-    new SegmentStartOrEndPoint(ends[ends.length - 1], `${id}-B`),
-    new Map(),
-    points,
-    1000.5,
-  );
+    majorRoadName: 'Road',
+    start: new SegmentStartOrEndPoint(ends[0], `${id}-A`),
+    end: new SegmentStartOrEndPoint(ends[ends.length - 1], `${id}-B`),
+    speedLimit: new Map(),
+    coordinates: points,
+    length: 1000.5,
+  });
 }
 
 /**

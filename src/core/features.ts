@@ -110,7 +110,7 @@ class FeatureReader {
     const end = this.point(properties, 'end');
     const length = this.fractional(properties, 'length', 'properties.length');
     const coordinates = this.coordinates(feature);
-    return new SpeedEnforcementSegment(
+    return new SpeedEnforcementSegment({
       id,
       majorRoadName,
       start,
@@ -118,7 +118,7 @@ class FeatureReader {
       speedLimit,
       coordinates,
       length,
-    );
+    });
   }
 }
 

@@ -10,13 +10,13 @@ const catalogue = [segment('s1'), s12, segment('twice'), segment('twice')];
 
 describe('history entry text', () => {
   it('writes the five fields joined by ";"', () => {
-    const summary = new SegmentSummary(
-      s12,
-      TravelDirection.aToB,
-      1714567890123,
-      1714568123456,
-      24.3,
-    );
+    const summary = new SegmentSummary({
+      segment: s12,
+      direction: TravelDirection.aToB,
+      startTime: 1714567890123,
+      endTime: 1714568123456,
+      averageSpeed: 24.3,
+    });
     expect(summary.toString()).toBe('s12;1714567890123;1714568123456;aToB;24.3');
     expect(summaryToString(summary)).toBe(summary.toString());
   });
@@ -30,13 +30,25 @@ describe('history entry text', () => {
     [-Infinity, '-Infinity'],
     [0.1 + 0.2, '0.30000000000000004'],
   ])('writes the speed %s as %s and reads the same value back', (speed, text) => {
-    const summary = new SegmentSummary(s12, TravelDirection.bToA, 0, 1, speed);
+    const summary = new SegmentSummary({
+      segment: s12,
+      direction: TravelDirection.bToA,
+      startTime: 0,
+      endTime: 1,
+      averageSpeed: speed,
+    });
     expect(summary.toString()).toBe(`s12;0;1;bToA;${text}`);
     expect(parseSegmentSummary(summary.toString(), catalogue).summary?.averageSpeed).toBe(speed);
   });
 
   it('rounds times down to whole milliseconds, before 1970 too', () => {
-    const summary = new SegmentSummary(s12, TravelDirection.unknown, -1.5, 10.9, 1);
+    const summary = new SegmentSummary({
+      segment: s12,
+      direction: TravelDirection.unknown,
+      startTime: -1.5,
+      endTime: 10.9,
+      averageSpeed: 1,
+    });
     expect(summary.toString()).toBe('s12;-2;10;unknown;1.0');
   });
 });

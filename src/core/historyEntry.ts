@@ -59,13 +59,13 @@ export function parseSegmentSummary(
   const fields = parseEntryFields(text);
   if (fields.error !== undefined) return { error: fields.error };
   return {
-    summary: new SegmentSummary(
-      segment!,
-      TravelDirection.fromString(fields.directionKey),
-      fields.startTime,
-      fields.endTime,
-      fields.averageSpeed,
-    ),
+    summary: new SegmentSummary({
+      segment: segment!,
+      direction: TravelDirection.fromString(fields.directionKey),
+      startTime: fields.startTime,
+      endTime: fields.endTime,
+      averageSpeed: fields.averageSpeed,
+    }),
   };
 }
 

@@ -114,22 +114,36 @@ export class SegmentStatus {
   }
 }
 
+/** A segment's fields, as its constructor takes them. */
+export type SpeedEnforcementSegmentFields = Pick<
+  SpeedEnforcementSegment,
+  'id' | 'majorRoadName' | 'start' | 'end' | 'speedLimit' | 'coordinates' | 'length'
+>;
+
 /** One segment of the catalogue. Immutable after construction. */
 export class SpeedEnforcementSegment {
-  constructor(
-    readonly id: string,
-    readonly majorRoadName: string,
-    /** End A. */
-    readonly start: SegmentStartOrEndPoint,
-    /** End B. */
-    readonly end: SegmentStartOrEndPoint,
-    /** Limits in whole km/h; a missing type has no limit. Never modified. */
-    readonly speedLimit: ReadonlyMap<VehicleType, number>,
-    /** The road's polyline from A to B. */
-    readonly coordinates: readonly LatLng[],
-    /** Metres, from the data; the denominator of the progress. */
-    readonly length: number,
-  ) {}
+  readonly id: string;
+  readonly majorRoadName: string;
+  /** End A. */
+  readonly start: SegmentStartOrEndPoint;
+  /** End B. */
+  readonly end: SegmentStartOrEndPoint;
+  /** Limits in whole km/h; a missing type has no limit. Never modified. */
+  readonly speedLimit: ReadonlyMap<VehicleType, number>;
+  /** The road's polyline from A to B. */
+  readonly coordinates: readonly LatLng[];
+  /** Metres, from the data; the denominator of the progress. */
+  readonly length: number;
+
+  constructor(fields: SpeedEnforcementSegmentFields) {
+    this.id = fields.id;
+    this.majorRoadName = fields.majorRoadName;
+    this.start = fields.start;
+    this.end = fields.end;
+    this.speedLimit = fields.speedLimit;
+    this.coordinates = fields.coordinates;
+    this.length = fields.length;
+  }
 
   getSpeedLimitFor(vehicleType: VehicleType): number | undefined {
     return this.speedLimit.get(vehicleType);
@@ -146,15 +160,15 @@ export class SpeedEnforcementSegment {
   copy(): SpeedEnforcementSegment {
     const copyPoint = (point: SegmentStartOrEndPoint) =>
       new SegmentStartOrEndPoint(new LatLng(point.latLng.lat, point.latLng.lng), point.title);
-    return new SpeedEnforcementSegment(
-      this.id,
-      this.majorRoadName,
-      copyPoint(this.start),
-      copyPoint(this.end),
-      this.speedLimit,
-      this.coordinates.map((point) => new LatLng(point.lat, point.lng)),
-      this.length,
-    );
+    return new SpeedEnforcementSegment({
+      id: this.id,
+      majorRoadName: this.majorRoadName,
+      start: copyPoint(this.start),
+      end: copyPoint(this.end),
+      speedLimit: this.speedLimit,
+      coordinates: this.coordinates.map((point) => new LatLng(point.lat, point.lng)),
+      length: this.length,
+    });
   }
 }
 
@@ -170,16 +184,28 @@ export interface LocationFix {
   readonly heading: number;
 }
 
+/** A passage's fields, as its constructor takes them. */
+export type SegmentSummaryFields = Pick<
+  SegmentSummary,
+  'segment' | 'direction' | 'startTime' | 'endTime' | 'averageSpeed'
+>;
+
 /** One finished passage. Times are milliseconds since the Unix epoch. */
 export class SegmentSummary {
-  constructor(
-    readonly segment: SpeedEnforcementSegment,
-    readonly direction: TravelDirection,
-    readonly startTime: number,
-    readonly endTime: number,
-    /** m/s. */
-    readonly averageSpeed: number,
-  ) {}
+  readonly segment: SpeedEnforcementSegment;
+  readonly direction: TravelDirection;
+  readonly startTime: number;
+  readonly endTime: number;
+  /** m/s. */
+  readonly averageSpeed: number;
+
+  constructor(fields: SegmentSummaryFields) {
+    this.segment = fields.segment;
+    this.direction = fields.direction;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.averageSpeed = fields.averageSpeed;
+  }
 
   get title(): string {
     return this.segment.getTitle(this.direction);

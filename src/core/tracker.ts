@@ -401,13 +401,13 @@ export class SegmentTracker {
 
   private summaryOfPassage(segment: SpeedEnforcementSegment): SegmentSummary {
     const now = this.clock.now();
-    return new SegmentSummary(
-      segment.copy(),
-      this.state.travelDirection,
-      this.state.segmentEnteredAt ?? now,
-      now,
-      this.state.correctedAverageSpeed,
-    );
+    return new SegmentSummary({
+      segment: segment.copy(),
+      direction: this.state.travelDirection,
+      startTime: this.state.segmentEnteredAt ?? now,
+      endTime: now,
+      averageSpeed: this.state.correctedAverageSpeed,
+    });
   }
 
   /** Blends the readings' mean and the formula average by the segment progress. */

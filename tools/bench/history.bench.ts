@@ -33,13 +33,13 @@ function storedHistory(count: number): string {
   return Array.from({ length: count }, (_, i) => {
     const start = now - 170 * day + Math.floor((i * 170 * day) / count);
     const segment = catalogue[i % catalogue.length]!;
-    return new SegmentSummary(
+    return new SegmentSummary({
       segment,
-      TravelDirection.aToB,
-      start,
-      start + 300_000,
-      24.3 + i / 7,
-    ).toString();
+      direction: TravelDirection.aToB,
+      startTime: start,
+      endTime: start + 300_000,
+      averageSpeed: 24.3 + i / 7,
+    }).toString();
   }).join('\n');
 }
 
@@ -60,7 +60,13 @@ async function medianSaveNs(entries: number, runs: number): Promise<number> {
     onHistoryChanged: () => {},
   });
   const history = storedHistory(entries);
-  const summary = new SegmentSummary(catalogue[42]!.copy(), TravelDirection.bToA, now - 1, now, 25);
+  const summary = new SegmentSummary({
+    segment: catalogue[42]!.copy(),
+    direction: TravelDirection.bToA,
+    startTime: now - 1,
+    endTime: now,
+    averageSpeed: 25,
+  });
   const samples: number[] = [];
   for (let run = 0; run < runs + 3; run++) {
     await preferences.setString('history_segments', history);

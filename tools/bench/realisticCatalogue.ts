@@ -96,21 +96,21 @@ export function realisticCatalogue(
     }
     const limit = 60 + 10 * Math.floor(random() * 7);
     segments.push(
-      new SpeedEnforcementSegment(
-        `seg-${i}`,
-        `Road ${i}`,
-        new SegmentStartOrEndPoint(points[0], `A${i}`),
-        new SegmentStartOrEndPoint(points[points.length - 1], `B${i}`),
-        new Map([
+      new SpeedEnforcementSegment({
+        id: `seg-${i}`,
+        majorRoadName: `Road ${i}`,
+        start: new SegmentStartOrEndPoint(points[0], `A${i}`),
+        end: new SegmentStartOrEndPoint(points[points.length - 1], `B${i}`),
+        speedLimit: new Map([
           [VehicleType.motorcycle, limit],
           [VehicleType.personalCar, limit],
           [VehicleType.truck, limit - 20],
           [VehicleType.bus, limit - 10],
         ]),
-        points,
+        coordinates: points,
         // Catalogue lengths differ a little from the polylines' own.
-        Math.round(polylineLength(points) * (0.97 + random() * 0.06)) + 0.5,
-      ),
+        length: Math.round(polylineLength(points) * (0.97 + random() * 0.06)) + 0.5,
+      }),
     );
   }
   return segments;

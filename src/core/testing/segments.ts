@@ -35,13 +35,13 @@ export function testSegment(options: TestSegmentOptions = {}): SpeedEnforcementS
   const { id, road, path, titles, limits, length } = { ...defaults, ...options };
   if (path.length === 0) throw new Error('A test segment needs at least one point');
   const coordinates = path.map(([lat, lng]) => new LatLng(lat, lng));
-  return new SpeedEnforcementSegment(
+  return new SpeedEnforcementSegment({
     id,
-    road,
-    new SegmentStartOrEndPoint(coordinates[0], titles[0]),
-    new SegmentStartOrEndPoint(coordinates[coordinates.length - 1], titles[1]),
-    new Map(limits),
+    majorRoadName: road,
+    start: new SegmentStartOrEndPoint(coordinates[0], titles[0]),
+    end: new SegmentStartOrEndPoint(coordinates[coordinates.length - 1], titles[1]),
+    speedLimit: new Map(limits),
     coordinates,
     length,
-  );
+  });
 }

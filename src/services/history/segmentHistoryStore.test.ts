@@ -21,13 +21,13 @@ const catalogue = [segment('s1'), segment('s2')];
 function passage(id: string, startTime: number, averageSpeed = 25): SegmentSummary {
   // The tracker hands in a copy of the catalogue segment.
   const original = catalogue.find((candidate) => candidate.id === id) ?? segment(id);
-  return new SegmentSummary(
-    original.copy(),
-    TravelDirection.aToB,
+  return new SegmentSummary({
+    segment: original.copy(),
+    direction: TravelDirection.aToB,
     startTime,
-    startTime + 60_000,
+    endTime: startTime + 60_000,
     averageSpeed,
-  );
+  });
 }
 
 let logLines: string[];
@@ -183,7 +183,13 @@ describe('saving a passage whose segment id cannot be stored', () => {
     });
     const earlier = `s1;${now - day};${now - day};aToB;20.0`;
     await setStored(earlier);
-    const summary = new SegmentSummary(odd, TravelDirection.aToB, now, now + 1000, 30);
+    const summary = new SegmentSummary({
+      segment: odd,
+      direction: TravelDirection.aToB,
+      startTime: now,
+      endTime: now + 1000,
+      averageSpeed: 30,
+    });
     await store.saveSegmentToHistory(summary);
     expect(await stored()).toBe(earlier);
     expect(lastHistory()).toEqual([earlier]);

@@ -26,11 +26,11 @@ export function testSummary(
   segment = testSegment(TRAKIA),
   direction = TravelDirection.aToB,
 ): SegmentSummary {
-  return new SegmentSummary(
+  return new SegmentSummary({
     segment,
     direction,
-    start.getTime(),
-    start.getTime() + durationMs,
+    startTime: start.getTime(),
+    endTime: start.getTime() + durationMs,
     averageSpeed,
-  );
+  });
 }
