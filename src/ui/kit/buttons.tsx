@@ -3,6 +3,7 @@ import type { AppIcons } from './appIcons';
 import { Clickable } from './clickable';
 import { AppIcon } from './icons';
 import { ThemeColor, withAlpha } from './theme/themeColor';
+import './controls.css';
 
 export const BUTTON_HEIGHT = 46;
 
@@ -15,19 +16,7 @@ export interface ButtonTextProps {
 /** A button's label: upper case, one line, cut with an ellipsis. */
 export function ButtonText({ label, color, style }: ButtonTextProps) {
   return (
-    <span
-      style={{
-        display: 'block',
-        minWidth: 0,
-        color,
-        fontSize: 14,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        ...style,
-      }}
-    >
+    <span className="velmora-button-text" style={{ color, ...style }}>
       {label.toUpperCase()}
     </span>
   );
@@ -41,27 +30,11 @@ export interface ButtonProps {
   readonly style?: CSSProperties;
 }
 
-const barStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  height: BUTTON_HEIGHT,
-  borderRadius: BUTTON_HEIGHT / 2,
-  padding: '0 24px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 /** The filled main action of a screen or dialog. */
 export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
   return (
     <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
-      <div
-        style={{
-          ...barStyle,
-          backgroundColor: ThemeColor.primary,
-          boxShadow: `2px 2px 2px ${withAlpha('#000000', 13)}`,
-        }}
-      >
+      <div className="velmora-button velmora-button-primary">
         <ButtonText
           label={label}
           color={ThemeColor.onPrimary}
@@ -76,12 +49,7 @@ export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonP
 export function SecondaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
   return (
     <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
-      <div
-        style={{
-          ...barStyle,
-          border: `2.5px solid ${withAlpha(ThemeColor.onBackground, 25)}`,
-        }}
-      >
+      <div className="velmora-button velmora-button-secondary">
         <ButtonText
           label={label}
           color={withAlpha(ThemeColor.onBackground, 204)}

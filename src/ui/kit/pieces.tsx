@@ -3,6 +3,7 @@ import type { AppIcons } from './appIcons';
 import { Clickable } from './clickable';
 import { AppIcon, ProgressIndicator } from './icons';
 import { ThemeColor, withAlpha } from './theme/themeColor';
+import './controls.css';
 
 export const INFO_BOX_DEFAULT_FONT_SIZE = 17;
 
@@ -28,33 +29,11 @@ export function InfoBox({
   return (
     <div
       role="note"
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 9,
-        borderRadius: 12,
-        backgroundColor: withAlpha(color, 51),
-        border: bordered ? `1.5px solid ${withAlpha(ThemeColor.onBackground, 25)}` : undefined,
-        padding: '6px 12px 6px 16px',
-        ...style,
-      }}
+      className={bordered ? 'velmora-info-box velmora-info-box-bordered' : 'velmora-info-box'}
+      style={{ backgroundColor: withAlpha(color, 51), ...style }}
     >
       <AppIcon icon={icon} size={fontSize * 1.2} color={ThemeColor.onBackground} />
-      <span
-        style={{
-          minWidth: 0,
-          color: ThemeColor.onBackground,
-          fontSize,
-          fontWeight: 500,
-          letterSpacing: 0.02,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className="velmora-info-box-text" style={{ fontSize }}>
         {text}
       </span>
     </div>
@@ -88,18 +67,8 @@ export function Link({
       style={{ display: 'inline-block', maxWidth: '100%', ...style }}
     >
       <span
-        style={{
-          display: 'block',
-          color,
-          fontSize,
-          fontWeight: emphasized ? 600 : 500,
-          letterSpacing: 0.2,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          borderBottom: `${emphasized ? 1.5 : 1}px solid ${color}`,
-        }}
+        className={emphasized ? 'velmora-link velmora-link-emphasized' : 'velmora-link'}
+        style={{ color, fontSize, borderBottomColor: color }}
       >
         {text}
       </span>
@@ -122,17 +91,17 @@ export interface AppCardProps {
   /** The shadow's alpha, 0 to 255. */
   readonly shadowAlpha: number;
   readonly insets: Insets;
+  /** More classes, for the card's own layout. */
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** A raised rounded panel on the surface colour. */
-export function AppCard({ children, shadowAlpha, insets, style }: AppCardProps) {
+export function AppCard({ children, shadowAlpha, insets, className, style }: AppCardProps) {
   return (
     <div
+      className={className ? `velmora-card ${className}` : 'velmora-card'}
       style={{
-        boxSizing: 'border-box',
-        backgroundColor: ThemeColor.surface,
-        borderRadius: 20,
         boxShadow: `2px 2px 8px 6px ${withAlpha('#000000', shadowAlpha)}`,
         padding: insetsPadding(insets),
         ...style,
@@ -175,11 +144,14 @@ export const LOADING_TEXT = 'ЗАРЕЖДАНЕ...';
 
 /** A small spinner with "ЗАРЕЖДАНЕ..." beside it, centred. */
 export function LoadingSection() {
-  const color = withAlpha(ThemeColor.onBackground, 140);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <ProgressIndicator size={16} strokeWidth={2} color={color} />
-      <span style={{ fontSize: 14, fontWeight: 700, letterSpacing: 1, color }}>{LOADING_TEXT}</span>
+    <div className="velmora-loading">
+      <ProgressIndicator
+        size={16}
+        strokeWidth={2}
+        color={withAlpha(ThemeColor.onBackground, 140)}
+      />
+      <span className="velmora-loading-text">{LOADING_TEXT}</span>
     </div>
   );
 }

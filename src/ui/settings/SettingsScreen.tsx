@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { SegmentSummary } from '../../core/model';
 import type { VehicleType } from '../../core/model';
@@ -14,8 +13,15 @@ import { Clickable } from '../kit/clickable';
 import { useDialogUtil } from '../dialogs/dialogUtil';
 import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
+import {
+  VerticalSpacer12,
+  VerticalSpacer16,
+  VerticalSpacer20,
+  VerticalSpacer30,
+  VerticalSpacer4,
+  VerticalSpacer8,
+} from '../kit/spacers';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
@@ -31,6 +37,7 @@ import { AppStoppedScreen } from '../startup/AppStoppedScreen';
 import { whenLaterWorkMayStart } from '../laterWork';
 import { lazyComponent } from '../lazyComponent';
 import { LoginScreen } from '../startup/lazyScreens';
+import './settings.css';
 
 /** The history view, with its date texts, loaded once the start has finished. */
 const HistoryList = lazyComponent(
@@ -74,16 +81,6 @@ const NO_USER_EMAIL = '----------';
 /** The user is read this long after the tab is created. */
 const LOAD_USER_DELAY_MS = 1000;
 
-const noteStyle: CSSProperties = {
-  margin: '0 24px',
-  color: withAlpha(ThemeColor.onBackground, 140),
-  fontSize: 15,
-  fontWeight: 500,
-  whiteSpace: 'pre-line',
-};
-
-const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: 'none' }} />;
-
 /** One entry card of the tab: an icon and a title, the whole card tappable. */
 function SettingsItem({
   title,
@@ -97,37 +94,16 @@ function SettingsItem({
   readonly iconColor?: string;
 }) {
   return (
-    <div style={{ padding: '0 20px' }}>
+    <div className="settings-entry">
       <Clickable enabled onTap={onTap} scaleOnPress>
-        <AppCard
-          shadowAlpha={5}
-          insets={{ left: 20, right: 20 }}
-          style={{ height: 70, display: 'flex', alignItems: 'center', gap: 12 }}
-        >
+        <AppCard shadowAlpha={5} insets={{ left: 20, right: 20 }} className="settings-entry-card">
           <AppIcon
             icon={icon}
             size={22}
             color={iconColor ?? withAlpha(ThemeColor.onBackground, 160)}
             style={{ marginLeft: 8 }}
           />
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              marginRight: 8,
-              color: ThemeColor.onBackground,
-              fontSize: 18,
-              fontWeight: 500,
-              letterSpacing: 0.5,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </span>
+          <span className="settings-entry-title">{title}</span>
         </AppCard>
       </Clickable>
     </div>
@@ -265,24 +241,13 @@ export function SettingsScreen({
   };
 
   return (
-    <div
-      data-screen="settings"
-      style={{
-        boxSizing: 'border-box',
-        height: '100%',
-        overflowY: 'auto',
-        backgroundColor: ThemeColor.background,
-        paddingTop: 'env(safe-area-inset-top)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {gap(30)}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-screen="settings" className="settings">
+      <VerticalSpacer30 />
+      <div className="settings-centred">
         <VelmoraLogo width={260} />
       </div>
-      {gap(12)}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <VerticalSpacer12 />
+      <div className="settings-centred">
         <Link
           text={WEBSITE_LINK_TEXT}
           color={withAlpha(ThemeColor.onBackground, 140)}
@@ -290,25 +255,14 @@ export function SettingsScreen({
           onTap={() => void openWebsite()}
         />
       </div>
-      {gap(8)}
-      <div
-        data-testid="version"
-        onClick={onVersionTap}
-        style={{
-          alignSelf: 'center',
-          color: withAlpha(ThemeColor.onBackground, 100),
-          fontSize: 14,
-          fontWeight: 500,
-          userSelect: 'none',
-          touchAction: 'manipulation',
-        }}
-      >
+      <VerticalSpacer8 />
+      <div data-testid="version" onClick={onVersionTap} className="settings-version">
         {`Версия ${versionName}`}
       </div>
-      {gap(20)}
+      <VerticalSpacer20 />
       <UserRibbon user={currentUser} onSignOut={signOut} />
-      {gap(20)}
-      <div style={{ padding: '0 20px' }}>
+      <VerticalSpacer20 />
+      <div className="settings-entry">
         <Clickable
           enabled
           scaleOnPress
@@ -319,7 +273,7 @@ export function SettingsScreen({
           <AppCard
             shadowAlpha={5}
             insets={{ left: 20, right: 20 }}
-            style={{ height: 70, display: 'flex', alignItems: 'center', gap: 16 }}
+            className="settings-entry-card settings-vehicle-card"
           >
             <VehicleIcon
               vehicle={vehicleType}
@@ -327,58 +281,37 @@ export function SettingsScreen({
               color={withAlpha(ThemeColor.onBackground, 160)}
               style={{ marginLeft: 8 }}
             />
-            <div style={{ flex: 1, minWidth: 0, marginRight: 8 }}>
-              <div
-                style={{
-                  color: ThemeColor.primary,
-                  fontSize: 13,
-                  fontWeight: 600,
-                  letterSpacing: 0.5,
-                }}
-              >
-                ВИД ПРЕВОЗНО СРЕДСТВО
-              </div>
-              <div
-                data-testid="vehicle-type"
-                style={{
-                  color: ThemeColor.onBackground,
-                  fontSize: 18,
-                  fontWeight: 500,
-                  letterSpacing: 0.5,
-                  lineHeight: 1.2,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+            <div className="settings-vehicle">
+              <div className="settings-vehicle-label">ВИД ПРЕВОЗНО СРЕДСТВО</div>
+              <div data-testid="vehicle-type" className="settings-vehicle-name">
                 {vehicleType.label}
               </div>
             </div>
           </AppCard>
         </Clickable>
       </div>
-      {gap(12)}
-      <p style={noteStyle}>
+      <VerticalSpacer12 />
+      <p className="settings-note">
         Ограниченията на скоростта са съобразени с вида на избраното превозно средство.
       </p>
-      {gap(20)}
+      <VerticalSpacer20 />
       <SettingsItem title="Още настройки" icon={AppIcons.settings} onTap={openSettingsDialog} />
-      {gap(16)}
+      <VerticalSpacer16 />
       <SettingsItem
         title="Затвори приложението"
         icon={AppIcons.signOut}
         iconColor={ThemeColor.error}
         onTap={closeApp}
       />
-      {gap(12)}
-      <p style={noteStyle}>
+      <VerticalSpacer12 />
+      <p className="settings-note">
         {
           'Приложението активно следи вашето местоположение използвайки GPS позиционирането на устройството ви.\nЗа да спрете това, изберете опцията за изход.'
         }
       </p>
       {!isNotificationsAllowed && (
         <>
-          {gap(30)}
+          <VerticalSpacer30 />
           <InfoBox
             text="Известията са спрени"
             icon={AppIcons.problem}
@@ -386,13 +319,13 @@ export function SettingsScreen({
             color={ThemeColor.warning}
             style={{ margin: '0 20px' }}
           />
-          {gap(8)}
-          <p style={noteStyle}>
+          <VerticalSpacer8 />
+          <p className="settings-note">
             За да работи функцията за предупреждение за превишение докато използвате други
             приложения, моля, позволете известията.
           </p>
-          {gap(4)}
-          <div style={{ padding: '0 24px' }}>
+          <VerticalSpacer4 />
+          <div className="settings-note-link">
             <Link
               text="Позволяване на известията"
               fontSize={15}
@@ -402,8 +335,8 @@ export function SettingsScreen({
           </div>
         </>
       )}
-      {gap(30)}
-      {gap(8)}
+      <VerticalSpacer30 />
+      <VerticalSpacer8 />
       <HistoryList
         segmentHistory={segmentHistory}
         onDeleteHistory={onDeleteHistory}
@@ -423,35 +356,12 @@ function UserRibbon({
   readonly onSignOut: () => void;
 }) {
   return (
-    <div
-      data-testid="user-ribbon"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '16px 50px',
-        backgroundColor: withAlpha(ThemeColor.onBackground, 10),
-      }}
-    >
+    <div data-testid="user-ribbon" className="settings-user">
       <AppIcon icon={AppIcons.user} size={20} color={withAlpha(ThemeColor.onBackground, 160)} />
       {/* The column takes the rest of the row, right up to "Изход". */}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-        <div
-          style={{ color: withAlpha(ThemeColor.onBackground, 210), fontSize: 15, fontWeight: 500 }}
-        >
-          {user?.name || NO_USER_NAME}
-        </div>
-        <div
-          style={{
-            color: withAlpha(ThemeColor.onBackground, 140),
-            fontSize: 11,
-            fontWeight: 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {user?.email || NO_USER_EMAIL}
-        </div>
+      <div className="settings-user-names">
+        <div className="settings-user-name">{user?.name || NO_USER_NAME}</div>
+        <div className="settings-user-email">{user?.email || NO_USER_EMAIL}</div>
       </div>
       <Link text="Изход" fontSize={15} onTap={onSignOut} />
     </div>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { PrimaryButton, SecondaryButton } from '../buttons';
-import { ThemeColor, withAlpha } from '../theme/themeColor';
+import { ThemeColor } from '../theme/themeColor';
+import '../controls.css';
 
 export interface AppDialogProps {
   readonly title: string;
@@ -13,40 +14,13 @@ export interface AppDialogProps {
 export function AppDialog({ title, content, footer }: AppDialogProps) {
   const titleId = useId();
   return (
-    <section
-      className="velmora-app-dialog"
-      aria-labelledby={titleId}
-      style={{
-        boxSizing: 'border-box',
-        // Centred in the scrolling layer; when taller than the screen it starts at the
-        // top and the whole panel, title and footer included, scrolls.
-        margin: 'auto',
-        width: '100%',
-        maxWidth: 560,
-        flex: 'none',
-        backgroundColor: ThemeColor.surface,
-        color: ThemeColor.onBackground,
-        borderRadius: 12,
-      }}
-    >
-      <h2
-        id={titleId}
-        style={{
-          margin: 0,
-          padding: '14px 20px',
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 700,
-          color: ThemeColor.onBackground,
-          position: 'relative',
-          top: 1,
-        }}
-      >
+    <section className="velmora-app-dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="velmora-app-dialog-title">
         {title}
       </h2>
-      <div style={{ height: 2, backgroundColor: withAlpha(ThemeColor.onBackground, 25) }} />
-      <div style={{ padding: 20 }}>{content}</div>
-      <div style={{ padding: 20 }}>{footer}</div>
+      <div className="velmora-app-dialog-rule" />
+      <div className="velmora-app-dialog-part">{content}</div>
+      <div className="velmora-app-dialog-part">{footer}</div>
     </section>
   );
 }
@@ -96,7 +70,7 @@ export function AppDialogFooterWithPositiveAndNegativeButtons({
   readonly negativeButton: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', gap: 20 }}>
+    <div className="velmora-app-dialog-answers">
       {negativeButton}
       {positiveButton}
     </div>
