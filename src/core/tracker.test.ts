@@ -66,17 +66,17 @@ describe('a passage from A to B', () => {
     const h = harness([s1]);
     const statuses: SegmentStatus[] = [];
     h.drive(fixAt(-500));
-    statuses.push(h.tracker.segmentStatus);
+    statuses.push(h.tracker.current.segmentStatus);
     const enteredAt = h.clock.now() + 1000;
     for (let m = -50; m <= 2000; m += 25) {
       h.drive(fixAt(m, 0, 25));
-      statuses.push(h.tracker.segmentStatus);
+      statuses.push(h.tracker.current.segmentStatus);
     }
     h.drive(fixAt(2150));
     const exitedAt = h.clock.now();
-    statuses.push(h.tracker.segmentStatus);
+    statuses.push(h.tracker.current.segmentStatus);
     h.drive(fixAt(2300));
-    statuses.push(h.tracker.segmentStatus);
+    statuses.push(h.tracker.current.segmentStatus);
 
     expect(statuses[0]).toBe(SegmentStatus.outside);
     expect(statuses[1]).toBe(SegmentStatus.justEntered);
@@ -115,12 +115,12 @@ describe('a passage from A to B', () => {
   it('counts readings from the second fix of a passage on', () => {
     const h = harness([segment('s1', 0, 2000)]);
     h.drive(fixAt(10, 0, 10));
-    expect(h.tracker.speedReadings).toEqual([]);
-    expect(h.tracker.correctedAverageSpeed).toBe(10);
+    expect(h.tracker.current.speedReadings).toEqual([]);
+    expect(h.tracker.current.correctedAverageSpeed).toBe(10);
     h.drive(fixAt(30, 0, 20));
     h.drive(fixAt(50, 0, 30));
-    expect(h.tracker.speedReadings).toEqual([20, 30]);
-    expect(h.tracker.averageSpeedFromSpeedReadings).toBe(25);
+    expect(h.tracker.current.speedReadings).toEqual([20, 30]);
+    expect(h.tracker.current.averageSpeedFromSpeedReadings).toBe(25);
     expect(h.stillInside).toEqual(['s1', 's1']);
   });
 
@@ -129,7 +129,11 @@ describe('a passage from A to B', () => {
     const tracker = h.tracker;
     let seen: unknown[] = [];
     tracker.subscribe(() => {
-      seen = [tracker.realDistanceTravelled, tracker.distanceTravelled, tracker.segmentProgress];
+      seen = [
+        tracker.current.realDistanceTravelled,
+        tracker.current.distanceTravelled,
+        tracker.current.segmentProgress,
+      ];
     });
     tracker.checkSpeedSegments(fixAt(150));
     expect(seen).toEqual([undefined, 0, 0]);
@@ -141,9 +145,9 @@ describe('a passage from A to B', () => {
     const h = harness([segment('s1', 0, 2000)]);
     h.drive(fixAt(10));
     h.drive(fixAt(15), 400);
-    expect(h.tracker.averageSpeedByFormula).toBe(70);
+    expect(h.tracker.current.averageSpeedByFormula).toBe(70);
     // At low progress the readings carry almost all the weight.
-    expect(h.tracker.correctedAverageSpeed).toBeLessThan(21);
+    expect(h.tracker.current.correctedAverageSpeed).toBeLessThan(21);
   });
 
   it('keeps counting elapsed time after the exit until the next fix', () => {
@@ -151,12 +155,12 @@ describe('a passage from A to B', () => {
     h.drive(fixAt(10));
     h.drive(fixAt(500));
     h.drive(fixAt(1300));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
-    const elapsed = h.tracker.timeElapsed ?? 0;
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justExited);
+    const elapsed = h.tracker.current.timeElapsed ?? 0;
     h.clock.advanceBy(3000);
-    expect(h.tracker.timeElapsed).toBe(elapsed + 3000);
+    expect(h.tracker.current.timeElapsed).toBe(elapsed + 3000);
     h.drive(fixAt(1600));
-    expect(h.tracker.timeElapsed).toBe(0);
+    expect(h.tracker.current.timeElapsed).toBe(0);
     expect(h.tracker.hasSegmentTimer).toBe(false);
   });
 });
@@ -172,10 +176,10 @@ describe('finding segments', () => {
     ).toBeLessThan(100);
     const h = harness([s1]);
     h.drive(inside);
-    expect(h.tracker.currentSegment?.id).toBe('s1');
+    expect(h.tracker.current.currentSegment?.id).toBe('s1');
     const h2 = harness([s1]);
     h2.drive(outside);
-    expect(h2.tracker.currentSegment).toBeUndefined();
+    expect(h2.tracker.current.currentSegment).toBeUndefined();
   });
 
   it('takes the earlier of two near segments and switches back into it from a later one', () => {
@@ -183,14 +187,14 @@ describe('finding segments', () => {
     const late = segment('late', 0, 1200);
     const h = harness([early, late]);
     h.drive(fixAt(50));
-    expect(h.tracker.currentSegment?.id).toBe('late');
+    expect(h.tracker.current.currentSegment?.id).toBe('late');
     h.drive(fixAt(500));
     h.drive(fixAt(950));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justSwitched);
-    expect(h.tracker.currentSegment?.id).toBe('early');
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justSwitched);
+    expect(h.tracker.current.currentSegment?.id).toBe('early');
     // The left passage is judged on this fix's distances to the new segment's ends.
     expect(h.summaries.map((s) => s.segment.id)).toEqual(['late']);
-    expect(h.tracker.speedReadings).toEqual([]);
+    expect(h.tracker.current.speedReadings).toEqual([]);
     expect(h.logs.filter((l) => l.startsWith('Just '))).toEqual([
       'Just entered segment late. The length of this segment is 1.2 km. The speed limit is 90.',
       expect.stringMatching(/^Just exited segment late\./),
@@ -202,12 +206,12 @@ describe('finding segments', () => {
     const h = harness([segment('first', 0, 1000)]);
     h.tracker.appendSegments([segment('second', 0, 3000), segment('third', 5000, 6000)]);
     h.drive(fixAt(500));
-    expect(h.tracker.currentSegment?.id).toBe('first');
+    expect(h.tracker.current.currentSegment?.id).toBe('first');
     h.drive(fixAt(2000));
-    expect(h.tracker.currentSegment?.id).toBe('second');
+    expect(h.tracker.current.currentSegment?.id).toBe('second');
     h.drive(fixAt(4000));
     h.drive(fixAt(5500));
-    expect(h.tracker.currentSegment?.id).toBe('third');
+    expect(h.tracker.current.currentSegment?.id).toBe('third');
   });
 
   it('treats two catalogue entries with the same id as one segment', () => {
@@ -215,7 +219,7 @@ describe('finding segments', () => {
     h.drive(fixAt(10));
     h.drive(fixAt(500));
     h.drive(fixAt(1500));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.inside);
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.inside);
     expect(h.summaries).toEqual([]);
   });
 
@@ -223,9 +227,9 @@ describe('finding segments', () => {
     const h = harness([segment('s1', 0, 1000)]);
     h.drive(fixAt(10));
     h.drive(fixAt(10, 300));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justExited);
     h.drive(fixAt(20));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justEntered);
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justEntered);
   });
 });
 
@@ -237,8 +241,8 @@ describe('deciding a passage on the entering fix', () => {
   ])('with a data length of %s m the passage is discarded: %s', (length, discarded) => {
     const h = harness([segment('s1', 0, 6000, length)]);
     h.drive(fixAt(350));
-    expect(h.tracker.isSegmentInvalidated).toBe(discarded);
-    expect(h.tracker.travelDirection).toBe(
+    expect(h.tracker.current.isSegmentInvalidated).toBe(discarded);
+    expect(h.tracker.current.travelDirection).toBe(
       discarded ? TravelDirection.unknown : TravelDirection.aToB,
     );
   });
@@ -246,7 +250,7 @@ describe('deciding a passage on the entering fix', () => {
   it('gives bToA for equal distances', () => {
     const h = harness([]);
     h.tracker.determineDirectionOfTravel(5, 5);
-    expect(h.tracker.travelDirection).toBe(TravelDirection.bToA);
+    expect(h.tracker.current.travelDirection).toBe(TravelDirection.bToA);
   });
 
   it('drops a discarded passage but keeps the earlier direction, which then drives the distance', () => {
@@ -257,10 +261,10 @@ describe('deciding a passage on the entering fix', () => {
     expect(h.summaries).toHaveLength(1);
     h.drive(fixAt(7000));
     h.drive(fixAt(7100));
-    expect(h.tracker.isSegmentInvalidated).toBe(true);
-    expect(h.tracker.travelDirection).toBe(TravelDirection.aToB);
-    expect(h.tracker.realDistanceTravelled).toBe(
-      Math.trunc(4000.5 - (h.tracker.distancesToSegmentEnds[1] ?? 0)),
+    expect(h.tracker.current.isSegmentInvalidated).toBe(true);
+    expect(h.tracker.current.travelDirection).toBe(TravelDirection.aToB);
+    expect(h.tracker.current.realDistanceTravelled).toBe(
+      Math.trunc(4000.5 - (h.tracker.current.distancesToSegmentEnds[1] ?? 0)),
     );
     h.drive(fixAt(9500));
     expect(h.summaries).toHaveLength(1);
@@ -274,7 +278,7 @@ describe('deciding a passage on the entering fix', () => {
     h.drive(fixAt(10));
     h.drive(fixAt(1500));
     h.drive(fixAt(1500, 400));
-    expect(h.tracker.segmentStatus).toBe(SegmentStatus.justExited);
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justExited);
     expect(h.summaries).toEqual([]);
     expect(h.consoleLines[1]).toMatch(
       /^Finalizing segment; isCloseToA = false, isCloseToB = false/,

@@ -182,65 +182,13 @@ export class SegmentTracker {
     return this.draft ?? this.store.getSnapshot();
   }
 
-  get listOfSegments(): readonly SpeedEnforcementSegment[] {
-    return this.state.listOfSegments;
+  /** The state as it stands now, mid-input included, with the values that follow from it. */
+  get current(): TrackerSnapshot {
+    return this.draft ? trackerSnapshot(this.draft) : this.getSnapshot();
   }
-  get currentSegment(): SpeedEnforcementSegment | undefined {
-    return this.state.currentSegment;
-  }
-  get segmentStatus(): SegmentStatus {
-    return this.state.segmentStatus;
-  }
-  get segmentEnteredAt(): number | undefined {
-    return this.state.segmentEnteredAt;
-  }
-  get timeElapsed(): number | undefined {
-    return this.state.timeElapsed;
-  }
-  get cumulativeDistanceTravelled(): number {
-    return this.state.cumulativeDistanceTravelled;
-  }
-  get distancesToSegmentEnds(): DistancesToEnds {
-    return this.state.distancesToSegmentEnds;
-  }
-  get travelDirection(): TravelDirection {
-    return this.state.travelDirection;
-  }
-  get isSegmentInvalidated(): boolean {
-    return this.state.isSegmentInvalidated;
-  }
-  get speedReadings(): readonly number[] {
-    return this.state.speedReadings;
-  }
-  get speedReadingsSum(): number {
-    return this.state.speedReadingsSum;
-  }
-  get averageSpeedFromSpeedReadings(): number {
-    return this.state.averageSpeedFromSpeedReadings;
-  }
-  get averageSpeedByFormula(): number {
-    return this.state.averageSpeedByFormula;
-  }
-  get correctedAverageSpeed(): number {
-    return this.state.correctedAverageSpeed;
-  }
-  get lastPosition(): LocationFix | undefined {
-    return this.state.lastPosition;
-  }
+
   get hasSegmentTimer(): boolean {
     return this._segmentTimer !== undefined;
-  }
-  get realDistanceTravelled(): number | undefined {
-    return realDistanceTravelled(this.state);
-  }
-  get distanceTravelled(): number {
-    return distanceTravelled(this.state);
-  }
-  get segmentProgress(): number | undefined {
-    return segmentProgress(this.state);
-  }
-  get isInSpeedCheckSegment(): boolean {
-    return isInSpeedCheckSegment(this.state);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -378,7 +326,7 @@ export class SegmentTracker {
           distanceBetween(fixPosition(this.state.lastPosition), fixPosition(fix)),
         );
       }
-      const distance = this.realDistanceTravelled ?? this.state.cumulativeDistanceTravelled;
+      const distance = realDistanceTravelled(this.state) ?? this.state.cumulativeDistanceTravelled;
       const wholeSeconds = toWhole(elapsed / 1000);
       state.averageSpeedByFormula = clampSpeed(distance / wholeSeconds);
       state.averageSpeedFromSpeedReadings =
@@ -412,7 +360,7 @@ export class SegmentTracker {
 
   /** Blends the readings' mean and the formula average by the segment progress. */
   getCorrectedAverageSpeed(): number {
-    const progress = this.segmentProgress;
+    const progress = segmentProgress(this.state);
     if (progress === undefined) {
       this.log(
         'getCorrectedAverageSpeed() | Segment progress is null, returning average speed from speed readings, which is ' +
@@ -552,7 +500,7 @@ export class SegmentTracker {
     clampedSpeed: number,
     found: SpeedEnforcementSegment | undefined,
   ): string {
-    const progress = this.segmentProgress;
+    const progress = segmentProgress(this.state);
     const progressPercent = progress === undefined ? 0 : roundHalfAwayFromZero(progress * 100);
     const elapsed = this.state.timeElapsed;
     return (
@@ -583,7 +531,7 @@ export class SegmentTracker {
       '\nCumulative distance travelled = ' +
       formatInt(this.state.cumulativeDistanceTravelled) +
       ' meters\nReal distance travelled = ' +
-      formatNullableInt(this.realDistanceTravelled) +
+      formatNullableInt(realDistanceTravelled(this.state)) +
       ' meters\nAverage speed by formula = ' +
       formatDouble(this.state.averageSpeedByFormula * 3.6) +
       ' km/h\nAverage speed by alternate method = ' +

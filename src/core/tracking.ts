@@ -35,7 +35,7 @@ export function createTracking(options: TrackingOptions): Tracking {
   const warner = new SpeedWarner({
     clock: options.clock,
     notifier: options.notifier,
-    passage: tracker,
+    passage: () => tracker.current,
     getSettings: options.getSettings,
     getVehicleType: options.getVehicleType,
     onError: options.onError,

@@ -24,7 +24,7 @@ function setup(passage: Partial<PassageView> = {}, settings: Partial<WarningSett
   let nextRandom = 0.25;
   const warner = new SpeedWarner({
     clock,
-    passage: view,
+    passage: () => view,
     getSettings: () => ({ ...DEFAULT_WARNING_SETTINGS, ...settings }),
     notifier: {
       cancel: async (id) => {
@@ -153,7 +153,7 @@ describe('sending the notification', () => {
     const failure = new Error('service down');
     const warner = new SpeedWarner({
       clock: h.clock,
-      passage: h.view,
+      passage: () => h.view,
       getSettings: () => DEFAULT_WARNING_SETTINGS,
       notifier: { cancel: async () => {}, show: async () => Promise.reject(failure) },
       onError: (error) => h.errors.push(error),

@@ -53,7 +53,8 @@ export interface PassageView {
 export interface SpeedWarnerOptions {
   clock: Clock;
   notifier: WarningNotifier;
-  passage: PassageView;
+  /** The running passage as it stands when the rule looks. */
+  passage: () => PassageView;
   getSettings: () => WarningSettings;
   getVehicleType?: () => VehicleType;
   /** A failure of the notifier goes here (the app's uncaught-error handler). */
@@ -96,7 +97,8 @@ export class SpeedWarner {
   sendWarningIfNeeded(segment: SpeedEnforcementSegment): void {
     const settings = this.options.getSettings();
     const vehicleType = this.options.getVehicleType?.() ?? VehicleType.personalCar;
-    const { correctedAverageSpeed, segmentProgress } = this.options.passage;
+    const passage = this.options.passage();
+    const { correctedAverageSpeed, segmentProgress } = passage;
     const limit = segment.getSpeedLimitFor(vehicleType);
     if (limit === undefined) return;
     if (!(correctedAverageSpeed * 3.6 >= settings.toleranceKmh + limit)) return;
@@ -109,7 +111,7 @@ export class SpeedWarner {
 
   /** The checks of an attempt, then cancel the previous warning and show the new one. */
   async sendSpeedWarningNotification(averageSpeed: number): Promise<void> {
-    if (this.options.passage.isSegmentInvalidated) {
+    if (this.options.passage().isSegmentInvalidated) {
       this.log('Skipping sending of notification - segment is invalidated', false);
       return;
     }

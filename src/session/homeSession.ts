@@ -168,7 +168,7 @@ export class HomeSession {
     });
     this.historyStore = new SegmentHistoryStore({
       storage: deps.storage,
-      getListOfSegments: () => this.tracking.tracker.listOfSegments,
+      getListOfSegments: () => this.tracking.tracker.state.listOfSegments,
       isCatalogueFromService: () =>
         this.catalogueSources.size === 1 && this.catalogueSources.has('segmentService'),
       clock: deps.clock,

@@ -141,7 +141,7 @@ function measureSize(size: number, warmTurf: boolean): Figures {
         driving.tracker.checkSpeedSegments(fix);
         driving.tracker.setLastPosition(fix);
         trackerDrive[i] = elapsedNs(start);
-        if (driving.tracker.currentSegment) inside++;
+        if (driving.tracker.state.currentSegment) inside++;
       });
       insideShare = inside / drive.length;
       const until = performance.now() + OUTSIDE_BUDGET_MS;

@@ -145,7 +145,7 @@ export async function replayDrive(
       const tracking = createTracking(trackingOptions);
       tracking.warner.setAppInForeground(!options.background);
       tracking.tracker.appendSegments(input.segments);
-      segments = tracking.tracker.listOfSegments;
+      segments = tracking.tracker.state.listOfSegments;
       return tracking;
     };
     let tracking = startTracking();
