@@ -21,20 +21,30 @@ export type VehicleTypeName = 'motorcycle' | 'personalCar' | 'truck' | 'bus';
 
 /** The vehicle types in the order every list shows them. */
 export class VehicleType {
-  static readonly motorcycle = new VehicleType(
-    'motorcycle',
-    'motorcycle',
-    'Мотоциклет',
-    'motorcycle',
-  );
-  static readonly personalCar = new VehicleType(
-    'personalCar',
-    'personal_car',
-    'Лек автомобил',
-    'directions_car',
-  );
-  static readonly truck = new VehicleType('truck', 'truck', 'Товарен автомобил', 'local_shipping');
-  static readonly bus = new VehicleType('bus', 'bus', 'Автобус', 'directions_bus');
+  static readonly motorcycle = new VehicleType({
+    name: 'motorcycle',
+    key: 'motorcycle',
+    label: 'Мотоциклет',
+    icon: 'motorcycle',
+  });
+  static readonly personalCar = new VehicleType({
+    name: 'personalCar',
+    key: 'personal_car',
+    label: 'Лек автомобил',
+    icon: 'directions_car',
+  });
+  static readonly truck = new VehicleType({
+    name: 'truck',
+    key: 'truck',
+    label: 'Товарен автомобил',
+    icon: 'local_shipping',
+  });
+  static readonly bus = new VehicleType({
+    name: 'bus',
+    key: 'bus',
+    label: 'Автобус',
+    icon: 'directions_bus',
+  });
 
   static readonly values: readonly VehicleType[] = [
     VehicleType.motorcycle,
@@ -43,15 +53,20 @@ export class VehicleType {
     VehicleType.bus,
   ];
 
-  private constructor(
-    readonly name: VehicleTypeName,
-    /** Persisted, and the key of a feature's speed limits. */
-    readonly key: string,
-    /** Shown to the user. */
-    readonly label: string,
-    /** The Material Symbols name of the vehicle's glyph (drawn from the app's icon font). */
-    readonly icon: string,
-  ) {}
+  readonly name: VehicleTypeName;
+  /** Persisted, and the key of a feature's speed limits. */
+  readonly key: string;
+  /** Shown to the user. */
+  readonly label: string;
+  /** The Material Symbols name of the vehicle's glyph (drawn from the app's icon font). */
+  readonly icon: string;
+
+  private constructor(fields: Pick<VehicleType, 'name' | 'key' | 'label' | 'icon'>) {
+    this.name = fields.name;
+    this.key = fields.key;
+    this.label = fields.label;
+    this.icon = fields.icon;
+  }
 
   /** The member whose key equals `key` exactly; absent for anything else. */
   static fromString(key: string | null | undefined): VehicleType | undefined {

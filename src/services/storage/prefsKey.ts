@@ -29,46 +29,66 @@ export type PrefsKeyName =
  * store.
  */
 export class PrefsKey<V extends PrefsValueType = PrefsValueType> {
-  static readonly isOnboardingComplete = new PrefsKey(
-    'isOnboardingComplete',
-    'is_onboarding_complete',
-    'bool',
-    false,
-  );
-  static readonly vehicleType = new PrefsKey('vehicleType', 'vehicle_type', 'String', false);
-  static readonly historySegments = new PrefsKey(
-    'historySegments',
-    'history_segments',
-    'String',
-    false,
-  );
-  static readonly warningNotificationDebounce = new PrefsKey(
-    'warningNotificationDebounce',
-    'warning_notification_debounce',
-    'int',
-    false,
-  );
-  static readonly warningNotificationTolerance = new PrefsKey(
-    'warningNotificationTolerance',
-    'warning_notification_tolerance',
-    'int',
-    false,
-  );
-  static readonly warningWithSound = new PrefsKey(
-    'warningWithSound',
-    'warning_with_sound',
-    'bool',
-    false,
-  );
-  static readonly minimumSegmentProgressForWarning = new PrefsKey(
-    'minimumSegmentProgressForWarning',
-    'segment_percentage_threshold',
-    'int',
-    false,
-  );
-  static readonly accessToken = new PrefsKey('accessToken', 'access_token', 'String', true);
-  static readonly email = new PrefsKey('email', 'email', 'String', true);
-  static readonly password = new PrefsKey('password', 'password', 'String', true);
+  static readonly isOnboardingComplete = new PrefsKey({
+    name: 'isOnboardingComplete',
+    key: 'is_onboarding_complete',
+    valueType: 'bool',
+    isSecure: false,
+  });
+  static readonly vehicleType = new PrefsKey({
+    name: 'vehicleType',
+    key: 'vehicle_type',
+    valueType: 'String',
+    isSecure: false,
+  });
+  static readonly historySegments = new PrefsKey({
+    name: 'historySegments',
+    key: 'history_segments',
+    valueType: 'String',
+    isSecure: false,
+  });
+  static readonly warningNotificationDebounce = new PrefsKey({
+    name: 'warningNotificationDebounce',
+    key: 'warning_notification_debounce',
+    valueType: 'int',
+    isSecure: false,
+  });
+  static readonly warningNotificationTolerance = new PrefsKey({
+    name: 'warningNotificationTolerance',
+    key: 'warning_notification_tolerance',
+    valueType: 'int',
+    isSecure: false,
+  });
+  static readonly warningWithSound = new PrefsKey({
+    name: 'warningWithSound',
+    key: 'warning_with_sound',
+    valueType: 'bool',
+    isSecure: false,
+  });
+  static readonly minimumSegmentProgressForWarning = new PrefsKey({
+    name: 'minimumSegmentProgressForWarning',
+    key: 'segment_percentage_threshold',
+    valueType: 'int',
+    isSecure: false,
+  });
+  static readonly accessToken = new PrefsKey({
+    name: 'accessToken',
+    key: 'access_token',
+    valueType: 'String',
+    isSecure: true,
+  });
+  static readonly email = new PrefsKey({
+    name: 'email',
+    key: 'email',
+    valueType: 'String',
+    isSecure: true,
+  });
+  static readonly password = new PrefsKey({
+    name: 'password',
+    key: 'password',
+    valueType: 'String',
+    isSecure: true,
+  });
 
   /** In declaration order. */
   static readonly values: readonly PrefsKey[] = [
@@ -84,12 +104,22 @@ export class PrefsKey<V extends PrefsValueType = PrefsValueType> {
     PrefsKey.password,
   ];
 
-  private constructor(
-    readonly name: PrefsKeyName,
-    readonly key: string,
-    readonly valueType: V,
-    readonly isSecure: boolean,
-  ) {}
+  readonly name: PrefsKeyName;
+  readonly key: string;
+  readonly valueType: V;
+  readonly isSecure: boolean;
+
+  private constructor(fields: {
+    readonly name: PrefsKeyName;
+    readonly key: string;
+    readonly valueType: V;
+    readonly isSecure: boolean;
+  }) {
+    this.name = fields.name;
+    this.key = fields.key;
+    this.valueType = fields.valueType;
+    this.isSecure = fields.isSecure;
+  }
 
   toString(): string {
     return `PrefsKey.${this.name}`;
