@@ -98,12 +98,17 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
 }
 
 class FetchHttpClient implements HttpClient {
-  constructor(
-    private readonly clock: Clock,
-    private readonly timeoutMs: number,
-    private readonly fetchImpl: typeof fetch,
-    private readonly maxBodyBytes: number,
-  ) {}
+  private readonly clock: Clock;
+  private readonly timeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+  private readonly maxBodyBytes: number;
+
+  constructor(options: Required<HttpClientOptions>) {
+    this.clock = options.clock;
+    this.timeoutMs = options.timeoutMs;
+    this.fetchImpl = options.fetch;
+    this.maxBodyBytes = options.maxBodyBytes;
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -132,12 +137,12 @@ class FetchHttpClient implements HttpClient {
 
 /** A plain client over fetch with the 5-second time-out and no interceptors. */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  return new FetchHttpClient(
-    options.clock ?? realClock,
-    options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    options.fetch ?? ((input, init) => fetch(input, init)),
-    options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
-  );
+  return new FetchHttpClient({
+    clock: options.clock ?? realClock,
+    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+  });
 }
 
 function notify(hook: () => void): void {

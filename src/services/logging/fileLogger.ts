@@ -109,7 +109,7 @@ export class FileLogger {
       this.early?.push({ message, includeInDetailedLog, at: this.dependencies.clock.now() });
       return;
     }
-    this.write(path, message, includeInDetailedLog, this.dependencies.clock.now());
+    this.write(path, { message, includeInDetailedLog, at: this.dependencies.clock.now() });
   }
 
   /** In force for the next line at once; then stored for later launches. */
@@ -151,7 +151,7 @@ export class FileLogger {
     }
   }
 
-  private write(path: string, message: string, includeInDetailedLog: boolean, at: number): void {
+  private write(path: string, { message, includeInDetailedLog, at }: EarlyLine): void {
     if (includeInDetailedLog && this.loggingLevel !== LoggingLevel.detailed) return;
     this.enqueue({ path, text: `${formatEntryTimestamp(at)} | ${message}\n\n` });
   }
@@ -161,7 +161,7 @@ export class FileLogger {
     const early = this.early ?? [];
     this.early = undefined;
     for (const line of early) {
-      this.write(this.logFile!, line.message, line.includeInDetailedLog, line.at);
+      this.write(this.logFile!, line);
     }
   }
 
