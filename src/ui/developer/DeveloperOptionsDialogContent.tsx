@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { LoggingLevel } from '../../core/loggingLevel';
 import type { LogDay, LogService } from '../../services/logFiles/logService';
@@ -9,6 +8,7 @@ import { useDialogUtil } from '../dialogs/dialogUtil';
 import { ProgressIndicator } from '../kit/icons';
 import { AppCard } from '../kit/pieces';
 import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import './developer.css';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NO_CONTEXT_MESSAGE } from '../navigation/navigationUtil';
@@ -43,39 +43,12 @@ const levelOptions = [
   },
 ] as const;
 
-const headingStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 18,
-  fontWeight: 600,
-  color: ThemeColor.onBackground,
-};
-
-const noteStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 14,
-  fontWeight: 500,
-  color: withAlpha(ThemeColor.onBackground, 160),
-};
-
 /** Shown while a day's archive is made and the share sheet is open. */
 function PreparingFilesPanel() {
   return (
-    <div
-      role="status"
-      style={{
-        margin: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        padding: 20,
-        borderRadius: 8,
-        backgroundColor: ThemeColor.surface,
-      }}
-    >
+    <div role="status" className="developer-preparing">
       <ProgressIndicator size={36} strokeWidth={4} color={ThemeColor.primary} />
-      <span style={{ fontSize: 16, fontWeight: 500, color: ThemeColor.onBackground }}>
-        {PREPARING_FILES_TEXT}
-      </span>
+      <span className="developer-preparing-text">{PREPARING_FILES_TEXT}</span>
     </div>
   );
 }
@@ -100,21 +73,7 @@ function LevelOption({
         event.preventDefault();
         onTap();
       }}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        boxSizing: 'border-box',
-        padding: '12px 16px',
-        borderRadius: 8,
-        border: `1px solid ${selected ? ThemeColor.primary : withAlpha(ThemeColor.onBackground, 50)}`,
-        backgroundColor: selected ? ThemeColor.primary : ThemeColor.surface,
-        color: selected ? '#FFFFFF' : ThemeColor.onBackground,
-        fontSize: 14,
-        fontWeight: 600,
-        textAlign: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className={selected ? 'developer-level developer-level-selected' : 'developer-level'}
     >
       {label}
     </div>
@@ -125,17 +84,7 @@ function LevelOption({
 function ExportButton({ onTap }: { readonly onTap: () => void }) {
   return (
     <Clickable enabled onTap={onTap} scaleOnPress style={{ flex: 'none' }}>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          height: 32,
-          padding: '0 24px',
-          borderRadius: 16,
-          border: `2.5px solid ${withAlpha(ThemeColor.onBackground, 25)}`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div className="developer-export">
         <ButtonText label="Експорт" color={withAlpha(ThemeColor.onBackground, 204)} />
       </div>
     </Clickable>
@@ -144,13 +93,11 @@ function ExportButton({ onTap }: { readonly onTap: () => void }) {
 
 function DayItem({ day, onExport }: { readonly day: LogDay; readonly onExport: () => void }) {
   return (
-    <AppCard shadowAlpha={3} insets={12} style={{ margin: 4 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.onBackground }}>
-            {day.formattedDate}
-          </div>
-          <div style={{ ...noteStyle, marginTop: 4, fontSize: 13 }}>
+    <AppCard shadowAlpha={3} insets={12} className="developer-day">
+      <div className="developer-day-row">
+        <div className="developer-day-names">
+          <div className="developer-day-date">{day.formattedDate}</div>
+          <div className="developer-note developer-day-count">
             {logFileCountText(day.fileCount)}
           </div>
         </div>
@@ -247,18 +194,14 @@ export function DeveloperOptionsDialogContent({
   const selected = levelOptions.find((option) => option.level === loggingLevel) ?? levelOptions[0];
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', textAlign: 'left' }}>
-      <h3 style={headingStyle}>Log Files</h3>
-      <p style={{ ...noteStyle, marginTop: 8, marginBottom: 16 }}>
+    <div className="developer">
+      <h3 className="developer-heading">Log Files</h3>
+      <p className="developer-note developer-summary">
         {logSummaryText(totalLogCount, logDays.length)}
       </p>
-      <h3 style={headingStyle}>Ниво на логване</h3>
-      <p style={{ ...noteStyle, marginTop: 8, marginBottom: 8 }}>{selected.description}</p>
-      <div
-        role="radiogroup"
-        aria-label="Ниво на логване"
-        style={{ display: 'flex', gap: 8, marginBottom: 16 }}
-      >
+      <h3 className="developer-heading">Ниво на логване</h3>
+      <p className="developer-note developer-level-description">{selected.description}</p>
+      <div role="radiogroup" aria-label="Ниво на логване" className="developer-levels">
         {levelOptions.map((option) => (
           <LevelOption
             key={option.level.name}
@@ -275,17 +218,15 @@ export function DeveloperOptionsDialogContent({
           style={{ marginBottom: 16 }}
         />
       )}
-      <div style={{ maxHeight: 300, overflowY: 'auto' }} aria-busy={isLoading}>
+      <div className="developer-days" aria-busy={isLoading}>
         {isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <div className="developer-days-loading">
             <ProgressIndicator size={36} strokeWidth={4} color={ThemeColor.primary} />
           </div>
         ) : logDays.length === 0 ? (
-          <p style={{ ...noteStyle, padding: 20, textAlign: 'center' }}>
-            Няма намерени log файлове.
-          </p>
+          <p className="developer-note developer-days-none">Няма намерени log файлове.</p>
         ) : (
-          <ul aria-label="Log Files" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ul aria-label="Log Files" className="developer-day-list">
             {logDays.map((day) => (
               <li key={day.date.getTime()}>
                 <DayItem day={day} onExport={() => void _shareLogsForDay(day)} />

@@ -2,7 +2,8 @@ import type { HomeTab } from '../../session/homeSession';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { AppIcon } from '../kit/icons';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { ThemeColor } from '../kit/theme/themeColor';
+import './home.css';
 
 export const MAP_TAB_LABEL = 'Карта';
 export const SETTINGS_TAB_LABEL = 'Опции';
@@ -20,28 +21,9 @@ interface BottomTabProps {
 
 function BottomTab({ label, icon, isSelected }: BottomTabProps) {
   return (
-    <div
-      style={{
-        width: 100,
-        height: 60,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: isSelected ? 1 : 0.3,
-      }}
-    >
+    <div className="home-tab" style={{ opacity: isSelected ? 1 : 0.3 }}>
       <AppIcon icon={icon} size={24} color={ThemeColor.onBackground} />
-      <span
-        style={{
-          color: ThemeColor.onBackground,
-          fontSize: 12,
-          fontWeight: 700,
-          transform: 'translateY(2px)',
-        }}
-      >
-        {label.toUpperCase()}
-      </span>
+      <span className="home-tab-label">{label.toUpperCase()}</span>
     </div>
   );
 }
@@ -57,19 +39,7 @@ export function BottomNavBar({ currentTab, onTabChanged }: BottomNavBarProps) {
     if (tab !== currentTab) onTabChanged(tab);
   };
   return (
-    <nav
-      aria-label="Раздели"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        justifyContent: 'space-between',
-        backgroundColor: ThemeColor.surface,
-        boxShadow: `0 0 12px 2px ${withAlpha('#000000', 20)}`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
+    <nav aria-label="Раздели" className="home-tabs">
       {TABS.map(({ tab, label, icon }) => (
         <Clickable key={tab} enabled scaleOnPress ariaLabel={label} onTap={() => changeTab(tab)}>
           <div data-tab={tab} data-selected={tab === currentTab}>

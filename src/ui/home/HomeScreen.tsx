@@ -15,6 +15,7 @@ import { BaseScreen } from '../navigation/baseScreen';
 import { MapTabScreen } from './mapTab/MapTabScreen';
 import type { MapTabScreenState } from './mapTab/mapTabScreenState';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import './home.css';
 
 export interface HomeScreenProps {
   /**
@@ -50,17 +51,13 @@ function HomeTabs({
   const mapSelected = home.selectedTab === MAP_TAB;
   return (
     <>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="home-layers">
         <div
           data-testid="settings-tab"
           aria-hidden={mapSelected}
           inert={mapSelected}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'auto',
-            opacity: home.selectedTab === SETTINGS_TAB ? 1 : 0,
-          }}
+          className="home-layer home-settings-layer"
+          style={{ opacity: home.selectedTab === SETTINGS_TAB ? 1 : 0 }}
         >
           <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
             <SettingsScreen
@@ -79,9 +76,8 @@ function HomeTabs({
           data-testid="map-tab-layer"
           aria-hidden={!mapSelected}
           inert={!mapSelected}
+          className="home-layer"
           style={{
-            position: 'absolute',
-            inset: 0,
             opacity: mapSelected ? 1 : 0,
             // The invisible map lets every touch through to the options below it.
             pointerEvents: mapSelected ? 'auto' : 'none',
@@ -143,7 +139,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   }, [platform, storage, onUncaughtError, mapTabKey, dialogs]);
 
   return (
-    <div data-screen="home" style={{ height: '100%' }}>
+    <div data-screen="home" className="home">
       <BaseScreen>
         {session && (
           <HomeTabs

@@ -1,4 +1,4 @@
-import { ThemeColor } from './theme/themeColor';
+import './controls.css';
 
 export interface AppStepProps {
   readonly number: number;
@@ -8,39 +8,11 @@ export interface AppStepProps {
 /** A numbered step: the number in a ring, the text wrapping beside it. */
 export function AppStep({ number, text }: AppStepProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-      <div
-        aria-hidden="true"
-        style={{
-          boxSizing: 'border-box',
-          flex: 'none',
-          width: 30,
-          height: 30,
-          border: `2px solid ${ThemeColor.onBackground}`,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 15,
-          fontWeight: 700,
-          color: ThemeColor.onBackground,
-        }}
-      >
+    <div className="velmora-step">
+      <div aria-hidden="true" className="velmora-step-number">
         {number}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 16,
-          fontWeight: 500,
-          letterSpacing: 0.5,
-          lineHeight: 1.3,
-          color: ThemeColor.onBackground,
-        }}
-      >
-        {text}
-      </div>
+      <div className="velmora-step-text">{text}</div>
     </div>
   );
 }

@@ -10,8 +10,7 @@ import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { useDialogUtil } from '../dialogs/dialogUtil';
 import { Disabled, Link } from '../kit/pieces';
 import { VerticalSpacer16, VerticalSpacer4 } from '../kit/spacers';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
-
+import { ThemeColor } from '../kit/theme/themeColor';
 import { useMounted } from '../navigation/mounted';
 
 export const LOGIN_FAILED_MESSAGE = 'Вписването в приложението не беше успешно.';
@@ -22,13 +21,6 @@ export interface LoginSectionProps {
   readonly showBackButton: boolean;
   readonly onBack?: () => void;
 }
-
-const labelStyle = {
-  display: 'block',
-  fontSize: 16,
-  fontWeight: 500,
-  color: ThemeColor.onBackground,
-} as const;
 
 /** The sign-in form with its buttons and the link to the registration page. */
 export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectionProps) {
@@ -91,7 +83,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+    <div className="login-section">
       <Disabled disabled={loading} style={{ padding: '0 40px' }}>
         <form
           onSubmit={(event) => {
@@ -100,7 +92,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
             void tryToLogin(emailInput, passwordInput);
           }}
         >
-          <label style={labelStyle}>
+          <label className="login-label">
             E-Mail адрес:
             <VerticalSpacer4 />
             {/* A text field: one of type "email" trims what is typed; the keyboard is the e-mail one. */}
@@ -118,7 +110,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
             />
           </label>
           <VerticalSpacer16 />
-          <label style={labelStyle}>
+          <label className="login-label">
             Парола:
             <VerticalSpacer4 />
             <input
@@ -134,15 +126,8 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
           </label>
         </form>
       </Disabled>
-      <div
-        style={{
-          padding: '0 40px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+      <div className="login-actions">
+        <div className="login-buttons">
           {showBackButton && (
             <Disabled disabled={loading} style={{ flex: 1, minWidth: 0 }}>
               <SecondaryButton label="Назад" onTap={onBack} disabled={loading} />
@@ -153,16 +138,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
           </Disabled>
         </div>
         <VerticalSpacer16 />
-        <div
-          style={{
-            fontSize: 14,
-            lineHeight: 1.4,
-            textAlign: 'center',
-            color: withAlpha(ThemeColor.onBackground, 150),
-          }}
-        >
-          За регистрация или забравена парола:
-        </div>
+        <div className="login-note">За регистрация или забравена парола:</div>
         <VerticalSpacer4 />
         <Link
           text="Регистрация ↗"

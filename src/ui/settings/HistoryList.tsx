@@ -3,7 +3,8 @@ import { realClock } from '../../platform/clock/port';
 import { AppIcons } from '../kit/appIcons';
 import { CircleButton } from '../kit/buttons';
 import { useDialogUtil } from '../dialogs/dialogUtil';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
+import { VerticalSpacer12 } from '../kit/spacers';
+import { ThemeColor } from '../kit/theme/themeColor';
 import {
   buildHistorySections,
   historyDetailsText,
@@ -11,6 +12,7 @@ import {
   historyStripTexts,
 } from './historySections';
 import { HistoryDataStrip } from './HistoryDataStrip';
+import './history.css';
 
 export interface HistoryListProps {
   /** The loaded history, oldest first. */
@@ -39,25 +41,8 @@ export function HistoryList({
   const sections = buildHistorySections(segmentHistory, now ?? realClock.now());
   return (
     <section aria-label={HISTORY_TITLE}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '0 20px',
-        }}
-      >
-        <h2
-          style={{
-            margin: 0,
-            fontSize: 24,
-            fontWeight: 500,
-            letterSpacing: 1,
-            color: ThemeColor.onBackground,
-          }}
-        >
-          {HISTORY_TITLE}
-        </h2>
+      <div className="history-header">
+        <h2 className="history-title">{HISTORY_TITLE}</h2>
         {segmentHistory.length > 0 && (
           <CircleButton
             icon={AppIcons.remove}
@@ -70,36 +55,11 @@ export function HistoryList({
           />
         )}
       </div>
-      <div style={{ height: 12 }} />
-      {segmentHistory.length === 0 && (
-        <p
-          style={{
-            margin: '0 20px 20px',
-            fontSize: 16,
-            fontWeight: 500,
-            color: withAlpha(ThemeColor.onBackground, 140),
-          }}
-        >
-          {EMPTY_HISTORY_TEXT}
-        </p>
-      )}
-      {sections.map((section, index) => (
-        <div
-          key={section.title}
-          role="group"
-          aria-label={section.title}
-          style={{ marginBottom: index < sections.length - 1 ? 16 : 0 }}
-        >
-          <h3
-            style={{
-              margin: '0 0 8px 24px',
-              fontSize: 14,
-              fontWeight: 600,
-              color: withAlpha(ThemeColor.onBackground, 200),
-            }}
-          >
-            {section.title}
-          </h3>
+      <VerticalSpacer12 />
+      {segmentHistory.length === 0 && <p className="history-empty">{EMPTY_HISTORY_TEXT}</p>}
+      {sections.map((section) => (
+        <div key={section.title} role="group" aria-label={section.title} className="history-day">
+          <h3 className="history-day-title">{section.title}</h3>
           {section.summaries.map((summary, row) => {
             const texts = historyStripTexts(summary);
             return (

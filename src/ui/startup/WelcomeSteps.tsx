@@ -1,6 +1,6 @@
 import { PrimaryButton } from '../kit/buttons';
-import { VerticalSpacer30 } from '../kit/spacers';
 import { AppStep } from '../kit/AppStep';
+import './startup.css';
 
 export const WELCOME_STEPS: readonly string[] = [
   'Влез в приложението чрез акаунта си в Velmora.',
@@ -16,14 +16,13 @@ export interface WelcomeStepsProps {
 /** How the app works, in four steps, and the way on to the login. */
 export function WelcomeSteps({ onNext }: WelcomeStepsProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 40px' }}>
+    <div className="welcome-steps">
+      <div className="welcome-steps-list">
         {WELCOME_STEPS.map((text, index) => (
           <AppStep key={text} number={index + 1} text={text} />
         ))}
       </div>
-      <VerticalSpacer30 />
-      <div style={{ padding: '0 40px' }}>
+      <div className="welcome-steps-next">
         <PrimaryButton label="Напред" onTap={onNext} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { Clickable } from '../../kit/clickable';
 import { useIsSystemInDarkMode } from '../../kit/theme/globalAppStateContext';
-import { BADGE_FILL, BADGE_SHADOW } from './CurrentSpeedCircle';
+import './mapTab.css';
 
 export const CENTER_ASSET = 'assets/images/center.svg';
 export const FOLLOW_BUTTON_LABEL = 'Следвай местоположението ми';
@@ -14,24 +14,13 @@ export function FollowUserLocationCircleButton({ onTap }: FollowUserLocationCirc
   const darkMode = useIsSystemInDarkMode();
   return (
     <Clickable enabled scaleOnPress onTap={onTap} ariaLabel={FOLLOW_BUTTON_LABEL}>
-      <div
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          backgroundColor: BADGE_FILL,
-          boxShadow: darkMode ? 'none' : BADGE_SHADOW,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={darkMode ? 'map-badge map-follow map-badge-flat' : 'map-badge map-follow'}>
         <img
           src={`${import.meta.env.BASE_URL}${CENTER_ASSET}`}
           alt=""
           width={28}
           height={28}
-          style={{ display: 'block', objectFit: 'contain', opacity: 0.9 }}
+          className="map-follow-icon"
         />
       </div>
     </Clickable>
