@@ -54,8 +54,10 @@ function harness(segments: SpeedEnforcementSegment[]) {
   /** The app's fix path, one second apart unless told otherwise. */
   const drive = (fix: LocationFix, afterMs = 1000) => {
     clock.advanceBy(afterMs);
-    tracker.checkSpeedSegments(fix);
-    tracker.setLastPosition(fix);
+    tracker.batch(() => {
+      tracker.checkSpeedSegments(fix);
+      tracker.setLastPosition(fix);
+    });
   };
   return { clock, tracker, logs, consoleLines, summaries, stillInside, drive };
 }
@@ -341,4 +343,25 @@ describe('snapshots', () => {
     expect(Object.isFrozen(after)).toBe(true);
     expect(calls).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['outside', [], fixAt(-500), SegmentStatus.outside],
+    ['entering', [], fixAt(10), SegmentStatus.justEntered],
+    ['inside', [fixAt(10)], fixAt(400), SegmentStatus.inside],
+    ['exiting', [fixAt(10), fixAt(900)], fixAt(1400), SegmentStatus.justExited],
+  ])(
+    'replaces its state once per fix and tells subscribers once (%s)',
+    (_case, before, fix, status) => {
+      const h = harness([segment('s1', 0, 1000)]);
+      for (const earlier of before) h.drive(earlier);
+      // The segment timer's tick is an input of its own: it comes before the fix.
+      h.clock.advanceBy(1000);
+      const states: unknown[] = [];
+      h.tracker.subscribe(() => states.push(h.tracker.state));
+      h.drive(fix, 0);
+      expect(states).toEqual([h.tracker.state]);
+      expect(h.tracker.state.segmentStatus).toBe(status);
+      expect(h.tracker.state.lastPosition).toBe(fix);
+    },
+  );
 });

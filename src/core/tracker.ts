@@ -199,6 +199,11 @@ export class SegmentTracker {
 
   // ---- inputs --------------------------------------------------------------
 
+  /** Runs several inputs on one draft: together they publish one new state. */
+  batch(inputs: () => void): void {
+    this.update(inputs);
+  }
+
   /** Appends a delivered list of segments to the catalogue. */
   appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
     this.update((state) => {

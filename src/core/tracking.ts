@@ -45,8 +45,10 @@ export function createTracking(options: TrackingOptions): Tracking {
     tracker,
     warner,
     handleFix(fix) {
-      tracker.checkSpeedSegments(fix);
-      tracker.setLastPosition(fix);
+      tracker.batch(() => {
+        tracker.checkSpeedSegments(fix);
+        tracker.setLastPosition(fix);
+      });
     },
   };
 }
