@@ -1,12 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppIcons } from '../../kit/appIcons';
 import { Clickable } from '../../kit/clickable';
 import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { AppIcon } from '../../kit/icons';
 import { AppCard, Link } from '../../kit/pieces';
 import {
-  HorizontalSpacer12,
-  HorizontalSpacer8,
   VerticalSpacer12,
   VerticalSpacer16,
   VerticalSpacer20,
@@ -14,7 +12,8 @@ import {
   VerticalSpacer8,
 } from '../../kit/spacers';
 import { useIsSystemInDarkMode } from '../../kit/theme/globalAppStateContext';
-import { ThemeColor, withAlpha } from '../../kit/theme/themeColor';
+import { ThemeColor } from '../../kit/theme/themeColor';
+import './mapTab.css';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
   ADVISORY_LABEL,
@@ -58,18 +57,15 @@ function SpeedReading({ values }: { readonly values: MapStatusCardValues }) {
     <div
       data-testid="speed-reading"
       data-color={averageSpeedColorRole(values)}
-      style={{ display: 'flex', alignItems: 'flex-end' }}
+      className="card-reading"
     >
-      <span style={{ color, fontSize: 40, fontWeight: 700, letterSpacing: 1.2, lineHeight: 1.0 }}>
+      <span className="card-reading-value" style={{ color }}>
         {reading ?? NO_READING}
       </span>
       {reading !== undefined && (
-        <>
-          <HorizontalSpacer8 />
-          <span style={{ color, fontSize: 24, fontWeight: 500, lineHeight: 1.35 }}>
-            {READING_UNIT}
-          </span>
-        </>
+        <span className="card-reading-unit" style={{ color }}>
+          {READING_UNIT}
+        </span>
       )}
     </div>
   );
@@ -90,25 +86,11 @@ function StatusItem({
   readonly testId?: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid={testId} className="card-item">
       {icon}
-      <HorizontalSpacer12 />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span
-          style={{
-            color: ThemeColor.primary,
-            fontSize: 16,
-            fontWeight: 600,
-            letterSpacing: 0.3,
-            lineHeight: 1.2,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label.toUpperCase()}
-        </span>
-        <span style={{ color: valueColor, fontSize: 19, fontWeight: 600, lineHeight: 1.2 }}>
+      <div className="card-item-texts">
+        <span className="card-item-label">{label.toUpperCase()}</span>
+        <span className="card-item-value" style={{ color: valueColor }}>
           {value}
         </span>
       </div>
@@ -124,7 +106,7 @@ function SpeedometerIcon({ size, color }: { readonly size: number; readonly colo
       width={size}
       height={size}
       viewBox="0 -960 960 960"
-      style={{ display: 'block', flex: 'none' }}
+      className="card-icon"
     >
       <path
         fill={color}
@@ -141,43 +123,16 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
   const advice = advisorySpeedOnCard(values);
   return (
     <div data-testid="segment-metadata">
-      <div
-        style={{
-          borderRadius: 8,
-          backgroundColor: withAlpha(ThemeColor.onBackground, 20),
-          padding: '8px 0',
-          textAlign: 'center',
-        }}
-      >
-        <div
-          data-testid="segment-title"
-          style={{
-            color: withAlpha(ThemeColor.onBackground, 210),
-            fontSize: 18,
-            fontWeight: 600,
-          }}
-        >
+      <div className="card-segment">
+        <div data-testid="segment-title" className="card-segment-title">
           {segment?.getTitle(values.travelDirection)}
         </div>
-        <div
-          style={{ color: withAlpha(ThemeColor.onBackground, 150), fontSize: 14, fontWeight: 500 }}
-        >
-          {segment?.majorRoadName}
-        </div>
+        <div className="card-segment-road">{segment?.majorRoadName}</div>
       </div>
       {!values.isSegmentInvalidated && (
         <>
           <VerticalSpacer20 />
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'space-evenly',
-              alignItems: 'flex-end',
-              // The advisory speed goes to a line of its own where the row has no room.
-              rowGap: 12,
-            }}
-          >
+          <div className="card-items">
             <StatusItem
               label={REMAINING_LABEL}
               value={remainingDistanceText(segment?.length ?? 0, values.distanceTravelled)}
@@ -185,7 +140,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
                 <AppIcon icon={AppIcons.continueIcon} size={24} color={ThemeColor.onBackground} />
               }
             />
-            <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+            <div className="card-limit">
               <StatusItem
                 label={LIMIT_LABEL}
                 value={speedLimitText(values.speedLimit)}
@@ -195,7 +150,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
                     alt=""
                     width={28}
                     height={28}
-                    style={{ display: 'block', flex: 'none', objectFit: 'contain' }}
+                    className="card-icon card-image"
                   />
                 }
               />
@@ -241,19 +196,9 @@ function ProgressBar({ value }: { readonly value: number }) {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={share}
-      style={{
-        height: 4,
-        overflow: 'hidden',
-        backgroundColor: withAlpha(ThemeColor.onBackground, 25),
-      }}
+      className="card-progress"
     >
-      <div
-        style={{
-          height: '100%',
-          width: `${share * 100}%`,
-          backgroundColor: ThemeColor.primary,
-        }}
-      />
+      <div className="card-progress-done" style={{ width: `${share * 100}%` }} />
     </div>
   );
 }
@@ -261,10 +206,9 @@ function ProgressBar({ value }: { readonly value: number }) {
 function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
   const dialogs = useDialogUtil();
   const icon = statusIcon(values);
-  const textStyle: CSSProperties = { color: ThemeColor.onBackground, fontSize: 15 };
   return (
-    <div data-testid="status-line" style={{ display: 'flex', alignItems: 'center' }}>
-      <span data-status-icon={icon} style={{ display: 'flex', flex: 'none' }}>
+    <div data-testid="status-line" className="card-status">
+      <span data-status-icon={icon} className="card-status-icon">
         {icon === 'problem' && (
           <AppIcon icon={AppIcons.problem} size={30} color={ThemeColor.warning} />
         )}
@@ -272,20 +216,13 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
           <AppIcon icon={AppIcons.success} size={30} color={ThemeColor.success} />
         )}
         {icon === 'speedSign' && (
-          <img
-            src={asset(SPEED_SIGN_ASSET)}
-            alt=""
-            width={50}
-            height={50}
-            style={{ display: 'block', objectFit: 'contain' }}
-          />
+          <img src={asset(SPEED_SIGN_ASSET)} alt="" width={50} height={50} className="card-image" />
         )}
       </span>
-      <HorizontalSpacer12 />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="card-status-texts">
         {values.isSegmentInvalidated ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span style={{ ...textStyle, fontWeight: 600 }}>{INCOMPLETE_SEGMENT_TEXT}</span>
+          <div className="card-status-incomplete">
+            <span className="card-status-text card-status-strong">{INCOMPLETE_SEGMENT_TEXT}</span>
             <Link
               text={INCOMPLETE_SEGMENT_LINK}
               fontSize={15}
@@ -299,9 +236,7 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
             />
           </div>
         ) : (
-          <span style={{ ...textStyle, fontWeight: 500 }}>
-            {statusLineText(values.isInSpeedCheckSegment)}
-          </span>
+          <span className="card-status-text">{statusLineText(values.isInSpeedCheckSegment)}</span>
         )}
       </div>
     </div>
@@ -322,16 +257,7 @@ export function MapStatusCard({ values }: MapStatusCardProps) {
     >
       <section aria-label="Текуща средна скорост" data-testid="map-status-card">
         <VerticalSpacer8 />
-        <div
-          style={{
-            color: ThemeColor.onBackground,
-            fontSize: 15,
-            fontWeight: 600,
-            letterSpacing: 0.7,
-          }}
-        >
-          {STATUS_HEADING}
-        </div>
+        <div className="card-heading">{STATUS_HEADING}</div>
         <VerticalSpacer12 />
         <SpeedReading values={values} />
         <VerticalSpacer16 />
