@@ -331,14 +331,16 @@ export default async function (print: (line: string) => void): Promise<void> {
     return;
   }
   process.env['VITE_CONFIG_NATIVE_IGNORE_WARNING'] ??= 'true';
-  // A production build that talks to the stand-ins and draws the offline style.
+  // A production build that talks to the stand-ins and draws the offline style. Its
+  // mode is the development one, as the browser tests' build has it, because only
+  // that mode lets the account service be a loopback http address.
   for (const [name, value] of Object.entries(loadEnv('development', REPO_ROOT, 'VITE_'))) {
     process.env[name] ??= value;
   }
   process.env['VITE_MAP_OFFLINE'] = 'true';
   const outDir = await mkdtemp(join(tmpdir(), 'velmora-bench-build-'));
   const accounts = await mkdtemp(join(tmpdir(), 'velmora-bench-accounts-'));
-  await build({ root: REPO_ROOT, mode: 'production', logLevel: 'error', build: { outDir } });
+  await build({ root: REPO_ROOT, mode: 'development', logLevel: 'error', build: { outDir } });
   const app = await buildFacts(outDir);
   await writeBareMapPage(outDir, app.barePage);
   print('fonts the build ships');
