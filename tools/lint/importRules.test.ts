@@ -30,7 +30,7 @@ describe('import rules', () => {
 
   it.each([
     ['src/ui/kit/buttons.tsx', './theme/themeColor'],
-    ['src/ui/kit/uiPorts.tsx', '../../platform/haptics/port'],
+    ['src/ui/kit/platformContext.tsx', '../../platform/haptics/port'],
     ['src/ui/settings/SettingsScreen.tsx', '../kit/buttons'],
     ['src/ui/settings/SettingsScreen.tsx', '../developer/versionTapRule'],
     ['src/ui/home/HomeScreen.tsx', '../../platform/index'],

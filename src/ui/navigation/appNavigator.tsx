@@ -8,6 +8,7 @@ import { NavigationContext, NavigationContextProvider } from './navigationContex
 import type { NavigatorKey } from './navigatorKey';
 import type { DialogRoute } from './navigatorStore';
 import { NavigatorStore } from './navigatorStore';
+import './navigation.css';
 
 export interface AppNavigatorProps {
   readonly navigatorKey: NavigatorKey;
@@ -24,14 +25,13 @@ export function AppNavigator({ navigatorKey, initialScreen, crashReporter }: App
   useLayoutEffect(() => navigatorKey.attach(navigator), [navigatorKey, navigator]);
   const pageContext = useMemo(() => new NavigationContext(navigator), [navigator]);
   return (
-    <div className="velmora-navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div className="velmora-navigator">
       {page && (
         <div
           // A new page is a new element: its screen starts with fresh state.
           key={page.id}
           className={page.initial ? 'velmora-page' : 'velmora-page velmora-page-enter'}
           data-page-id={page.id}
-          style={{ position: 'absolute', inset: 0 }}
         >
           <NavigationContextProvider value={pageContext}>
             <CrashBoundary crashReporter={crashReporter}>{page.screen}</CrashBoundary>

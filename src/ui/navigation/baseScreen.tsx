@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useIsSystemInDarkMode } from '../kit/theme/globalAppStateContext';
 import { ThemeColor } from '../kit/theme/themeColor';
 import { usePlatform } from '../kit/platformContext';
+import './navigation.css';
 
 export interface BaseScreenProps {
   readonly children?: ReactNode;
@@ -27,17 +28,10 @@ export function BaseScreen({
     <div
       className="velmora-base-screen"
       style={{
-        boxSizing: 'border-box',
-        position: 'relative',
-        width: '100%',
         // The page follows the visible viewport, which the keyboard shrinks; the large
         // viewport height stays as it was with the keyboard open.
         height: resizeToAvoidBottomInset ? '100%' : '100lvh',
-        overflow: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
         backgroundColor,
-        color: ThemeColor.onBackground,
       }}
     >
       {children}

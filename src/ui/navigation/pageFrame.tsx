@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeColor } from '../kit/theme/themeColor';
 import { BaseScreen } from './baseScreen';
-import './pageFrame.css';
+import './navigation.css';
 
 export interface PageFrameProps {
   readonly children?: ReactNode;

@@ -14,7 +14,8 @@ import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { LoadingSection } from '../../kit/pieces';
 import { useStore } from '../../kit/useStore';
 import { useGlobalAppState } from '../../kit/theme/globalAppStateContext';
-import { ThemeColor, withAlpha } from '../../kit/theme/themeColor';
+import { ThemeColor } from '../../kit/theme/themeColor';
+import './mapTab.css';
 import { INITIAL_CAMERA } from '../map/cameraRule';
 import { useMapFactory } from '../map/mapFactoryContext';
 import { MapTabScreenState } from './mapTabScreenState';
@@ -34,7 +35,8 @@ export interface MapTabScreenProps {
 function LoadingArea({ color }: { readonly color: string }) {
   return (
     <div
-      style={{ position: 'absolute', inset: 0, backgroundColor: color, paddingTop: 200 }}
+      className="map-layer map-loading"
+      style={{ backgroundColor: color }}
       data-testid="map-loading"
     >
       <LoadingSection />
@@ -100,26 +102,21 @@ export function MapTabScreen(props: MapTabScreenProps) {
 
   const { lastPosition, followUserLocation, isPuckReady } = snapshot;
   return (
-    <div
-      data-testid="map-tab"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid="map-tab" className="map-tab">
       {hasInitialPosition ? (
         <>
           <div
             ref={container}
             data-key="mapWidget"
             data-testid="map-view"
+            // On the element: the map SDK's own class on this container sets a position too.
             style={{ position: 'absolute', inset: 0 }}
           />
           <div
             data-testid="map-veil"
             data-visible={!isPuckReady}
+            className="map-layer map-loading map-veil"
             style={{
-              position: 'absolute',
-              inset: 0,
-              paddingTop: 200,
-              backgroundColor: withAlpha(ThemeColor.surface, 220),
               opacity: isPuckReady ? 0 : 1,
               transition: `opacity ${VEIL_FADE_MS}ms`,
               pointerEvents: isPuckReady ? 'none' : 'auto',
@@ -131,28 +128,18 @@ export function MapTabScreen(props: MapTabScreenProps) {
       ) : (
         <LoadingArea color={ThemeColor.background} />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          // The safe area without the bottom inset: the bottom bar lies below.
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className="map-layer map-overlay">
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
             <MapStatusCard values={mapStatusCardValues(home)} />
           </div>
           {lastPosition && (
-            <div style={{ position: 'absolute', left: 20, bottom: 20 }}>
+            <div className="map-speed-place">
               <CurrentSpeedCircle speed={lastPosition.speed} />
             </div>
           )}
           {lastPosition && !followUserLocation && (
-            <div style={{ position: 'absolute', right: 20, bottom: 40, pointerEvents: 'auto' }}>
+            <div className="map-follow-place">
               <FollowUserLocationCircleButton onTap={state.onFollowButtonTap} />
             </div>
           )}
