@@ -9,7 +9,9 @@ import {
 } from '../../tools/bench/realisticCatalogue';
 import { CloseSegmentSearch } from './closeSegmentSearch';
 import { getDistanceToLine } from './geometry';
-import { LatLng, SegmentStartOrEndPoint, SpeedEnforcementSegment } from './model';
+import type { SpeedEnforcementSegment } from './model';
+import { LatLng } from './model';
+import { testSegment } from './testing/segments';
 
 const CAPTURE_M = 100;
 
@@ -33,22 +35,23 @@ function searchOver(segments: readonly SpeedEnforcementSegment[], chunks = 3): C
 }
 
 function segmentOf(id: string, points: readonly LatLng[]): SpeedEnforcementSegment {
-  const ends = points.length > 0 ? [points[0], points[points.length - 1]] : [new LatLng(0, 0)];
-  return new SpeedEnforcementSegment({
+  return testSegment({
     id,
-    majorRoadName: 'Road',
-    start: new SegmentStartOrEndPoint(ends[0], `${id}-A`),
-    end: new SegmentStartOrEndPoint(ends[ends.length - 1], `${id}-B`),
-    speedLimit: new Map(),
-    coordinates: points,
+    road: 'Road',
+    path: points.map((point) => [point.lat, point.lng] as const),
+    ...(points.length === 0
+      ? {
+          ends: [
+            [0, 0],
+            [0, 0],
+          ] as const,
+        }
+      : {}),
+    titles: [`${id}-A`, `${id}-B`],
     length: 1000.5,
   });
 }
 
-/**
- * The two positions on either side of the capture distance from `segment`, going
- * out from `base` along `heading`: the last found inside and the first outside.
- */
 function acrossThreshold(segment: SpeedEnforcementSegment, base: LatLng, heading: number) {
   const distance = (metres: number) =>
     getDistanceToLine(segment.coordinates, moved(base, heading, metres));

@@ -10,6 +10,8 @@ export interface TestSegmentOptions {
   readonly road?: string;
   /** The road from end A to end B; the two ends sit on its first and last point. */
   readonly path?: readonly TestPoint[];
+  /** End A and end B where they are not the path's first and last point (a path of none). */
+  readonly ends?: readonly [TestPoint, TestPoint];
   /** The place names of end A and end B. */
   readonly titles?: readonly [string, string];
   /** The limits in km/h; a type not listed has none. */
@@ -18,7 +20,7 @@ export interface TestSegmentOptions {
   readonly length?: number;
 }
 
-const defaults: Required<TestSegmentOptions> = {
+const defaults: Required<Omit<TestSegmentOptions, 'ends'>> = {
   id: 's1',
   road: 'A1',
   path: [
@@ -33,13 +35,18 @@ const defaults: Required<TestSegmentOptions> = {
 /** A segment of the catalogue, e.g. `testSegment({ id: 's2', limits: [[VehicleType.truck, 80]] })`. */
 export function testSegment(options: TestSegmentOptions = {}): SpeedEnforcementSegment {
   const { id, road, path, titles, limits, length } = { ...defaults, ...options };
-  if (path.length === 0) throw new Error('A test segment needs at least one point');
   const coordinates = path.map(([lat, lng]) => new LatLng(lat, lng));
+  const [a, b] = options.ends?.map(([lat, lng]) => new LatLng(lat, lng)) ?? [
+    coordinates[0],
+    coordinates[coordinates.length - 1],
+  ];
+  if (a === undefined || b === undefined)
+    throw new Error('A test segment without a path needs ends');
   return new SpeedEnforcementSegment({
     id,
     majorRoadName: road,
-    start: new SegmentStartOrEndPoint(coordinates[0], titles[0]),
-    end: new SegmentStartOrEndPoint(coordinates[coordinates.length - 1], titles[1]),
+    start: new SegmentStartOrEndPoint(a, titles[0]),
+    end: new SegmentStartOrEndPoint(b, titles[1]),
     speedLimit: new Map(limits),
     coordinates,
     length,
