@@ -88,6 +88,10 @@ test.describe('the map tab', () => {
     await expect
       .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
       .toEqual([0.5, 0.5, 0.5]);
+    // The pins come back after the lines, once their images have loaded.
+    await expect
+      .poll(async () => (await mapSnapshot(page))!.annotations['speed_camera_markers']?.count)
+      .toBe(6);
     const dark = (await mapSnapshot(page))!;
     expect(dark.styleUri).toBe('mapbox://styles/mapbox/dark-v11');
     expect(dark.styleName).toBe('Velmora offline dark');
@@ -104,6 +108,8 @@ test.describe('the map tab', () => {
     await expect
       .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
       .toEqual([0.8, 0.8, 0.8]);
-    expect((await mapSnapshot(page))!.annotations['speed_camera_markers']!.count).toBe(6);
+    await expect
+      .poll(async () => (await mapSnapshot(page))!.annotations['speed_camera_markers']?.count)
+      .toBe(6);
   });
 });
