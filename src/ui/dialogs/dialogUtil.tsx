@@ -74,7 +74,7 @@ function SingleIconContent({
   readonly message: string;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div className="velmora-dialog-message">
       <AppIcon icon={icon} size={40} color={iconColor} />
       <AppDialogText text={message} />
     </div>
@@ -170,7 +170,7 @@ export function dialogUtilFor(context: Context): DialogUtil {
           />
         ),
         footer: (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 45px' }}>
+          <div className="velmora-dialog-buttons">
             <SecondaryButton label={OK_LABEL} onTap={options.onOkTap} />
             {options.secondButtonText !== undefined && (
               <PrimaryButton label={options.secondButtonText} onTap={options.secondButtonOnTap} />

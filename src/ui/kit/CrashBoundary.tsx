@@ -1,7 +1,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import type { CrashReporter } from '../../platform/crash/port';
-import { ThemeColor } from './theme/themeColor';
+import './controls.css';
 
 export interface CrashBoundaryProps {
   readonly children?: ReactNode;
@@ -47,20 +47,11 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return (
-        this.props.fallback ?? (
-          <div
-            data-failed-part=""
-            style={{ width: '100%', height: '100%', backgroundColor: ThemeColor.background }}
-          />
-        )
-      );
+      return this.props.fallback ?? <div data-failed-part="" className="velmora-failed-part" />;
     }
     return this.props.children;
   }
 }
 
 /** The fallback of the whole app: an empty page of the theme's background. */
-export const FAILED_APP_PAGE = (
-  <div style={{ position: 'fixed', inset: 0, backgroundColor: ThemeColor.background }} />
-);
+export const FAILED_APP_PAGE = <div className="velmora-failed-app" />;

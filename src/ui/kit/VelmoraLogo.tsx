@@ -1,4 +1,5 @@
 import { useIsSystemInDarkMode } from './theme/globalAppStateContext';
+import './controls.css';
 
 export const LOGO_ASSET = 'assets/images/velmora_logo_long.png';
 export const LOGO_DARK_MODE_ASSET = 'assets/images/velmora_logo_long_darkmode.png';
@@ -12,7 +13,7 @@ export function VelmoraLogo({ width }: { readonly width: number }) {
       src={`${import.meta.env.BASE_URL}${asset}`}
       alt="Velmora"
       width={width}
-      style={{ display: 'block', width, maxWidth: '100%', height: 'auto', objectFit: 'contain' }}
+      className="velmora-logo"
     />
   );
 }

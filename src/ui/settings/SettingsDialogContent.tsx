@@ -1,7 +1,6 @@
 import type { ChangeEvent } from 'react';
 import { useState } from 'react';
 import { roundHalfAwayFromZero } from '../../core/format';
-import { ThemeColor, withAlpha } from '../kit/theme/themeColor';
 import type { WarningSettings } from '../../core/warnings';
 import type { WarningSlider } from './warningSettings';
 import {
@@ -22,13 +21,6 @@ export interface SettingsDialogContentProps {
   readonly onSettingsChanged: OnSettingsChanged;
 }
 
-const helpTextStyle = {
-  color: withAlpha(ThemeColor.onBackground, 150),
-  fontSize: 13,
-  fontWeight: 500,
-  fontStyle: 'italic',
-} as const;
-
 function SliderSetting({
   slider,
   value,
@@ -40,21 +32,9 @@ function SliderSetting({
 }) {
   const fill = ((value - slider.min) / (slider.max - slider.min)) * 100;
   return (
-    <div style={{ marginBottom: 20 }}>
-      <div style={{ color: ThemeColor.onBackground, fontSize: 16, fontWeight: 600 }}>
-        {slider.heading}
-      </div>
-      <div
-        style={{
-          marginTop: 8,
-          marginBottom: 4,
-          color: withAlpha(ThemeColor.onBackground, 180),
-          fontSize: 15,
-          fontWeight: 500,
-        }}
-      >
-        {slider.valueText(value)}
-      </div>
+    <div className="velmora-setting">
+      <div className="velmora-setting-heading">{slider.heading}</div>
+      <div className="velmora-setting-value">{slider.valueText(value)}</div>
       <input
         type="range"
         className="velmora-slider"
@@ -66,7 +46,7 @@ function SliderSetting({
         style={{ ['--velmora-slider-fill' as string]: `${fill}%` }}
         onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(Number(event.target.value))}
       />
-      <div style={helpTextStyle}>{slider.helpText}</div>
+      <div className="velmora-setting-help">{slider.helpText}</div>
     </div>
   );
 }
@@ -100,7 +80,7 @@ export function SettingsDialogContent(props: SettingsDialogContentProps) {
     change({ soundWarning: value ?? false });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', textAlign: 'left' }}>
+    <div className="velmora-settings-form">
       <SliderSetting
         slider={debounceSlider}
         value={settings.debounceSeconds}
@@ -116,25 +96,18 @@ export function SettingsDialogContent(props: SettingsDialogContentProps) {
         value={settings.minimumSegmentProgressForWarning}
         onChange={_onSegmentPercentageChanged}
       />
-      <label style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <label className="velmora-setting-check">
         <input
           type="checkbox"
           className="velmora-checkbox"
           checked={settings.soundWarning}
           onChange={(event) => _onSoundWarningChanged(event.target.checked)}
         />
-        <span
-          style={{
-            flex: 1,
-            color: ThemeColor.onBackground,
-            fontSize: 16,
-            fontWeight: 600,
-          }}
-        >
+        <span className="velmora-setting-heading velmora-setting-check-label">
           {soundWarningLabel}
         </span>
       </label>
-      <div style={helpTextStyle}>{soundWarningHelpText}</div>
+      <div className="velmora-setting-help">{soundWarningHelpText}</div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import '../kit/controls.css';
 import { useState } from 'react';
 import { VehicleType } from '../../core/model';
 import { VehicleTypeOption } from './VehicleTypeOption';
@@ -16,7 +17,7 @@ export function VehicleTypeSelectionDialogContent({
 }: VehicleTypeSelectionDialogContentProps) {
   const [selectedVehicleType, setSelectedVehicleType] = useState(initial);
   return (
-    <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div role="radiogroup" className="velmora-option-list">
       {VehicleType.values.map((vehicle) => (
         <VehicleTypeOption
           key={vehicle.key}

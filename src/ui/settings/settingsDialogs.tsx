@@ -20,7 +20,7 @@ export const CLOSE_LABEL = 'Затваряне';
 function CloseFooter() {
   const dialogContext = useNavigationContext();
   return (
-    <div style={{ padding: '0 30px' }}>
+    <div className="velmora-dialog-button-row">
       <SecondaryButton
         label={CLOSE_LABEL}
         onTap={() => NavigationUtil.navigateBack(dialogContext)}
@@ -72,7 +72,7 @@ export function showDeveloperOptionsDialog(
 function SaveFooter({ onSave }: { readonly onSave: () => void }) {
   const dialogContext = useNavigationContext();
   return (
-    <div style={{ padding: '0 30px' }}>
+    <div className="velmora-dialog-button-row">
       <PrimaryButton
         label="Запази"
         onTap={() => {
