@@ -49,8 +49,7 @@ function holdWhatWaitsForTheMap(platform: Platform): void {
 function deleteExpiredLogsLater(logFileOpened: Promise<void>): void {
   void Promise.all([logFileOpened, whenLaterWorkMayStart()])
     .then(() => loadLogService())
-    .then(() => import('./services/logFiles/logService'))
-    .then(({ LogService }) => LogService.instance.deleteExpiredLogs(FileLogger.instance.logFile))
+    .then(() => loadedLogService().deleteExpiredLogs(FileLogger.instance.logFile))
     .catch((error: unknown) =>
       debugLog(`Could not delete the expired log files: ${String(error)}`),
     );
