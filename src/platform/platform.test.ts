@@ -3,7 +3,7 @@ import { CapacitorAppInfo } from './appInfo/capacitor';
 import { WebAppInfo } from './appInfo/web';
 import { CapacitorCrashReporter } from './crash/capacitor';
 import { WebCrashReporter } from './crash/web';
-import { createPlatform } from './index';
+import { createPlatform, platformAdapters } from './index';
 import { MemoryLocationService } from './location/memory';
 import { CapacitorNotifications } from './notifications/capacitor';
 import { WebNotifications } from './notifications/web';
@@ -14,6 +14,7 @@ import { CapacitorShare } from './share/capacitor';
 import { WebShare } from './share/web';
 import { CapacitorTextZoom } from './textZoom/capacitor';
 import { WebTextZoom } from './textZoom/web';
+import { webAdapters } from './webAdapters';
 
 const secureOptions: SecureStoreOptions = {
   android: {
@@ -48,8 +49,8 @@ describe('createPlatform', () => {
         CapacitorTextZoom,
       ],
     },
-  ])('with native $native picks the adapters of that side', ({ native, expected }) => {
-    const platform = createPlatform(native);
+  ])('with native $native picks the adapters of that side', async ({ native, expected }) => {
+    const platform = createPlatform(await platformAdapters(native), native);
     expect(platform.isNative).toBe(native);
     const made = [
       platform.appInfo,
@@ -64,11 +65,11 @@ describe('createPlatform', () => {
 
   it('keeps an adapter chosen elsewhere instead of making one', () => {
     const location = new MemoryLocationService();
-    expect(createPlatform(false, { location }).location).toBe(location);
+    expect(createPlatform(webAdapters, false, { location }).location).toBe(location);
   });
 
   it('makes each adapter once and keeps it', () => {
-    const platform = createPlatform(false);
+    const platform = createPlatform(webAdapters, false);
     expect(platform.crash).toBe(platform.crash);
     expect(platform.files).toBe(platform.files);
   });
