@@ -15,6 +15,7 @@ import { PERMISSIONS_DENIED_MESSAGE } from '../permissions/permissionsDeniedDial
 import { AppHarness } from '../testing/appHarness';
 import { MapFactoryProvider } from './map/mapFactoryContext';
 import { MemoryMapFactory } from './map/memory';
+import { holdLaterWork } from '../laterWork';
 import { HomeScreen } from './HomeScreen';
 
 afterEach(cleanup);
@@ -197,6 +198,31 @@ describe('HomeScreen', () => {
     expect(mapLayer().style.opacity).toBe('1');
     expect(t.factory.created).toHaveLength(1);
     expect(t.segmentRequests()).toBe(1);
+  });
+
+  it('draws the hidden options only once the start is over, or at once when they are chosen', async () => {
+    let startOver!: () => void;
+    holdLaterWork(new Promise<void>((resolve) => (startOver = resolve)));
+    const history = () =>
+      within(settingsLayer()).queryByRole('heading', { name: 'История', hidden: true });
+    try {
+      await setUp();
+      expect(history()).toBeNull();
+
+      act(() => startOver());
+      await settle();
+      expect(history()).toBeTruthy();
+      cleanup();
+
+      holdLaterWork(new Promise<void>(() => {}));
+      await setUp();
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
+      expect(await within(settingsLayer()).findByRole('heading', { name: 'История' })).toBeTruthy();
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
+      expect(history()).toBeTruthy();
+    } finally {
+      holdLaterWork(Promise.resolve());
+    }
   });
 
   it('shows the follow button after a pan; a tap re-centres and hides it', async () => {

@@ -14,8 +14,38 @@ import { useStore } from '../kit/useStore';
 import { BaseScreen } from '../navigation/baseScreen';
 import { MapTabScreen } from './mapTab/MapTabScreen';
 import type { MapTabScreenState } from './mapTab/mapTabScreenState';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { whenLaterWorkMayStart } from '../laterWork';
+import { lazyComponent } from '../lazyComponent';
 import './home.css';
+
+/**
+ * The settings tab's code, loaded apart from the start: the tab is hidden
+ * until the driver selects it, and the first map frame does not wait for it.
+ */
+const SettingsScreen = lazyComponent(
+  () => import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
+  null,
+);
+
+/**
+ * Whether the hidden settings tab is drawn yet: from the moment the start's
+ * later work may begin (the first map frame), or at once when it is selected.
+ */
+function useSettingsTabDrawn(selected: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  // Once drawn, the tab stays: it keeps its state like the map tab does.
+  if (selected && !drawn) setDrawn(true);
+  useEffect(() => {
+    let current = true;
+    void whenLaterWorkMayStart().then(() => {
+      if (current) setDrawn(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return drawn || selected;
+}
 
 export interface HomeScreenProps {
   /**
@@ -49,6 +79,7 @@ function HomeTabs({
 }) {
   const home = useStore(session);
   const mapSelected = home.selectedTab === MAP_TAB;
+  const settingsDrawn = useSettingsTabDrawn(home.selectedTab === SETTINGS_TAB);
   return (
     <>
       <div className="home-layers">
@@ -60,16 +91,18 @@ function HomeTabs({
           style={{ opacity: home.selectedTab === SETTINGS_TAB ? 1 : 0 }}
         >
           <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
-            <SettingsScreen
-              segmentHistory={home.segmentHistory}
-              onSettingsSaved={session.loadSettings}
-              onDeleteHistory={session.deleteHistory}
-              onVehicleTypeChanged={session.changeVehicleType}
-              vehicleType={home.vehicleType}
-              isNotificationsAllowed={home.isNotificationsAllowed}
-              onNotificationsAllowed={session.onNotificationsAllowed}
-              onSignOut={session.stopLocationUpdates}
-            />
+            {settingsDrawn && (
+              <SettingsScreen
+                segmentHistory={home.segmentHistory}
+                onSettingsSaved={session.loadSettings}
+                onDeleteHistory={session.deleteHistory}
+                onVehicleTypeChanged={session.changeVehicleType}
+                vehicleType={home.vehicleType}
+                isNotificationsAllowed={home.isNotificationsAllowed}
+                onNotificationsAllowed={session.onNotificationsAllowed}
+                onSignOut={session.stopLocationUpdates}
+              />
+            )}
           </CrashBoundary>
         </div>
         <div
