@@ -54,8 +54,30 @@ const PRELOADED_MODULES = [
 ];
 
 /**
+ * The app's fonts, fetched from the page's start. Asked for only when text first
+ * needs them, they arrive after the first screens have been laid out in a
+ * fallback font, which costs a slow font lookup and a second layout.
+ */
+function fontPreloads(outputs: readonly { type: string; fileName: string }[]): HtmlTagDescriptor[] {
+  return outputs
+    .filter((output) => output.type === 'asset' && output.fileName.endsWith('.woff2'))
+    .map((font) => ({
+      tag: 'link',
+      attrs: {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href: `/${font.fileName}`,
+        crossorigin: '',
+      },
+      injectTo: 'head',
+    }));
+}
+
+/**
  * Has the page fetch those modules, and the style sheets they bring, from the
- * start, beside the app's own bundle, instead of when the app first imports them.
+ * start, beside the app's own bundle, instead of when the app first imports them;
+ * the fonts as well.
  */
 function preloadFirstFrameModules(): Plugin {
   return {
@@ -84,7 +106,7 @@ function preloadFirstFrameModules(): Plugin {
           );
           if (chunk) visit(chunk.fileName);
         }
-        const tags: HtmlTagDescriptor[] = [];
+        const tags = fontPreloads(Object.values(bundle));
         for (const href of styles) {
           tags.push({
             tag: 'link',

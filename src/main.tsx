@@ -16,10 +16,12 @@ import { FileLogger } from './services/logging/fileLogger';
 import { configureAppLogger } from './services/logging/structuredLogger';
 import { configureServiceLocator } from './services/registry/configureServiceLocator';
 import { serviceLocator } from './services/registry/serviceLocator';
+import { StorageUtil } from './services/storage/storageUtil';
 import { AppRoot } from './ui/App';
 import './ui/app.css';
 import { GlobalAppState } from './ui/kit/theme/globalAppState';
 import { holdLaterWork, whenLaterWorkMayStart } from './ui/laterWork';
+import { readAheadAppState } from './ui/startup/checkAppState';
 import { whenFirstMapFrame } from './ui/home/map/firstFrameMark';
 
 /** Text is drawn at its own size, whatever the system's font-size setting. */
@@ -100,6 +102,8 @@ async function main(): Promise<void> {
     },
     settings,
   );
+  // The stores open while React draws the start-up screen, which then reads them.
+  readAheadAppState(serviceLocator.get(StorageUtil));
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
   // Not waited for: the lines that come while the file opens are kept and written then.

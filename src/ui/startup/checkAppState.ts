@@ -129,3 +129,14 @@ async function savedCredentials(
   }
   return { email, password };
 }
+
+/**
+ * Reads, ahead of the start-up screen, what `checkAppState` reads first, so that
+ * the stores are open (the browser's secure store opens a database and loads its
+ * key) by the time the decision asks. The values are dropped; a failure is left
+ * for the decision's own read to report.
+ */
+export function readAheadAppState(storage: Pick<StorageUtil, 'get'>): void {
+  storage.get(PrefsKey.isOnboardingComplete).catch(() => {});
+  storage.get(PrefsKey.accessToken).catch(() => {});
+}
