@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, ProxyOptions } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
@@ -11,6 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 const CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';
+const ICON_FONT_DIR = 'assets/fonts';
 
 /** Serves and packages another catalogue in place of the demo catalogue in public/. */
 function packagedCatalogue(file: string | undefined): Plugin {
@@ -59,19 +60,24 @@ const PRELOADED_MODULES = [
  * fallback font, which costs a slow font lookup and a second layout.
  */
 function fontPreloads(outputs: readonly { type: string; fileName: string }[]): HtmlTagDescriptor[] {
-  return outputs
+  const bundled = outputs
     .filter((output) => output.type === 'asset' && output.fileName.endsWith('.woff2'))
-    .map((font) => ({
-      tag: 'link',
-      attrs: {
-        rel: 'preload',
-        as: 'font',
-        type: 'font/woff2',
-        href: `/${font.fileName}`,
-        crossorigin: '',
-      },
-      injectTo: 'head',
-    }));
+    .map((output) => output.fileName);
+  // The icon font is a public file, outside the bundle.
+  const iconFonts = readdirSync(new URL(`./public/${ICON_FONT_DIR}`, import.meta.url))
+    .filter((name) => name.endsWith('.woff2'))
+    .map((name) => `${ICON_FONT_DIR}/${name}`);
+  return [...bundled, ...iconFonts].map((fileName) => ({
+    tag: 'link',
+    attrs: {
+      rel: 'preload',
+      as: 'font',
+      type: 'font/woff2',
+      href: `/${fileName}`,
+      crossorigin: '',
+    },
+    injectTo: 'head',
+  }));
 }
 
 /**
@@ -127,6 +133,32 @@ function preloadFirstFrameModules(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation. Nearly every function in it runs
+ * while the app starts (React's and the app's own); compiled while the file
+ * downloads, they no longer compile one by one on the main thread at their
+ * first call. Browsers without the hint read a plain comment.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'velmora-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the chunks are final: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+            // A source map's lines move down by the one added.
+            if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
@@ -155,6 +187,7 @@ export default defineConfig(({ mode }) => {
       packagedCatalogue(catalogueFile),
       contentSecurityPolicyPlugin({ ...env, MODE: mode }),
       preloadFirstFrameModules(),
+      compileEntryEagerly(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
