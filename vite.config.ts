@@ -133,32 +133,6 @@ function preloadFirstFrameModules(): Plugin {
   };
 }
 
-/**
- * Marks the entry chunk for eager compilation. Nearly every function in it runs
- * while the app starts (React's and the app's own); compiled while the file
- * downloads, they no longer compile one by one on the main thread at their
- * first call. Browsers without the hint read a plain comment.
- */
-function compileEntryEagerly(): Plugin {
-  return {
-    name: 'velmora-compile-entry-eagerly',
-    apply: 'build',
-    generateBundle: {
-      // After the chunks are final: the hint must open the file.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) {
-            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-            // A source map's lines move down by the one added.
-            if (output.map) output.map.mappings = `;${output.map.mappings}`;
-          }
-        }
-      },
-    },
-  };
-}
-
 /** The local stand-in services on the dev server's own origin, so the browser needs no CORS. */
 function standInProxy(env: Record<string, string>): Record<string, ProxyOptions> {
   const host = env['DEVSERVICES_HOST'] || '127.0.0.1';
@@ -187,7 +161,6 @@ export default defineConfig(({ mode }) => {
       packagedCatalogue(catalogueFile),
       contentSecurityPolicyPlugin({ ...env, MODE: mode }),
       preloadFirstFrameModules(),
-      compileEntryEagerly(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
