@@ -71,6 +71,27 @@ interface ColdRun {
   readonly fetchedBefore: readonly string[];
 }
 
+/**
+ * Put in every page before its own scripts: resolves, once the first map frame
+ * is marked, with what the run reports. Read through the protocol, so that no
+ * helper script of the test driver runs in the page while it starts (one would
+ * land in the middle of the app's start, and after the bare page's frame).
+ */
+const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve) => {
+  const report = (frame) => {
+    const fetched = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => entry.startTime <= frame.startTime)
+      .map((entry) => entry.name);
+    resolve({ firstFrameMs: frame.startTime, fetchedBefore: fetched });
+  };
+  new PerformanceObserver((entries, observer) => {
+    const frame = entries.getEntriesByName(${JSON.stringify(FIRST_MAP_FRAME_MARK)})[0];
+    if (!frame) return;
+    observer.disconnect();
+    report(frame);
+  }).observe({ type: 'mark' });
+});`;
+
 /** One navigation in a new tab, with the HTTP cache (compiled code included) cleared. */
 async function coldRun(context: BrowserContext, url: string): Promise<ColdRun> {
   const page = await context.newPage();
@@ -78,23 +99,15 @@ async function coldRun(context: BrowserContext, url: string): Promise<ColdRun> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      (mark) => {
-        const frame = performance.getEntriesByName(mark)[0];
-        if (!frame) return undefined;
-        const fetched = [
-          ...performance.getEntriesByType('navigation'),
-          ...performance.getEntriesByType('resource'),
-        ]
-          .filter((entry) => entry.startTime <= frame.startTime)
-          .map((entry) => entry.name);
-        return { firstFrameMs: frame.startTime, fetchedBefore: fetched };
-      },
-      FIRST_MAP_FRAME_MARK,
-      { timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as ColdRun;
+    await page.goto(url, { waitUntil: 'commit' });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__velmoraFirstFrame',
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: 60_000,
+    });
+    if (exceptionDetails) throw new Error(`No first map frame: ${exceptionDetails.text}`);
+    return result.value as ColdRun;
   } finally {
     await page.close();
   }
@@ -196,6 +209,8 @@ async function coldStart(
   const appContext = await browser.newContext({ ...MOBILE, geolocation });
   const bareContext = await browser.newContext(MOBILE);
   try {
+    await appContext.addInitScript({ content: REPORT_FIRST_FRAME });
+    await bareContext.addInitScript({ content: REPORT_FIRST_FRAME });
     const setup = await appContext.newPage();
     await onboard(setup, appContext, url, account);
     await setup.close();
