@@ -45,14 +45,9 @@ const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/
 
 /**
  * Modules that the app imports on its way to the first map frame only once its
- * own bundle runs: the map module with mapbox-gl, the map settings, and the web
- * side of the preferences plugin that the start reads first.
+ * own bundle runs: the map module with mapbox-gl, and the map settings.
  */
-const PRELOADED_MODULES = [
-  'src/ui/home/map/mapboxAdapter.ts',
-  'src/ui/home/map/mapSettings.ts',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-];
+const PRELOADED_MODULES = ['src/ui/home/map/mapboxAdapter.ts', 'src/ui/home/map/mapSettings.ts'];
 
 /**
  * The app's fonts, fetched from the page's start. Asked for only when text first

@@ -1,5 +1,6 @@
 // The browser's side of every port. The phone's side is in nativeAdapters.ts,
 // loaded only inside the Capacitor shell, so a browser never fetches it.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { WebAppInfo } from './appInfo/web';
 import { WebAssetBundle } from './assets/web';
 import { realClock } from './clock/port';
@@ -28,9 +29,10 @@ export const webAdapters: PlatformAdapters = {
   files: () => createWebFiles(),
   share: (platform) => new WebShare(platform.files),
   notifications: () => new WebNotifications(),
-  // The Preferences plugin runs its own web code (localStorage), with the same
-  // typed encoding as on the phone.
-  preferences: () => new CapacitorPreferencesStore(),
+  // The Preferences plugin's own web code (localStorage), with the same typed
+  // encoding as on the phone. Made here rather than loaded by the plugin on its
+  // first call: the start's first read would wait for that load.
+  preferences: () => new CapacitorPreferencesStore(new PreferencesWeb()),
   createSecureStore: () => () => new WebSecureStore(),
   assets: () => new WebAssetBundle(),
   frame: () => webFrameScheduler,
