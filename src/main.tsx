@@ -31,9 +31,10 @@ const TEXT_SCALE = 1.0;
 const LATER_WORK_AT_THE_LATEST_MS = 5000;
 
 /**
- * What the first map frame does not need waits for it: the history view of
- * the settings tab. (The settings dialogs and the log service with its zip
- * code load when one of the dialogs is first opened.)
+ * What the first map frame does not need waits for it: the settings tab with
+ * its history view, and the opening of the launch's log file. (The settings
+ * dialogs and the log service with its zip code load when one of the dialogs
+ * is first opened.)
  */
 function holdWhatWaitsForTheMap(platform: Platform): void {
   holdLaterWork(
@@ -106,11 +107,14 @@ async function main(): Promise<void> {
   readAheadAppState(serviceLocator.get(StorageUtil));
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
-  // Not waited for: the lines that come while the file opens are kept and written then.
+  holdWhatWaitsForTheMap(platform);
+  // Not waited for, and the file opens after the first map frame: the lines that
+  // come meanwhile are kept and written then.
   const logFileOpened = FileLogger.instance.init({
     files: platform.files,
     preferences: platform.preferences,
     clock: platform.clock,
+    openFileAfter: whenLaterWorkMayStart(),
   });
   provideLogServiceDependencies({
     files: platform.files,
@@ -118,8 +122,6 @@ async function main(): Promise<void> {
     clock: platform.clock,
   });
   setMapAccessToken(platform, mapSdk);
-
-  holdWhatWaitsForTheMap(platform);
   deleteExpiredLogsLater(logFileOpened);
 
   const container = document.getElementById('root');

@@ -131,6 +131,30 @@ describe('the launch log file', () => {
     );
   });
 
+  it('opens the file only once it is let, under the launch time, with the lines kept meanwhile', async () => {
+    const files = new MemoryFiles();
+    const clock = new SimulatedClock(launch);
+    const logger = new FileLogger();
+    let letOpen!: () => void;
+    const started = logger.init({
+      files,
+      preferences: new MemoryPreferencesStore(),
+      clock,
+      openFileAfter: new Promise<void>((resolve) => (letOpen = resolve)),
+    });
+    clock.advanceBy(2000);
+    logger.log('before the first map frame');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(files.filePaths()).toEqual([]);
+
+    letOpen();
+    await started;
+    await logger.flush();
+    expect(files.readText(launchFile)).toBe(
+      '2024-05-01 14:03:09.500 | before the first map frame\n\n',
+    );
+  });
+
   it('receives nothing that was logged before init', async () => {
     const files = new MemoryFiles();
     const logger = new FileLogger();

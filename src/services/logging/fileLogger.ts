@@ -13,6 +13,11 @@ export interface FileLoggerDependencies {
   readonly files: FilesPort;
   readonly preferences: PreferencesStore;
   readonly clock: Clock;
+  /**
+   * The file opens once this has settled; until then lines are kept. The start
+   * passes the first map frame, so that the file's opening takes nothing from it.
+   */
+  readonly openFileAfter?: Promise<unknown>;
 }
 
 interface PendingWrite {
@@ -68,19 +73,23 @@ export class FileLogger {
   private early: EarlyLine[] | undefined;
 
   /**
-   * Loads the level and opens the launch's file. Never fails; on failure there
-   * is no file. Lines logged while it runs are kept, and written with the times
-   * they came at once the file is open, so the start need not wait for it.
+   * Loads the level and opens the launch's file (after `openFileAfter`). Never
+   * fails; on failure there is no file. Lines logged while it runs are kept, and
+   * written with the times they came at once the file is open, so the start need
+   * not wait for it.
    */
   async init(dependencies: FileLoggerDependencies): Promise<void> {
     this.dependencies = dependencies;
     this.logFile = undefined;
     this.early = [];
+    // The file is named after the launch, also when it opens later.
+    const launchedAt = dependencies.clock.now();
     this.loggingLevel = await this._loadLoggingLevel();
+    await dependencies.openFileAfter?.catch(() => {});
     try {
       const directory = await dependencies.files.externalDirectory();
       if (directory === undefined) return;
-      const path = joinPath(directory, logFileName(dependencies.clock.now()));
+      const path = joinPath(directory, logFileName(launchedAt));
       await dependencies.files.createDirectories(directory);
       this.logFile = path;
       // An empty append creates a missing file and keeps an existing one as it is.
