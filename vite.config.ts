@@ -111,7 +111,8 @@ function preloadFirstFrameModules(): Plugin {
         for (const href of styles) {
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+            // As the module loader asks for it, or the browser fetches it twice.
+            attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: '' },
             injectTo: 'head',
           });
         }
