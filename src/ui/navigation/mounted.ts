@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
 /** A screen's check that it is still shown after a wait. */
 export interface Mounted {
@@ -9,7 +9,9 @@ export interface Mounted {
 
 export function useMounted(): Mounted {
   const mounted = useRef(false);
-  useEffect(() => {
+  // Shown from the moment the screen is in the page, so that work its own
+  // layout effects start already counts it as shown.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { OutsetaApiClient } from '../../services/account/apiClient';
 import { AuthUtil } from '../../services/account/authUtil';
@@ -35,7 +35,9 @@ export function LoadingScreen() {
   const mounted = useMounted();
   const started = useRef(false);
 
-  useEffect(() => {
+  // As the screen is put in place, before it is first painted: the decision's
+  // reads need not wait for that paint.
+  useLayoutEffect(() => {
     // Once per screen, also when a development build runs the effect twice.
     if (started.current) return;
     started.current = true;
