@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoggingLevel } from '../../core/loggingLevel';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryFiles } from '../../platform/files/memory';
@@ -9,9 +9,11 @@ import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { FileLogger, loggingLevelKey } from '../../services/logging/fileLogger';
 import { KitHarness } from '../testing/kitHarness';
-import { dialogUtilFor } from '../dialogs/dialogUtil';
+import { dialogUtilFor, preloadSettingsDialogs } from '../dialogs/dialogUtil';
 
 afterEach(cleanup);
+// Loaded once ahead, so that the first case does not spend its wait on loading the code.
+beforeAll(() => preloadSettingsDialogs());
 
 const launch = new Date(2024, 4, 1, 14, 3, 7).getTime();
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
 import './map/speedEnforcementLoader';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';
 import { SimulatedClock } from '../../platform/clock/memory';
@@ -210,8 +210,7 @@ describe('HomeScreen', () => {
       expect(history()).toBeNull();
 
       act(() => startOver());
-      await settle();
-      expect(history()).toBeTruthy();
+      await waitFor(() => expect(history()).toBeTruthy());
       cleanup();
 
       holdLaterWork(new Promise<void>(() => {}));
@@ -303,7 +302,7 @@ describe('HomeScreen', () => {
 
       act(() => fireEvent.click(screen.getByRole('button', { name: 'Опции' })));
       expect(settingsLayer().style.opacity).toBe('1');
-      expect(within(settingsLayer()).getByRole('heading', { name: 'История' })).toBeTruthy();
+      expect(await within(settingsLayer()).findByRole('heading', { name: 'История' })).toBeTruthy();
 
       act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
       await settle();
