@@ -210,6 +210,14 @@ describe('synced Android project', () => {
     expect(existsSync(syncedFile('assets/public/index.html'))).toBe(true);
   });
 
+  it("carries the phone's adapters as a chunk of their own, which the page itself never loads", () => {
+    const chunks = readdirSync(syncedFile('assets/public/assets'));
+    const native = chunks.filter((name) => /^nativeAdapters-[\w-]+\.js$/.test(name));
+    expect(native).toHaveLength(1);
+    const page = readFileSync(syncedFile('assets/public/index.html'), 'utf8');
+    expect(page).not.toContain(native[0]);
+  });
+
   it.each(nativePluginsOfAdapters())(
     'builds in %s, which a Capacitor adapter uses, pinned to a Capacitor 8 release',
     (pkg) => {
