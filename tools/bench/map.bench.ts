@@ -71,13 +71,17 @@ interface ColdRun {
   readonly fetchedBefore: readonly string[];
 }
 
+/** A run whose map never draws fails after this, rather than hanging the benchmark. */
+const FIRST_FRAME_TIMEOUT_MS = 60_000;
+
 /**
  * Put in every page before its own scripts: resolves, once the first map frame
  * is marked, with what the run reports. Read through the protocol, so that no
  * helper script of the test driver runs in the page while it starts (one would
  * land in the middle of the app's start, and after the bare page's frame).
  */
-const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve) => {
+const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no first map frame within ${FIRST_FRAME_TIMEOUT_MS} ms')), ${FIRST_FRAME_TIMEOUT_MS});
   const report = (frame) => {
     const fetched = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       .filter((entry) => entry.startTime <= frame.startTime)
@@ -104,9 +108,12 @@ async function coldRun(context: BrowserContext, url: string): Promise<ColdRun> {
       expression: 'window.__velmoraFirstFrame',
       awaitPromise: true,
       returnByValue: true,
-      timeout: 60_000,
     });
-    if (exceptionDetails) throw new Error(`No first map frame: ${exceptionDetails.text}`);
+    if (exceptionDetails) {
+      throw new Error(
+        `No first map frame: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    }
     return result.value as ColdRun;
   } finally {
     await page.close();
