@@ -49,6 +49,9 @@ const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/
  */
 const PRELOADED_MODULES = ['src/ui/home/map/mapboxAdapter.ts', 'src/ui/home/map/mapSettings.ts'];
 
+/** The chunk that holds mapbox-gl alone (see the code splitting below). */
+const MAP_LIBRARY_CHUNK = /^assets\/mapbox-gl-[^/]*\.js$/;
+
 /**
  * The app's fonts, fetched from the page's start. Asked for only when text first
  * needs them, they arrive after the first screens have been laid out in a
@@ -78,7 +81,9 @@ function fontPreloads(outputs: readonly { type: string; fileName: string }[]): H
 /**
  * Has the page fetch those modules, and the style sheets they bring, from the
  * start, beside the app's own bundle, instead of when the app first imports them;
- * the fonts as well.
+ * the fonts as well. The map library is asked for first: it is the largest file
+ * and the last to arrive, and a browser fetches at most six files from a server
+ * at once, so behind the fonts it would wait for a free connection.
  */
 function preloadFirstFrameModules(): Plugin {
   return {
@@ -89,13 +94,16 @@ function preloadFirstFrameModules(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const entries = new Set(
-          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        // The page itself preloads the entries and what they import.
+        const preloaded = new Set(
+          chunks
+            .filter((chunk) => chunk.isEntry)
+            .flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
         );
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
-          if (entries.has(fileName) || scripts.has(fileName)) return;
+          if (preloaded.has(fileName) || scripts.has(fileName)) return;
           scripts.add(fileName);
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
           for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
@@ -107,23 +115,23 @@ function preloadFirstFrameModules(): Plugin {
           );
           if (chunk) visit(chunk.fileName);
         }
-        const tags = fontPreloads(Object.values(bundle));
-        for (const href of styles) {
-          tags.push({
+        const modulePreload = (href: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `/${href}` },
+          injectTo: 'head',
+        });
+        const mapLibrary = [...scripts].filter((href) => MAP_LIBRARY_CHUNK.test(href));
+        return [
+          ...mapLibrary.map(modulePreload),
+          ...fontPreloads(Object.values(bundle)),
+          ...[...styles].map((href): HtmlTagDescriptor => ({
             tag: 'link',
             // As the module loader asks for it, or the browser fetches it twice.
             attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: '' },
             injectTo: 'head',
-          });
-        }
-        for (const href of scripts) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `/${href}` },
-            injectTo: 'head',
-          });
-        }
-        return tags;
+          })),
+          ...[...scripts].filter((href) => !mapLibrary.includes(href)).map(modulePreload),
+        ];
       },
     },
   };
@@ -164,10 +172,16 @@ export default defineConfig(({ mode }) => {
     build: {
       rolldownOptions: {
         output: {
-          // The map library in a chunk of its own: it changes apart from the app,
-          // and the app's own code can be told from it.
           codeSplitting: {
-            groups: [{ name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/ }],
+            groups: [
+              // The map library in a chunk of its own: it changes apart from the app,
+              // and the app's own code can be told from it.
+              { name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/, priority: 2 },
+              // Everything the entry runs before its first line, in the entry's own
+              // file: left to itself the bundler splits off each module that a lazy
+              // chunk shares, and the page waited for a dozen small files at start.
+              { name: 'index', tags: ['$initial'], priority: 1 },
+            ],
           },
         },
       },

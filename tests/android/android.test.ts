@@ -218,6 +218,23 @@ describe('synced Android project', () => {
     expect(page).not.toContain(native[0]);
   });
 
+  it('has the page load its own code as one script and ask for the map library before the fonts', () => {
+    const page = readFileSync(syncedFile('assets/public/index.html'), 'utf8');
+    const asked = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)].map(
+      (match) => match[1]!,
+    );
+    const scripts = asked.filter((file) => file.endsWith('.js'));
+    const mapLibrary = scripts.findIndex((file) => /^assets\/mapbox-gl-[\w-]+\.js$/.test(file));
+    expect(mapLibrary).toBeGreaterThan(-1);
+    // Before it only the entry and the bundler's runtime helpers, which the entry imports.
+    expect(scripts.slice(0, mapLibrary).map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
+      'assets/index',
+      'assets/rolldown-runtime',
+    ]);
+    const firstFont = asked.findIndex((file) => file.endsWith('.woff2'));
+    expect(asked.indexOf(scripts[mapLibrary]!)).toBeLessThan(firstFont);
+  });
+
   it.each(nativePluginsOfAdapters())(
     'builds in %s, which a Capacitor adapter uses, pinned to a Capacitor 8 release',
     (pkg) => {
