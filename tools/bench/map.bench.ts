@@ -9,7 +9,7 @@
 // - JS heap growth over one hour of fixes at 1 Hz at the detailed logging level,
 //   read after every 1,200 fixes to show whether it levels off.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { chromium, devices } from '@playwright/test';
@@ -222,6 +222,7 @@ async function coldStart(
     await onboard(setup, appContext, url, account);
     await setup.close();
 
+    const loadBefore = loadavg()[0]!;
     const appRuns: ColdRun[] = [];
     const bareRuns: ColdRun[] = [];
     for (let run = 0; run < COLD_START_RUNS; run++) {
@@ -248,7 +249,19 @@ async function coldStart(
     print(`  ${'app, stored session'.padEnd(34)}${ms(appMs).padStart(12)}`);
     print(`  ${'bare mapbox-gl page'.padEnd(34)}${ms(bareMs).padStart(12)}`);
     print(
-      figureLine('ratio', `${ratio.toFixed(2)} ×`, `≤ ${GOALS.coldStartRatio} ×`, ratio <= 1.3),
+      figureLine(
+        'ratio',
+        `${ratio.toFixed(2)} ×`,
+        `≤ ${GOALS.coldStartRatio} ×`,
+        ratio <= GOALS.coldStartRatio,
+      ),
+    );
+    // The app does more on the main thread than the bare page, so the ratio grows
+    // when other work shares the machine: the figure is read with the load beside it.
+    const load = `${loadBefore.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`;
+    print(
+      `  ${'machine load, 1-minute average'.padEnd(34)}${load.padStart(12)}` +
+        `   on ${availableParallelism()} cores`,
     );
 
     // What the app fetched before its first frame, the same in every run but for timing.
