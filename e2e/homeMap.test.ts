@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { leaveAndReturn } from './support/flows';
+import { button, completeOnboarding, homeScreen, leaveAndReturn } from './support/flows';
 import {
   GeolocationDriver,
   mapSnapshot,
@@ -65,6 +65,71 @@ test.describe('the map tab', () => {
         await page.clock.fastForward(200);
         const camera = (await mapSnapshot(page))!.camera;
         return Math.hypot(camera.lng - last.longitude, camera.lat - last.latitude);
+      })
+      .toBeLessThan(1e-6);
+  });
+
+  test('a first fix that takes its time finds the map made meanwhile, which then works as any', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const first = munichDrive()[490]!;
+    // The page's first watched position waits for the test, as a phone's fresh fix
+    // takes a while (the permission request asks without a watch).
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      (window as unknown as { releaseFirstFix: () => void }).releaseFirstFix = () => release();
+      geolocation.watchPosition = (success, error, options) =>
+        watch(
+          (position) => {
+            if (held) return success(position);
+            held = true;
+            void released.then(() => success(position));
+          },
+          error,
+          options,
+        );
+    });
+    await page.clock.install();
+    const driver = await GeolocationDriver.create(page, context);
+    await completeOnboarding(page, stack.demo, 'Лек автомобил');
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await driver.place(first);
+    await button(page, 'Напред').click();
+    await expect(homeScreen(page)).toBeVisible();
+    const canvases = page.getByTestId('map-view').locator('canvas');
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(100);
+        return canvases.count();
+      })
+      .toBe(1);
+    await expect(page.getByTestId('map-loading')).toBeVisible();
+    // Made, but not yet the tab's: that waits for the fix.
+    expect(await mapSnapshot(page)).toBeUndefined();
+
+    await page.evaluate(() =>
+      (window as unknown as { releaseFirstFix: () => void }).releaseFirstFix(),
+    );
+    await driver.waitForHandled(1);
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(500);
+        return page.getByTestId('map-veil').getAttribute('data-visible');
+      })
+      .toBe('false');
+    expect(await canvases.count()).toBe(1);
+    expect((await segmentLines(page)).map((layer) => layer.lineOpacity)).toEqual([0.8, 0.8, 0.8]);
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(200);
+        const camera = (await mapSnapshot(page))!.camera;
+        return Math.hypot(camera.lng - first.longitude, camera.lat - first.latitude);
       })
       .toBeLessThan(1e-6);
   });

@@ -3,7 +3,9 @@
 // - Cold start: navigation to the first drawn map frame, the app from a stored
 //   session against a bare mapbox-gl page with the same style. Each run is a new
 //   tab with the HTTP cache cleared and no other tab of the app open; app and
-//   bare page take turns, and the medians are compared.
+//   bare page take turns, and the medians are compared. Then the app alone with
+//   its first fix held back a second, as on a phone: the time from the fix to
+//   the frame.
 // - The app's own JS + CSS fetched before that frame (mapbox-gl not counted),
 //   and every font the build ships.
 // - JS heap growth over one hour of fixes at 1 Hz at the detailed logging level,
@@ -32,6 +34,7 @@ const GOALS = {
 };
 
 const COLD_START_RUNS = 7;
+const SLOW_FIX_RUNS = 5;
 const FIXES = 3600;
 const WARM_UP_FIXES = 200;
 /** The heap is read after every this many fixes, to show whether it levels off. */
@@ -67,9 +70,41 @@ async function onboard(page: Page, context: BrowserContext, url: string, account
 interface ColdRun {
   /** Milliseconds from the navigation's start to the first complete map frame. */
   readonly firstFrameMs: number;
+  /** When the first fix was handed to the app, where the run held it back. */
+  readonly firstFixMs: number | null;
   /** Addresses fetched before that frame. */
   readonly fetchedBefore: readonly string[];
 }
+
+/** Set in the page when a held-back first fix is handed to the app. */
+const FIRST_FIX_MARK = 'bench-first-fix';
+
+/** The query parameter that makes a run hold back its first fix. */
+const SLOW_FIX_PARAMETER = 'bench-slow-first-fix';
+
+/** How long a phone's receiver may take for a fresh fix; the browser's comes at once. */
+const PHONE_FIRST_FIX_MS = 1000;
+
+/**
+ * Holds back the first position the page's watches deliver (the app asks for
+ * its first fix through one), as a phone's receiver takes a while for a fresh
+ * fix while the browser's comes at once.
+ */
+const HOLD_BACK_FIRST_FIX = `(() => {
+  if (!new URLSearchParams(location.search).has(${JSON.stringify(SLOW_FIX_PARAMETER)})) return;
+  const geolocation = navigator.geolocation;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  let first = true;
+  geolocation.watchPosition = (success, error, options) =>
+    watch((position) => {
+      if (!first) return success(position);
+      first = false;
+      setTimeout(() => {
+        performance.mark(${JSON.stringify(FIRST_FIX_MARK)});
+        success(position);
+      }, ${PHONE_FIRST_FIX_MS});
+    }, error, options);
+})();`;
 
 /** A run whose map never draws fails after this, rather than hanging the benchmark. */
 const FIRST_FRAME_TIMEOUT_MS = 60_000;
@@ -86,7 +121,8 @@ const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve, r
     const fetched = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       .filter((entry) => entry.startTime <= frame.startTime)
       .map((entry) => entry.name);
-    resolve({ firstFrameMs: frame.startTime, fetchedBefore: fetched });
+    const fix = performance.getEntriesByName(${JSON.stringify(FIRST_FIX_MARK)})[0];
+    resolve({ firstFrameMs: frame.startTime, firstFixMs: fix ? fix.startTime : null, fetchedBefore: fetched });
   };
   new PerformanceObserver((entries, observer) => {
     const frame = entries.getEntriesByName(${JSON.stringify(FIRST_MAP_FRAME_MARK)})[0];
@@ -217,6 +253,7 @@ async function coldStart(
   const bareContext = await browser.newContext(MOBILE);
   try {
     await appContext.addInitScript({ content: REPORT_FIRST_FRAME });
+    await appContext.addInitScript({ content: HOLD_BACK_FIRST_FIX });
     await bareContext.addInitScript({ content: REPORT_FIRST_FRAME });
     const setup = await appContext.newPage();
     await onboard(setup, appContext, url, account);
@@ -263,6 +300,19 @@ async function coldStart(
       `  ${'machine load, 1-minute average'.padEnd(34)}${load.padStart(12)}` +
         `   on ${availableParallelism()} cores`,
     );
+
+    // On a phone the first fix takes a while: what the app can do meanwhile no
+    // longer stands between the fix and the map.
+    const slowFixRuns: ColdRun[] = [];
+    for (let run = 0; run < SLOW_FIX_RUNS; run++) {
+      slowFixRuns.push(await coldRun(appContext, `${url}?${SLOW_FIX_PARAMETER}`));
+    }
+    const afterFix = slowFixRuns.map((run) => run.firstFrameMs - (run.firstFixMs ?? NaN));
+    print(
+      `cold start with the first fix held back ${PHONE_FIRST_FIX_MS} ms, as a phone's fresh fix ` +
+        `(${SLOW_FIX_RUNS} runs, median)`,
+    );
+    print(`  ${'first map frame after the fix'.padEnd(34)}${ms(afterFix).padStart(12)}`);
 
     // What the app fetched before its first frame, the same in every run but for timing.
     const fetched = new Set(

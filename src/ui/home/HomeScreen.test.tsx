@@ -125,19 +125,35 @@ async function setUp({
   };
 }
 
+const INITIAL_OPTIONS = {
+  styleUri: 'mapbox://styles/mapbox/standard',
+  camera: {
+    center: { lng: 25.219946, lat: 42.778219 },
+    zoom: 5,
+    padding: { top: 200, left: 0, bottom: 0, right: 0 },
+  },
+};
+
 const statusLine = () => screen.getByTestId('status-line').textContent;
 const mapLayer = () => screen.getByTestId('map-tab-layer');
 const settingsLayer = () => screen.getByTestId('settings-tab');
 const followButton = () => screen.queryByRole('button', { name: 'Следвай местоположението ми' });
 
 describe('HomeScreen', () => {
-  it('shows the loading area and no map until the first fix', async () => {
+  it('shows the loading area and no map until the first fix, which may be prepared meanwhile', async () => {
     const t = await setUp();
 
     expect(screen.getByTestId('map-loading')).toBeTruthy();
     expect(t.factory.created).toHaveLength(0);
+    expect(t.factory.prepared).toEqual([
+      { container: screen.getByTestId('map-view'), options: INITIAL_OPTIONS, released: false },
+    ]);
     expect(statusLine()).toContain('Вие сте извън участък');
     expect(screen.queryByTestId('current-speed')).toBeNull();
+
+    // A screen that goes before its first fix leaves no map behind.
+    cleanup();
+    expect(t.factory.prepared[0]!.released).toBe(true);
   });
 
   it('creates the map on the first fix under a veil that lifts once the puck is on', async () => {
@@ -146,14 +162,9 @@ describe('HomeScreen', () => {
     await settle();
 
     expect(t.factory.created).toHaveLength(1);
-    expect(t.factory.created[0]!.options).toEqual({
-      styleUri: 'mapbox://styles/mapbox/standard',
-      camera: {
-        center: { lng: 25.219946, lat: 42.778219 },
-        zoom: 5,
-        padding: { top: 200, left: 0, bottom: 0, right: 0 },
-      },
-    });
+    // Where and as the map was prepared, so that the prepared one is taken.
+    expect(t.factory.created[0]!.options).toEqual(INITIAL_OPTIONS);
+    expect(t.factory.created[0]!.container).toBe(t.factory.prepared[0]!.container);
     expect(screen.getByTestId('map-veil').dataset['visible']).toBe('true');
 
     act(() => t.frames.drawFrame());

@@ -153,6 +153,12 @@ export interface MapView {
 export interface MapFactory {
   /** What the overlays read from the screen the maps are shown on. */
   screenContext(): MapScreenContext;
+  /**
+   * Starts making, in `container`, the map that `createMap` will soon ask for
+   * there with the same options, so that it may be drawn by then. A factory is
+   * free to ignore it. The function returned lets a map nobody asked for go.
+   */
+  prepareMap(container: HTMLElement, options: MapViewOptions): () => void;
   createMap(
     container: HTMLElement,
     options: MapViewOptions,

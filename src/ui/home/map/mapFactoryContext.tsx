@@ -7,14 +7,33 @@ import type {
   MapView,
   MapViewOptions,
 } from './mapController';
+import type { MapboxMapFactory } from './mapboxAdapter';
 
 /**
  * The app's maps, drawn by mapbox-gl. The SDK is loaded with the first map, so
  * the screens before the home screen do not wait for it.
  */
 class LazyMapboxMapFactory implements MapFactory {
+  private sdkFactory: Promise<MapboxMapFactory> | undefined;
+
   screenContext(): MapScreenContext {
     return { devicePixelRatio: window.devicePixelRatio || 1 };
+  }
+
+  prepareMap(container: HTMLElement, options: MapViewOptions): () => void {
+    let release: (() => void) | undefined;
+    let released = false;
+    // Only a head start: a failure here is the map's own to report, at createMap.
+    this.factory().then(
+      (factory) => {
+        if (!released) release = factory.prepareMap(container, options);
+      },
+      () => {},
+    );
+    return () => {
+      released = true;
+      release?.();
+    };
   }
 
   createMap(
@@ -24,16 +43,10 @@ class LazyMapboxMapFactory implements MapFactory {
   ): MapView {
     let view: MapView | undefined;
     let destroyed = false;
-    const made = Promise.all([import('./mapboxAdapter'), import('./mapSettings')]).then(
-      ([adapter, settings]) => {
-        if (destroyed) return;
-        view = new adapter.MapboxMapFactory(settings.readMapSdkSettings()).createMap(
-          container,
-          options,
-          onMapCreated,
-        );
-      },
-    );
+    const made = this.factory().then((factory) => {
+      if (destroyed) return;
+      view = factory.createMap(container, options, onMapCreated);
+    });
     // Loading the SDK or a missing build setting is a failure nobody awaits.
     made.catch((error: unknown) => {
       queueMicrotask(() => {
@@ -46,6 +59,21 @@ class LazyMapboxMapFactory implements MapFactory {
         view?.destroy();
       },
     };
+  }
+
+  /** One factory for the page, so that a prepared map is found by the next createMap. */
+  private factory(): Promise<MapboxMapFactory> {
+    if (!this.sdkFactory) {
+      const loading = Promise.all([import('./mapboxAdapter'), import('./mapSettings')]).then(
+        ([adapter, settings]) => new adapter.MapboxMapFactory(settings.readMapSdkSettings()),
+      );
+      // A failed load is tried again by the next map.
+      loading.catch(() => {
+        if (this.sdkFactory === loading) this.sdkFactory = undefined;
+      });
+      this.sdkFactory = loading;
+    }
+    return this.sdkFactory;
   }
 }
 

@@ -376,8 +376,46 @@ export function configureMapSdk(settings: MapSdkSettings): void {
   }
 }
 
-/** Map views drawn by mapbox-gl. */
+interface MadeMap {
+  readonly map: MapboxMap;
+  readonly controller: MapboxMapController;
+  /** Resolves with the map's first complete frame. */
+  readonly firstFrame: Promise<void>;
+}
+
+/** A map being made before its screen asks for it. */
+interface PreparedMap {
+  readonly container: HTMLElement;
+  readonly options: MapViewOptions;
+  /** Absent until its own task has run. */
+  made?: MadeMap;
+  drawn: boolean;
+  /** Taken by `createMap`, or let go: either way no longer to be made. */
+  settled: boolean;
+}
+
+function sameViewOptions(a: MapViewOptions, b: MapViewOptions): boolean {
+  const [one, other] = [a.camera, b.camera];
+  return (
+    a.styleUri === b.styleUri &&
+    one.center.lng === other.center.lng &&
+    one.center.lat === other.center.lat &&
+    one.zoom === other.zoom &&
+    one.padding.top === other.padding.top &&
+    one.padding.left === other.padding.left &&
+    one.padding.bottom === other.padding.bottom &&
+    one.padding.right === other.padding.right
+  );
+}
+
+/**
+ * Map views drawn by mapbox-gl. A map can be made ahead (`prepareMap`): it
+ * loads its style and draws in its container while the screen still waits, for
+ * the first fix say, and `createMap` for that container then takes it as it is.
+ */
 export class MapboxMapFactory implements MapFactory {
+  private prepared: PreparedMap | undefined;
+
   constructor(private readonly settings: MapSdkSettings) {
     configureMapSdk(settings);
   }
@@ -386,11 +424,55 @@ export class MapboxMapFactory implements MapFactory {
     return { devicePixelRatio };
   }
 
+  prepareMap(container: HTMLElement, options: MapViewOptions): () => void {
+    const prepared: PreparedMap = { container, options, drawn: false, settled: false };
+    if (this.prepared) this.letGo(this.prepared);
+    this.prepared = prepared;
+    // In a task of its own: making a map takes a while, and what the caller
+    // has just started (a request for a fix, say) goes out first.
+    setTimeout(() => {
+      if (prepared.settled) return;
+      try {
+        prepared.made = this.makeMap(container, options);
+      } catch {
+        // The screen's own map fails the same way, and is reported there.
+        this.letGo(prepared);
+        return;
+      }
+      void prepared.made.firstFrame.then(() => {
+        prepared.drawn = true;
+      });
+    }, 0);
+    return () => {
+      if (!prepared.settled) this.letGo(prepared);
+    };
+  }
+
   createMap(
     container: HTMLElement,
     options: MapViewOptions,
     onMapCreated: (map: MapController) => void,
   ): MapView {
+    const taken = this.takePrepared(container, options);
+    const { map, controller, firstFrame } = taken ?? this.makeMap(container, options);
+    let destroyed = false;
+    void firstFrame.then(() => {
+      if (destroyed) return;
+      if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
+        performance.mark(FIRST_MAP_FRAME_MARK);
+      }
+      if (this.settings.offline) exposeMapDebugHandle(controller);
+      onMapCreated(controller);
+    });
+    return {
+      destroy: () => {
+        destroyed = true;
+        map.remove();
+      },
+    };
+  }
+
+  private makeMap(container: HTMLElement, options: MapViewOptions): MadeMap {
     const offline = this.settings.offline;
     const resolveStyle = (uri: string): StyleInput => (offline ? offlineStyle(uri) : uri);
     const { center, zoom, padding } = options.camera;
@@ -407,20 +489,31 @@ export class MapboxMapFactory implements MapFactory {
     });
     map.setPadding({ ...padding });
     const controller = new MapboxMapController(map, options.styleUri, resolveStyle);
-    let destroyed = false;
-    map.once('load', () => {
-      if (destroyed) return;
-      if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
-        performance.mark(FIRST_MAP_FRAME_MARK);
-      }
-      if (offline) exposeMapDebugHandle(controller);
-      onMapCreated(controller);
-    });
-    return {
-      destroy: () => {
-        destroyed = true;
-        map.remove();
-      },
-    };
+    const firstFrame = new Promise<void>((resolve) => map.once('load', () => resolve()));
+    return { map, controller, firstFrame };
+  }
+
+  /**
+   * The prepared map, if it was made in this container with these options;
+   * one that was not is let go. A map drawn already counts as drawn from now,
+   * as its screen shows it from now on.
+   */
+  private takePrepared(container: HTMLElement, options: MapViewOptions): MadeMap | undefined {
+    const prepared = this.prepared;
+    if (!prepared) return undefined;
+    this.prepared = undefined;
+    const { made } = prepared;
+    if (!made || prepared.container !== container || !sameViewOptions(prepared.options, options)) {
+      this.letGo(prepared);
+      return undefined;
+    }
+    prepared.settled = true;
+    return prepared.drawn ? { ...made, firstFrame: Promise.resolve() } : made;
+  }
+
+  private letGo(prepared: PreparedMap): void {
+    prepared.settled = true;
+    prepared.made?.map.remove();
+    if (this.prepared === prepared) this.prepared = undefined;
   }
 }

@@ -194,10 +194,21 @@ export class MemoryMapFactory implements MapFactory {
     ready: () => void;
   }[] = [];
 
+  /** Every `prepareMap`; these maps make nothing ahead. */
+  readonly prepared: { container: HTMLElement; options: MapViewOptions; released: boolean }[] = [];
+
   constructor(private readonly context: MapScreenContext = { devicePixelRatio: 1 }) {}
 
   screenContext(): MapScreenContext {
     return this.context;
+  }
+
+  prepareMap(container: HTMLElement, options: MapViewOptions): () => void {
+    const entry = { container, options, released: false };
+    this.prepared.push(entry);
+    return () => {
+      entry.released = true;
+    };
   }
 
   createMap(

@@ -90,6 +90,15 @@ export function MapTabScreen(props: MapTabScreenProps) {
   }, [state, appState, mapTabKey]);
 
   const container = useRef<HTMLDivElement>(null);
+  // The map is made on the first fix; a phone's first fix can take seconds, so
+  // the factory may get it ready meanwhile, under the loading area.
+  useEffect(() => {
+    if (!container.current) return undefined;
+    return mapFactory.prepareMap(container.current, {
+      styleUri: state._getMapStyle(),
+      camera: INITIAL_CAMERA,
+    });
+  }, [mapFactory, state]);
   useEffect(() => {
     if (!hasInitialPosition || !container.current) return undefined;
     const view = mapFactory.createMap(
@@ -103,28 +112,27 @@ export function MapTabScreen(props: MapTabScreenProps) {
   const { lastPosition, followUserLocation, isPuckReady } = snapshot;
   return (
     <div data-testid="map-tab" className="map-tab">
+      <div
+        ref={container}
+        data-key="mapWidget"
+        data-testid="map-view"
+        aria-hidden={!hasInitialPosition}
+        // On the element: the map SDK's own class on this container sets a position too.
+        style={{ position: 'absolute', inset: 0 }}
+      />
       {hasInitialPosition ? (
-        <>
-          <div
-            ref={container}
-            data-key="mapWidget"
-            data-testid="map-view"
-            // On the element: the map SDK's own class on this container sets a position too.
-            style={{ position: 'absolute', inset: 0 }}
-          />
-          <div
-            data-testid="map-veil"
-            data-visible={!isPuckReady}
-            className="map-layer map-loading map-veil"
-            style={{
-              opacity: isPuckReady ? 0 : 1,
-              transition: `opacity ${VEIL_FADE_MS}ms`,
-              pointerEvents: isPuckReady ? 'none' : 'auto',
-            }}
-          >
-            <LoadingSection />
-          </div>
-        </>
+        <div
+          data-testid="map-veil"
+          data-visible={!isPuckReady}
+          className="map-layer map-loading map-veil"
+          style={{
+            opacity: isPuckReady ? 0 : 1,
+            transition: `opacity ${VEIL_FADE_MS}ms`,
+            pointerEvents: isPuckReady ? 'none' : 'auto',
+          }}
+        >
+          <LoadingSection />
+        </div>
       ) : (
         <LoadingArea color={ThemeColor.background} />
       )}

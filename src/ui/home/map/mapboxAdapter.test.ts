@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
+import type { MapViewOptions } from './mapController';
+import { MapboxMapFactory } from './mapboxAdapter';
+import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
+
+// Just enough of mapbox-gl's map for the factory: the test says when a map has loaded.
+const { FakeMap } = vi.hoisted(() => {
+  class FakeMap {
+    static made: FakeMap[] = [];
+    removed = false;
+    private onLoad: (() => void)[] = [];
+
+    constructor(readonly options: { readonly container: HTMLElement }) {
+      FakeMap.made.push(this);
+    }
+
+    on(): void {}
+    off(): void {}
+    setPadding(): void {}
+
+    once(event: string, handler: () => void): void {
+      if (event === 'load') this.onLoad.push(handler);
+    }
+
+    remove(): void {
+      this.removed = true;
+    }
+
+    load(): void {
+      for (const handler of this.onLoad.splice(0)) handler();
+    }
+  }
+  return { FakeMap };
+});
+
+vi.mock('mapbox-gl', () => ({ default: { Map: FakeMap } }));
+
+const LIGHT: MapViewOptions = {
+  styleUri: LIGHT_STYLE_URI,
+  camera: {
+    center: { lng: 25.219946, lat: 42.778219 },
+    zoom: 5,
+    padding: { top: 200, left: 0, bottom: 0, right: 0 },
+  },
+};
+
+let marks: string[];
+const framesMarked = () => marks.filter((name) => name === FIRST_MAP_FRAME_MARK).length;
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
+  let factory: MapboxMapFactory;
+  let container: HTMLElement;
+  let created: unknown[];
+  const onMapCreated = (map: unknown) => created.push(map);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeMap.made = [];
+    marks = [];
+    // The test DOM keeps no marks; what counts is which ones are set.
+    vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+      marks.push(name);
+      return undefined as unknown as PerformanceMark;
+    });
+    factory = new MapboxMapFactory({ accessToken: 'pk.test', offline: true });
+    container = document.createElement('div');
+    created = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('takes a map drawn already as it is: it is ready at once, and shown from then', async () => {
+    factory.prepareMap(container, LIGHT);
+    await settle();
+    expect(FakeMap.made).toHaveLength(1);
+    FakeMap.made[0]!.load();
+    await settle();
+    // Drawn, but nobody sees it yet: that is not the first frame.
+    expect(framesMarked()).toBe(0);
+
+    factory.createMap(container, LIGHT, onMapCreated);
+    await settle();
+
+    expect(FakeMap.made).toHaveLength(1);
+    expect(created).toHaveLength(1);
+    expect(framesMarked()).toBe(1);
+  });
+
+  it('takes a map still loading, and reports it ready once it has loaded', async () => {
+    factory.prepareMap(container, LIGHT);
+    await settle();
+    factory.createMap(container, LIGHT, onMapCreated);
+    await settle();
+    expect(created).toHaveLength(0);
+
+    FakeMap.made[0]!.load();
+    await settle();
+
+    expect(FakeMap.made).toHaveLength(1);
+    expect(created).toHaveLength(1);
+  });
+
+  it('makes nothing ahead when the screen asks before the preparing task has run', async () => {
+    factory.prepareMap(container, LIGHT);
+    factory.createMap(container, LIGHT, onMapCreated);
+    await settle();
+
+    expect(FakeMap.made).toHaveLength(1);
+    FakeMap.made[0]!.load();
+    await settle();
+    expect(created).toHaveLength(1);
+  });
+
+  it.each([
+    ['another style (dark mode came on meanwhile)', { ...LIGHT, styleUri: DARK_STYLE_URI }, false],
+    ['another camera', { ...LIGHT, camera: { ...LIGHT.camera, zoom: 6 } }, false],
+    ['another container', LIGHT, true],
+  ] as const)(
+    'lets the prepared map go and makes a new one for %s',
+    async (_case, asked, elsewhere) => {
+      factory.prepareMap(container, LIGHT);
+      await settle();
+      FakeMap.made[0]!.load();
+
+      const target = elsewhere ? document.createElement('div') : container;
+      factory.createMap(target, asked, onMapCreated);
+      await settle();
+
+      expect(FakeMap.made).toHaveLength(2);
+      expect(FakeMap.made[0]!.removed).toBe(true);
+      expect(FakeMap.made[1]!.options.container).toBe(target);
+      expect(created).toHaveLength(0);
+    },
+  );
+
+  it('lets a prepared map go when released, and never makes one released before its task', async () => {
+    const releaseMade = factory.prepareMap(container, LIGHT);
+    await settle();
+    releaseMade();
+    expect(FakeMap.made[0]!.removed).toBe(true);
+
+    const releaseEarly = factory.prepareMap(document.createElement('div'), LIGHT);
+    releaseEarly();
+    await settle();
+    expect(FakeMap.made).toHaveLength(1);
+
+    // Once taken, the map is the view's: a late release leaves it alone.
+    const releaseTaken = factory.prepareMap(container, LIGHT);
+    await settle();
+    const view = factory.createMap(container, LIGHT, onMapCreated);
+    releaseTaken();
+    expect(FakeMap.made[1]!.removed).toBe(false);
+    view.destroy();
+    expect(FakeMap.made[1]!.removed).toBe(true);
+  });
+});
