@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { LocationFix } from '../src/core/model';
 import { expect, test } from './support/fixtures';
 import { button, completeOnboarding, homeScreen, leaveAndReturn } from './support/flows';
 import {
@@ -6,10 +7,22 @@ import {
   mapSnapshot,
   munichDrive,
   openHomeAt,
+  waitForVeilToLift,
   webglLaunchOptions,
 } from './support/homeDrive';
 
 test.use({ launchOptions: webglLaunchOptions() });
+
+/** Lets the page's clock run until the camera has eased onto the fix. */
+async function expectCameraOn(page: Page, fix: LocationFix): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      const camera = (await mapSnapshot(page))!.camera;
+      return Math.hypot(camera.lng - fix.longitude, camera.lat - fix.latitude);
+    })
+    .toBeLessThan(1e-6);
+}
 
 /** The segment lines of the map, with their opacity. */
 async function segmentLines(page: Page) {
@@ -59,14 +72,7 @@ test.describe('the map tab', () => {
 
     await follow.click();
     await expect(follow).toHaveCount(0);
-    const last = drive[305]!;
-    await expect
-      .poll(async () => {
-        await page.clock.fastForward(200);
-        const camera = (await mapSnapshot(page))!.camera;
-        return Math.hypot(camera.lng - last.longitude, camera.lat - last.latitude);
-      })
-      .toBeLessThan(1e-6);
+    await expectCameraOn(page, drive[305]!);
   });
 
   test('a first fix that takes its time finds the map made meanwhile, which then works as any', async ({
@@ -117,21 +123,10 @@ test.describe('the map tab', () => {
       (window as unknown as { releaseFirstFix: () => void }).releaseFirstFix(),
     );
     await driver.waitForHandled(1);
-    await expect
-      .poll(async () => {
-        await page.clock.fastForward(500);
-        return page.getByTestId('map-veil').getAttribute('data-visible');
-      })
-      .toBe('false');
+    await waitForVeilToLift(page);
     expect(await canvases.count()).toBe(1);
     expect((await segmentLines(page)).map((layer) => layer.lineOpacity)).toEqual([0.8, 0.8, 0.8]);
-    await expect
-      .poll(async () => {
-        await page.clock.fastForward(200);
-        const camera = (await mapSnapshot(page))!.camera;
-        return Math.hypot(camera.lng - first.longitude, camera.lat - first.latitude);
-      })
-      .toBeLessThan(1e-6);
+    await expectCameraOn(page, first);
   });
 
   test('dark mode reloads the dark style and redraws the lines at 0.5 with the light pins', async ({

@@ -162,6 +162,11 @@ export async function openHomeAt(
   await driver.waitForHandled(1);
   // The catalogue comes 2 s after the map is ready and the puck 1 s after it.
   await expect(page.getByTestId('map-view').locator('canvas')).toBeVisible();
+  await waitForVeilToLift(page);
+}
+
+/** Lets the page's clock run until the map's veil has lifted (catalogue drawn, puck on). */
+export async function waitForVeilToLift(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       await page.clock.fastForward(500);
