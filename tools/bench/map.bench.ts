@@ -307,7 +307,10 @@ async function coldStart(
     for (let run = 0; run < SLOW_FIX_RUNS; run++) {
       slowFixRuns.push(await coldRun(appContext, `${url}?${SLOW_FIX_PARAMETER}`));
     }
-    const afterFix = slowFixRuns.map((run) => run.firstFrameMs - (run.firstFixMs ?? NaN));
+    const afterFix = slowFixRuns.map((run) => {
+      if (run.firstFixMs === null) throw new Error('A run drew its map without a held-back fix');
+      return run.firstFrameMs - run.firstFixMs;
+    });
     print(
       `cold start with the first fix held back ${PHONE_FIRST_FIX_MS} ms, as a phone's fresh fix ` +
         `(${SLOW_FIX_RUNS} runs, median)`,
