@@ -17,6 +17,7 @@ import { useGlobalAppState } from '../../kit/theme/globalAppStateContext';
 import { ThemeColor } from '../../kit/theme/themeColor';
 import './mapTab.css';
 import { INITIAL_CAMERA } from '../map/cameraRule';
+import type { MapViewOptions } from '../map/mapController';
 import { useMapFactory } from '../map/mapFactoryContext';
 import { MapTabScreenState } from './mapTabScreenState';
 
@@ -30,6 +31,11 @@ export interface MapTabScreenProps {
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
+}
+
+/** How the map is first shown; a prepared map is taken only when these match. */
+function initialMapOptions(state: MapTabScreenState): MapViewOptions {
+  return { styleUri: state._getMapStyle(), camera: INITIAL_CAMERA };
 }
 
 function LoadingArea({ color }: { readonly color: string }) {
@@ -94,16 +100,13 @@ export function MapTabScreen(props: MapTabScreenProps) {
   // the factory may get it ready meanwhile, under the loading area.
   useEffect(() => {
     if (!container.current) return undefined;
-    return mapFactory.prepareMap(container.current, {
-      styleUri: state._getMapStyle(),
-      camera: INITIAL_CAMERA,
-    });
+    return mapFactory.prepareMap(container.current, initialMapOptions(state));
   }, [mapFactory, state]);
   useEffect(() => {
     if (!hasInitialPosition || !container.current) return undefined;
     const view = mapFactory.createMap(
       container.current,
-      { styleUri: state._getMapStyle(), camera: INITIAL_CAMERA },
+      initialMapOptions(state),
       state._onMapCreated,
     );
     return () => view.destroy();
