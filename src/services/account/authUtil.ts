@@ -36,8 +36,14 @@ export class AuthUtil {
 
   /** The user of the stored token; absent when none is stored or it cannot be read. */
   async getCurrentUser(): Promise<User | undefined> {
+    return (await this.getStoredLogin())?.user;
+  }
+
+  /** The stored token with its user; absent when none is stored or it cannot be read. */
+  async getStoredLogin(): Promise<{ readonly token: string; readonly user: User } | undefined> {
     const token = await this.getJwtToken();
-    return token === undefined ? undefined : getUserFromJwt(token);
+    const user = token === undefined ? undefined : getUserFromJwt(token);
+    return token === undefined || user === undefined ? undefined : { token, user };
   }
 
   /** Every removal is tried, the token first; the failed save is what the caller hears of. */

@@ -148,6 +148,78 @@ describe('StorageUtil', () => {
     );
     await expect(storage.getString(PrefsKey.email)).rejects.toThrow('no keystore');
   });
+
+  describe('reads that overlap', () => {
+    /** A secure store whose reads wait until released, counting them. */
+    function heldSecureStore() {
+      const secure = new MemorySecureStore();
+      const reads: string[] = [];
+      const held: (() => void)[] = [];
+      const read = secure.get.bind(secure);
+      secure.get = (key) => {
+        reads.push(key);
+        return new Promise((resolve) => held.push(() => resolve(read(key))));
+      };
+      const storage = new StorageUtil(
+        async () => new MemoryPreferencesStore(),
+        () => secure,
+      );
+      const release = () => held.splice(0).forEach((go) => go());
+      return { secure, storage, reads, release, stored: read };
+    }
+
+    it('share one read of the store, and a later read reads again', async () => {
+      const { secure, storage, reads, release } = heldSecureStore();
+      await secure.set('access_token', 'first');
+      const ahead = storage.get(PrefsKey.accessToken);
+      const decision = storage.get(PrefsKey.accessToken);
+      const other = storage.get(PrefsKey.email);
+      release();
+      expect(await Promise.all([ahead, decision, other])).toEqual(['first', 'first', undefined]);
+      expect(reads).toEqual(['access_token', 'email']);
+
+      const later = storage.get(PrefsKey.accessToken);
+      release();
+      expect(await later).toBe('first');
+      expect(reads).toEqual(['access_token', 'email', 'access_token']);
+    });
+
+    it.each([
+      ['a write', (storage: StorageUtil) => storage.save(PrefsKey.accessToken, 'second')],
+      ['a removal', (storage: StorageUtil) => storage.removeEntry(PrefsKey.accessToken)],
+    ])('do not outlast %s of the key: the next read goes to the store', async (_case, change) => {
+      const { secure, storage, reads, release, stored } = heldSecureStore();
+      await secure.set('access_token', 'first');
+      const before = storage.get(PrefsKey.accessToken);
+      await change(storage);
+      const after = storage.get(PrefsKey.accessToken);
+      release();
+      await before;
+      expect(reads).toEqual(['access_token', 'access_token']);
+      expect(await after).toBe(await stored('access_token'));
+    });
+
+    it('share a failure, and the next read tries the store again', async () => {
+      const preferences = new MemoryPreferencesStore();
+      let failing = true;
+      const getBool = vi.spyOn(preferences, 'getBool').mockImplementation(async () => {
+        if (failing) throw new Error('locked');
+        return true;
+      });
+      const storage = new StorageUtil(
+        async () => preferences,
+        () => new MemorySecureStore(),
+      );
+      const reads = [
+        storage.get(PrefsKey.isOnboardingComplete),
+        storage.get(PrefsKey.isOnboardingComplete),
+      ];
+      for (const read of reads) await expect(read).rejects.toThrow('locked');
+      expect(getBool).toHaveBeenCalledTimes(1);
+      failing = false;
+      expect(await storage.get(PrefsKey.isOnboardingComplete)).toBe(true);
+    });
+  });
 });
 
 describe('VersioningUtil', () => {

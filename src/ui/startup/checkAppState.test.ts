@@ -42,9 +42,11 @@ afterEach(() => {
 
 class RecordingSecureStore extends MemorySecureStore {
   readonly writes: string[] = [];
+  readonly reads: string[] = [];
   failing = false;
 
   override async get(key: string) {
+    this.reads.push(key);
     if (this.failing) throw new Error('The secure store is locked');
     return super.get(key);
   }
@@ -159,6 +161,9 @@ describe('checkAppState', () => {
     expect(apiRequests).toBe(1);
     expect(run.secure.writes).toEqual([]);
     expect(run.preferences.writes).toEqual([]);
+    // The check sends the token the decision has read: on a phone each read is
+    // a call into the platform's keystore.
+    expect(run.secure.reads).toEqual(['access_token']);
   });
 
   it('signs in again with the stored credentials when the service refuses the token', async () => {

@@ -17,7 +17,7 @@ export type StartupDestination = 'welcome' | 'login' | 'permissions';
 /** The services the start-up decision reads. */
 export interface AppStateServices {
   readonly storage: Pick<StorageUtil, 'get'>;
-  readonly authUtil: Pick<AuthUtil, 'getCurrentUser' | 'saveLoginData'>;
+  readonly authUtil: Pick<AuthUtil, 'getStoredLogin' | 'saveLoginData'>;
   readonly apiClient: Pick<OutsetaApiClient, 'login' | 'buildPath'> & {
     readonly httpClient: Pick<AppHttpClient, 'get'>;
   };
@@ -63,21 +63,21 @@ export async function checkAppState(
     return;
   }
 
-  let user;
+  let login;
   try {
-    user = await authUtil.getCurrentUser();
+    login = await authUtil.getStoredLogin();
   } catch (error) {
     print(`Could not read the stored login - redirecting to login... ${failureText(error)}`);
     navigate('login');
     return;
   }
-  if (user === undefined) {
+  if (login === undefined) {
     navigate('login');
     return;
   }
 
   try {
-    await checkStoredToken(services);
+    await checkStoredToken(services, login.token);
     navigate('permissions');
     return;
   } catch (error) {
@@ -106,9 +106,17 @@ export async function checkAppState(
   navigate('permissions');
 }
 
-/** One request that needs the bearer token; fails unless the service answers OK. */
-async function checkStoredToken({ apiClient }: AppStateServices): Promise<void> {
-  const response = await apiClient.httpClient.get(apiClient.buildPath(PROFILE_RESOURCE), true);
+/**
+ * One request with the stored token, the one just read, as its bearer token
+ * (rather than have the client read the store again); fails unless the service
+ * answers OK.
+ */
+async function checkStoredToken({ apiClient }: AppStateServices, token: string): Promise<void> {
+  const response = await apiClient.httpClient.get(
+    apiClient.buildPath(PROFILE_RESOURCE),
+    true,
+    () => token,
+  );
   if (!response.isOK) {
     throw new HttpStatusException(
       `The token check was answered with status ${response.statusCode}`,
@@ -131,10 +139,10 @@ async function savedCredentials(
 }
 
 /**
- * Reads, ahead of the start-up screen, what `checkAppState` reads first, so that
- * the stores are open (the browser's secure store opens a database and loads its
- * key) by the time the decision asks. The values are dropped; a failure is left
- * for the decision's own read to report.
+ * Reads, ahead of the start-up screen, what `checkAppState` reads first: the
+ * decision's reads join these while they are under way, and the stores are
+ * open (the browser's secure store opens a database and loads its key) by the
+ * time it asks. A failure is left for the decision's own read to report.
  */
 export function readAheadAppState(storage: Pick<StorageUtil, 'get'>): void {
   storage.get(PrefsKey.isOnboardingComplete).catch(() => {});
