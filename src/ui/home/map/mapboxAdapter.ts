@@ -389,7 +389,7 @@ interface PreparedMap {
   readonly options: MapViewOptions;
   readonly made: MadeMap;
   drawn: boolean;
-  /** Taken by `createMap`, or let go: either way no longer to be made. */
+  /** Taken by `createMap`, or let go: either way no longer the factory's to hand out. */
   settled: boolean;
 }
 
