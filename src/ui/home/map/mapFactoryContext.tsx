@@ -16,13 +16,6 @@ import type { MapboxMapFactory } from './mapboxAdapter';
 class LazyMapboxMapFactory implements MapFactory {
   private sdkFactory: Promise<MapboxMapFactory> | undefined;
 
-  constructor() {
-    // From the map tab's first render: asking for a module already loaded still
-    // takes a task, which would come after the tab's first fix rather than
-    // before its request to prepare the map.
-    void this.factory().catch(() => {});
-  }
-
   screenContext(): MapScreenContext {
     return { devicePixelRatio: window.devicePixelRatio || 1 };
   }

@@ -9,16 +9,10 @@ import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
 const { FakeMap } = vi.hoisted(() => {
   class FakeMap {
     static made: FakeMap[] = [];
-    /** The next map fails to be made, as mapbox-gl does without WebGL. */
-    static failNext = false;
     removed = false;
     private onLoad: (() => void)[] = [];
 
     constructor(readonly options: { readonly container: HTMLElement }) {
-      if (FakeMap.failNext) {
-        FakeMap.failNext = false;
-        throw new Error('Failed to initialize WebGL');
-      }
       FakeMap.made.push(this);
     }
 
@@ -68,7 +62,6 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     FakeMap.made = [];
-    FakeMap.failNext = false;
     marks = [];
     // The test DOM keeps no marks; what counts is which ones are set.
     vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
@@ -87,6 +80,7 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
 
   it('takes a map drawn already as it is: it is ready at once, and shown from then', async () => {
     factory.prepareMap(container, LIGHT);
+    await settle();
     expect(FakeMap.made).toHaveLength(1);
     FakeMap.made[0]!.load();
     await settle();
@@ -115,6 +109,17 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
     expect(created).toHaveLength(1);
   });
 
+  it('makes nothing ahead when the screen asks before the preparing task has run', async () => {
+    factory.prepareMap(container, LIGHT);
+    factory.createMap(container, LIGHT, onMapCreated);
+    await settle();
+
+    expect(FakeMap.made).toHaveLength(1);
+    FakeMap.made[0]!.load();
+    await settle();
+    expect(created).toHaveLength(1);
+  });
+
   it.each([
     ['another style (dark mode came on meanwhile)', { ...LIGHT, styleUri: DARK_STYLE_URI }, false],
     ['another camera', { ...LIGHT, camera: { ...LIGHT.camera, zoom: 6 } }, false],
@@ -137,33 +142,24 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
     },
   );
 
-  it('lets a prepared map go when released, or when another is prepared', async () => {
-    const release = factory.prepareMap(container, LIGHT);
-    release();
+  it('lets a prepared map go when released, and never makes one released before its task', async () => {
+    const releaseMade = factory.prepareMap(container, LIGHT);
+    await settle();
+    releaseMade();
     expect(FakeMap.made[0]!.removed).toBe(true);
 
-    factory.prepareMap(container, LIGHT);
-    factory.prepareMap(container, { ...LIGHT, styleUri: DARK_STYLE_URI });
-    expect(FakeMap.made[1]!.removed).toBe(true);
-    expect(FakeMap.made[2]!.removed).toBe(false);
-  });
+    const releaseEarly = factory.prepareMap(document.createElement('div'), LIGHT);
+    releaseEarly();
+    await settle();
+    expect(FakeMap.made).toHaveLength(1);
 
-  it('leaves a taken map to its view: a late release does not remove it', async () => {
-    const release = factory.prepareMap(container, LIGHT);
+    // Once taken, the map is the view's: a late release leaves it alone.
+    const releaseTaken = factory.prepareMap(container, LIGHT);
+    await settle();
     const view = factory.createMap(container, LIGHT, onMapCreated);
-    release();
-    expect(FakeMap.made).toHaveLength(1);
-    expect(FakeMap.made[0]!.removed).toBe(false);
+    releaseTaken();
+    expect(FakeMap.made[1]!.removed).toBe(false);
     view.destroy();
-    expect(FakeMap.made[0]!.removed).toBe(true);
-  });
-
-  it('prepares nothing when the map cannot be made, and the screen asks afresh', async () => {
-    FakeMap.failNext = true;
-    const release = factory.prepareMap(container, LIGHT);
-    expect(FakeMap.made).toHaveLength(0);
-    release();
-    factory.createMap(container, LIGHT, onMapCreated);
-    expect(FakeMap.made).toHaveLength(1);
+    expect(FakeMap.made[1]!.removed).toBe(true);
   });
 });

@@ -383,13 +383,14 @@ interface MadeMap {
   readonly firstFrame: Promise<void>;
 }
 
-/** A map made before its screen asks for it. */
+/** A map being made before its screen asks for it. */
 interface PreparedMap {
   readonly container: HTMLElement;
   readonly options: MapViewOptions;
-  readonly made: MadeMap;
+  /** Absent until its own task has run. */
+  made?: MadeMap;
   drawn: boolean;
-  /** Taken by `createMap`, or let go: either way no longer the factory's to hand out. */
+  /** Taken by `createMap`, or let go: either way no longer to be made. */
   settled: boolean;
 }
 
@@ -424,21 +425,24 @@ export class MapboxMapFactory implements MapFactory {
   }
 
   prepareMap(container: HTMLElement, options: MapViewOptions): () => void {
+    const prepared: PreparedMap = { container, options, drawn: false, settled: false };
     if (this.prepared) this.letGo(this.prepared);
-    // Made at once, in the caller's task: the map loads its style meanwhile, and
-    // what the screen does next (its first fix, say) comes while it loads.
-    let made: MadeMap;
-    try {
-      made = this.makeMap(container, options);
-    } catch {
-      // The screen's own map fails the same way, and is reported there.
-      return () => {};
-    }
-    const prepared: PreparedMap = { container, options, made, drawn: false, settled: false };
     this.prepared = prepared;
-    void made.firstFrame.then(() => {
-      prepared.drawn = true;
-    });
+    // In a task of its own: making a map takes a while, and what the caller
+    // has just started (a request for a fix, say) goes out first.
+    setTimeout(() => {
+      if (prepared.settled) return;
+      try {
+        prepared.made = this.makeMap(container, options);
+      } catch {
+        // The screen's own map fails the same way, and is reported there.
+        this.letGo(prepared);
+        return;
+      }
+      void prepared.made.firstFrame.then(() => {
+        prepared.drawn = true;
+      });
+    }, 0);
     return () => {
       if (!prepared.settled) this.letGo(prepared);
     };
@@ -499,7 +503,7 @@ export class MapboxMapFactory implements MapFactory {
     if (!prepared) return undefined;
     this.prepared = undefined;
     const { made } = prepared;
-    if (prepared.container !== container || !sameViewOptions(prepared.options, options)) {
+    if (!made || prepared.container !== container || !sameViewOptions(prepared.options, options)) {
       this.letGo(prepared);
       return undefined;
     }
@@ -509,7 +513,7 @@ export class MapboxMapFactory implements MapFactory {
 
   private letGo(prepared: PreparedMap): void {
     prepared.settled = true;
-    prepared.made.map.remove();
+    prepared.made?.map.remove();
     if (this.prepared === prepared) this.prepared = undefined;
   }
 }
