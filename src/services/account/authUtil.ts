@@ -42,8 +42,9 @@ export class AuthUtil {
   /** The stored token with its user; absent when none is stored or it cannot be read. */
   async getStoredLogin(): Promise<{ readonly token: string; readonly user: User } | undefined> {
     const token = await this.getJwtToken();
-    const user = token === undefined ? undefined : getUserFromJwt(token);
-    return token === undefined || user === undefined ? undefined : { token, user };
+    if (token === undefined) return undefined;
+    const user = getUserFromJwt(token);
+    return user === undefined ? undefined : { token, user };
   }
 
   /** Every removal is tried, the token first; the failed save is what the caller hears of. */
