@@ -53,6 +53,21 @@ const PRELOADED_MODULES = ['src/ui/home/map/mapboxAdapter.ts', 'src/ui/home/map/
 const MAP_LIBRARY_CHUNK = /^assets\/mapbox-gl-[^/]*\.js$/;
 
 /**
+ * What that chunk holds of mapbox-gl's module build: its main-thread code, with
+ * the style checker that a style given as an object waits for before the first
+ * frame, and its style sheet. The parts for other styles and features stay
+ * chunks of their own, fetched if a style needs them.
+ */
+const MAP_LIBRARY_MODULES =
+  /[\\/]node_modules[\\/]mapbox-gl[\\/]dist[\\/](?:esm[\\/](?:mapbox-gl|core|shared|debug)\.js|mapbox-gl\.css)$/;
+
+/** Any file of mapbox-gl's. */
+const MAP_LIBRARY_FILE = /[\\/]node_modules[\\/]mapbox-gl[\\/]/;
+
+/** The map library's worker files; the app starts no worker of its own. */
+const MAP_LIBRARY_WORKER = 'assets/mapbox-gl-worker';
+
+/**
  * The app's fonts, fetched from the page's start. Asked for only when text first
  * needs them, they arrive after the first screens have been laid out in a
  * fallback font, which costs a slow font lookup and a second layout.
@@ -166,21 +181,38 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin({ ...env, MODE: mode }),
       preloadFirstFrameModules(),
     ],
+    worker: {
+      // The map library's workers are modules that load parts of it on demand.
+      format: 'es',
+      rolldownOptions: {
+        output: {
+          entryFileNames: `${MAP_LIBRARY_WORKER}-[hash].js`,
+          chunkFileNames: `${MAP_LIBRARY_WORKER}-[name]-[hash].js`,
+        },
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {
       rolldownOptions: {
         output: {
+          // The map library's parts for other styles and features, named as its own.
+          chunkFileNames: (chunk) =>
+            chunk.name !== 'mapbox-gl' && chunk.moduleIds.every((id) => MAP_LIBRARY_FILE.test(id))
+              ? 'assets/mapbox-gl-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
           codeSplitting: {
             groups: [
               // The map library in a chunk of its own: it changes apart from the app,
               // and the app's own code can be told from it.
-              { name: 'mapbox-gl', test: /[\\/]node_modules[\\/]mapbox-gl[\\/]/, priority: 2 },
+              { name: 'mapbox-gl', test: MAP_LIBRARY_MODULES, priority: 1 },
               // Everything the entry runs before its first line, in the entry's own
               // file: left to itself the bundler splits off each module that a lazy
               // chunk shares, and the page waited for a dozen small files at start.
-              { name: 'index', tags: ['$initial'], priority: 1 },
+              // Above the map library, so that the bundler's helpers, which both use,
+              // stay here: in the library's chunk they made the entry wait for it.
+              { name: 'index', tags: ['$initial'], priority: 2 },
             ],
           },
         },

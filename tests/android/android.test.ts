@@ -226,13 +226,27 @@ describe('synced Android project', () => {
     const scripts = asked.filter((file) => file.endsWith('.js'));
     const mapLibrary = scripts.findIndex((file) => /^assets\/mapbox-gl-[\w-]+\.js$/.test(file));
     expect(mapLibrary).toBeGreaterThan(-1);
-    // Before it only the entry and the bundler's runtime helpers, which the entry imports.
+    // Before it only the entry, which holds the bundler's helpers too.
     expect(scripts.slice(0, mapLibrary).map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
       'assets/index',
-      'assets/rolldown-runtime',
     ]);
     const firstFont = asked.findIndex((file) => file.endsWith('.woff2'));
     expect(asked.indexOf(scripts[mapLibrary]!)).toBeLessThan(firstFont);
+  });
+
+  it("carries the map library's workers, which its chunk starts as module scripts", () => {
+    const assets = syncedFile('assets/public/assets');
+    const chunk = readdirSync(assets).find((name) => /^mapbox-gl-[\w-]{8}\.js$/.test(name));
+    expect(chunk).toBeDefined();
+    const code = readFileSync(join(assets, chunk!), 'utf8');
+    const workers = [...code.matchAll(/new Worker\(new URL\(`\/assets\/([^`]+)`/g)].map(
+      (match) => match[1]!,
+    );
+    expect(workers).toHaveLength(1);
+    expect(readdirSync(assets)).toContain(workers[0]);
+    // The page's policy lets it start them.
+    const page = readFileSync(syncedFile('assets/public/index.html'), 'utf8');
+    expect(page).toMatch(/worker-src &#39;self&#39;/);
   });
 
   it.each(nativePluginsOfAdapters())(

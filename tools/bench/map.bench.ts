@@ -1,9 +1,10 @@
 // The map in headless Chromium, on a production build with the offline style
 // (nothing leaves the machine). Each figure is printed beside its goal.
 // - Cold start: navigation to the first drawn map frame, the app from a stored
-//   session against a bare mapbox-gl page with the same style. Each run is a new
-//   tab with the HTTP cache cleared and no other tab of the app open; app and
-//   bare page take turns, and the medians are compared. Then the app alone with
+//   session against a bare mapbox-gl page with the same style, and beside it
+//   the same page on mapbox-gl's module build, which the app uses. Each run is a
+//   new tab with the HTTP cache cleared and no other tab of the app open; the
+//   pages take turns, and the medians are compared. Then the app alone with
 //   its first fix held back a second, as on a phone: the time from the fix to
 //   the frame.
 // - The app's own JS + CSS fetched before that frame (mapbox-gl not counted),
@@ -260,20 +261,27 @@ async function coldStart(
     await setup.close();
 
     const loadBefore = loadavg()[0]!;
-    const appRuns: ColdRun[] = [];
-    const bareRuns: ColdRun[] = [];
+    const pages = [
+      { context: appContext, url, runs: [] as ColdRun[] },
+      { context: bareContext, url: `${url}${app.barePage}`, runs: [] as ColdRun[] },
+      { context: bareContext, url: `${url}${app.bareModulePage}`, runs: [] as ColdRun[] },
+    ];
     for (let run = 0; run < COLD_START_RUNS; run++) {
-      // Turn about, so that load from elsewhere on the machine falls on both alike.
-      if (run % 2 === 0) {
-        appRuns.push(await coldRun(appContext, url));
-        bareRuns.push(await coldRun(bareContext, `${url}${app.barePage}`));
-      } else {
-        bareRuns.push(await coldRun(bareContext, `${url}${app.barePage}`));
-        appRuns.push(await coldRun(appContext, url));
+      // Each run starts with another page, so that load from elsewhere on the
+      // machine falls on all alike.
+      for (let turn = 0; turn < pages.length; turn++) {
+        const page = pages[(run + turn) % pages.length]!;
+        page.runs.push(await coldRun(page.context, page.url));
       }
     }
+    const [appRuns, bareRuns, bareModuleRuns] = pages.map((page) => page.runs) as [
+      ColdRun[],
+      ColdRun[],
+      ColdRun[],
+    ];
     const appMs = appRuns.map((run) => run.firstFrameMs);
     const bareMs = bareRuns.map((run) => run.firstFrameMs);
+    const bareModuleMs = bareModuleRuns.map((run) => run.firstFrameMs);
     const ratio = median(appMs) / median(bareMs);
     print(
       `cold start: navigation to the first drawn map frame (production build, HTTP cache cleared, ` +
@@ -293,6 +301,12 @@ async function coldStart(
         ratio <= GOALS.coldStartRatio,
       ),
     );
+    // The app loads mapbox-gl's module build, whose main-thread part starts sooner
+    // than the script: against that build's own bare page, what is left is the
+    // app's own cost.
+    print(`  ${'bare page, module build'.padEnd(34)}${ms(bareModuleMs).padStart(12)}`);
+    const moduleRatio = median(appMs) / median(bareModuleMs);
+    print(`  ${'ratio to it'.padEnd(34)}${`${moduleRatio.toFixed(2)} ×`.padStart(12)}`);
     // The app does more on the main thread than the bare page, so the ratio grows
     // when other work shares the machine: the figure is read with the load beside it.
     const load = `${loadBefore.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`;
@@ -431,6 +445,7 @@ export default async function (print: (line: string) => void): Promise<void> {
   await build({ root: REPO_ROOT, mode: 'development', logLevel: 'error', build: { outDir } });
   const app = await buildFacts(outDir);
   await writeBareMapPage(outDir, app.barePage);
+  await writeBareMapPage(outDir, app.bareModulePage, 'module');
   print('fonts the build ships');
   print(
     figureLine(

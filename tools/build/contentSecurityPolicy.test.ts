@@ -23,10 +23,10 @@ function connectSrc(policy: string): string | undefined {
 }
 
 describe('the Content Security Policy', () => {
-  it('allows the app its own scripts, styles, fonts and images, map workers from blob:, and nothing else', () => {
+  it('allows the app its own scripts, styles, fonts and images, its map workers, and nothing else', () => {
     expect(contentSecurityPolicy(development)).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self'; " +
-        "img-src 'self' data: blob:; worker-src blob:; connect-src 'self'; base-uri 'self'; " +
+        "img-src 'self' data: blob:; worker-src 'self'; connect-src 'self'; base-uri 'self'; " +
         "form-action 'none'",
     );
   });

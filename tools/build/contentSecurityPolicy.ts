@@ -60,8 +60,8 @@ export function contentSecurityPolicy(env: Env): string {
     ['font-src', "'self'"],
     // The map SDK draws images it decoded itself (blob:) and inline icons (data:).
     ['img-src', "'self'", 'data:', 'blob:'],
-    // The map SDK starts its workers from blob: addresses.
-    ['worker-src', 'blob:'],
+    // The map SDK's workers are module scripts of the build.
+    ['worker-src', "'self'"],
     ['connect-src', ...connect],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

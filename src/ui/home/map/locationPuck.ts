@@ -1,7 +1,7 @@
 // The location puck: a blue dot with a translucent accuracy ring, drawn as a
 // marker at the positions the app feeds in.
-import mapboxgl from 'mapbox-gl';
-import type { Map as MapboxMap, Marker } from 'mapbox-gl';
+import * as mapboxgl from 'mapbox-gl/esm';
+import type { Map as MapboxMap, Marker } from 'mapbox-gl/esm';
 import type { LocationComponentSettings, PuckLocation } from './mapController';
 
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;

@@ -35,7 +35,12 @@ const { FakeMap } = vi.hoisted(() => {
   return { FakeMap };
 });
 
-vi.mock('mapbox-gl', () => ({ default: { Map: FakeMap } }));
+vi.mock('mapbox-gl/esm', () => ({
+  Map: FakeMap,
+  setAccessToken: () => {},
+  setBaseApiUrl: () => {},
+  prewarm: () => {},
+}));
 
 const LIGHT: MapViewOptions = {
   styleUri: LIGHT_STYLE_URI,

@@ -2,14 +2,18 @@
 // source and one symbol layer per manager, kept on top and restored after every
 // style load; the location puck is a marker we move ourselves, since mapbox-gl
 // draws no puck for positions fed by the app.
-import mapboxgl from 'mapbox-gl';
+//
+// mapbox-gl's module build: the page runs its main-thread part sooner than the
+// one script, which carries the worker code as well, and its workers are files
+// of the build.
+import * as mapboxgl from 'mapbox-gl/esm';
 import type {
   ControlPosition,
   GeoJSONSource,
   IControl,
   Map as MapboxMap,
   StyleSpecification,
-} from 'mapbox-gl';
+} from 'mapbox-gl/esm';
 import 'mapbox-gl/dist/mapbox-gl.css';
 import type {
   CameraOptions,
@@ -364,16 +368,21 @@ export class MapboxMapController implements MapController {
 
 let configured: MapSdkSettings | undefined;
 
-/** Hands the SDK its token once per page; offline, telemetry has nowhere to go. */
+/**
+ * Hands the SDK its token once per page; offline, telemetry has nowhere to go.
+ * Its workers start now, while the app's start still runs, rather than with the
+ * first map: each loads and runs the SDK's worker code before the map can draw.
+ */
 export function configureMapSdk(settings: MapSdkSettings): void {
   if (configured) return;
   configured = settings;
-  mapboxgl.accessToken = settings.accessToken;
+  mapboxgl.setAccessToken(settings.accessToken);
   if (settings.offline) {
     // Not a Mapbox address: the SDK's events and sessions stay off, and the
     // local styles never name a Mapbox resource.
-    mapboxgl.baseApiUrl = new URL('/mapbox-offline', document.baseURI).href;
+    mapboxgl.setBaseApiUrl(new URL('/mapbox-offline', document.baseURI).href);
   }
+  mapboxgl.prewarm();
 }
 
 interface MadeMap {

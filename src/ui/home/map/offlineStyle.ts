@@ -1,6 +1,6 @@
 // The local styles of development builds and tests: a plain background in the
 // light or dark look, so the map draws without a single network request.
-import type { StyleSpecification } from 'mapbox-gl';
+import type { StyleSpecification } from 'mapbox-gl/esm';
 
 export const DARK_STYLE_URI = 'mapbox://styles/mapbox/dark-v11';
 export const LIGHT_STYLE_URI = 'mapbox://styles/mapbox/standard';
