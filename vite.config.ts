@@ -199,7 +199,9 @@ export default defineConfig(({ mode }) => {
         output: {
           // The map library's parts for other styles and features, named as its own.
           chunkFileNames: (chunk) =>
-            chunk.name !== 'mapbox-gl' && chunk.moduleIds.every((id) => MAP_LIBRARY_FILE.test(id))
+            chunk.name !== 'mapbox-gl' &&
+            chunk.moduleIds.length > 0 &&
+            chunk.moduleIds.every((id) => MAP_LIBRARY_FILE.test(id))
               ? 'assets/mapbox-gl-[name]-[hash].js'
               : 'assets/[name]-[hash].js',
           codeSplitting: {
