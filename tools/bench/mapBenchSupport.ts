@@ -89,7 +89,8 @@ mapboxgl.baseApiUrl = location.origin + '/mapbox-offline';`;
       recursive: true,
       filter: (source) => !source.endsWith('.map') && !source.endsWith('.d.ts'),
     });
-    library = ['mapbox-gl', 'core', 'shared']
+    // With its style checker, which an object style waits for, as the app's chunk has it.
+    library = ['mapbox-gl', 'core', 'shared', 'debug']
       .map((module) => `<link rel="modulepreload" href="bare-mapbox-gl-esm/${module}.js">`)
       .join('\n');
     script = `<script type="module">
