@@ -261,10 +261,13 @@ async function coldStart(
     await setup.close();
 
     const loadBefore = loadavg()[0]!;
+    const appRuns: ColdRun[] = [];
+    const bareRuns: ColdRun[] = [];
+    const bareModuleRuns: ColdRun[] = [];
     const pages = [
-      { context: appContext, url, runs: [] as ColdRun[] },
-      { context: bareContext, url: `${url}${app.barePage}`, runs: [] as ColdRun[] },
-      { context: bareContext, url: `${url}${app.bareModulePage}`, runs: [] as ColdRun[] },
+      { context: appContext, url, runs: appRuns },
+      { context: bareContext, url: `${url}${app.barePage}`, runs: bareRuns },
+      { context: bareContext, url: `${url}${app.bareModulePage}`, runs: bareModuleRuns },
     ];
     for (let run = 0; run < COLD_START_RUNS; run++) {
       // Each run starts with another page, so that load from elsewhere on the
@@ -274,11 +277,6 @@ async function coldStart(
         page.runs.push(await coldRun(page.context, page.url));
       }
     }
-    const [appRuns, bareRuns, bareModuleRuns] = pages.map((page) => page.runs) as [
-      ColdRun[],
-      ColdRun[],
-      ColdRun[],
-    ];
     const appMs = appRuns.map((run) => run.firstFrameMs);
     const bareMs = bareRuns.map((run) => run.firstFrameMs);
     const bareModuleMs = bareModuleRuns.map((run) => run.firstFrameMs);
