@@ -1,6 +1,7 @@
 // What the browser tests and the benchmark read from the map of a development
 // build or a test run (never in production): the style asked for, the segment
 // lines with their opacity, the annotations, the puck and the camera.
+import type { StyleSpecification } from 'mapbox-gl/esm';
 import type { MapboxMapController } from './mapboxAdapter';
 
 export interface MapDebugSnapshot {
@@ -31,11 +32,20 @@ declare global {
   }
 }
 
+/** The map's style; none while a new one loads, when mapbox-gl refuses to give it. */
+function loadedStyle(map: MapboxMapController['map']): StyleSpecification | undefined {
+  try {
+    return map.getStyle();
+  } catch {
+    return undefined;
+  }
+}
+
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
   const map = controller.map;
   window.velmoraMapDebug = {
     snapshot: () => {
-      const style = map.getStyle();
+      const style = loadedStyle(map);
       const center = map.getCenter();
       return {
         ...controller.describe(),
