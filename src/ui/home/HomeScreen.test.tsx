@@ -189,7 +189,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('120 км/ч')).toBeTruthy();
   });
 
-  it('keeps the same map and the tracking while the options are shown', async () => {
+  it('keeps the same map and the tracking while the options are shown, the camera still until the map is back', async () => {
     const t = await setUp();
     await t.startDriving(fixAt(24.98));
     const map = t.factory.map;
@@ -202,12 +202,17 @@ describe('HomeScreen', () => {
     const moves = map.cameraMoves.length;
     await t.drive(fixAt(25.001));
     await t.drive(fixAt(25.005));
-    expect(map.cameraMoves.length).toBe(moves + 2);
+    // Nobody sees the map: it draws nothing.
+    expect(map.cameraMoves.length).toBe(moves);
     expect(statusLine()).toContain('Намирате се в участък');
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Карта' })));
     expect(mapLayer().style.opacity).toBe('1');
     expect(t.factory.created).toHaveLength(1);
+    // Back on the map, the camera goes straight to the last fix.
+    expect(map.cameraMoves.slice(moves)).toMatchObject([
+      { camera: { center: { lng: 25.005 } }, durationMs: 0 },
+    ]);
     expect(t.segmentRequests()).toBe(1);
   });
 

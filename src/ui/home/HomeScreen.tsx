@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
 import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
@@ -16,6 +16,7 @@ import { MapTabScreen } from './mapTab/MapTabScreen';
 import type { MapTabScreenState } from './mapTab/mapTabScreenState';
 import { whenLaterWorkMayStart } from '../laterWork';
 import { lazyComponent } from '../lazyComponent';
+import { RenderBoundary } from '../kit/renderProbe';
 import './home.css';
 
 /**
@@ -26,6 +27,25 @@ const SettingsScreen = lazyComponent(
   () => import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
   null,
 );
+
+type SettingsScreenProps = Parameters<typeof SettingsScreen>[0];
+
+/** The settings tab, drawn again only when one of its inputs has changed (not on every fix). */
+const SettingsTab = memo(function SettingsTab(props: SettingsScreenProps) {
+  return (
+    <RenderBoundary id="settings-tab">
+      <SettingsScreen {...props} />
+    </RenderBoundary>
+  );
+});
+
+const BottomBar = memo(function BottomBar(props: Parameters<typeof BottomNavBar>[0]) {
+  return (
+    <RenderBoundary id="bottom-bar">
+      <BottomNavBar {...props} />
+    </RenderBoundary>
+  );
+});
 
 /**
  * Whether the hidden settings tab is drawn yet: from the moment the start's
@@ -92,7 +112,7 @@ function HomeTabs({
         >
           <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
             {settingsDrawn && (
-              <SettingsScreen
+              <SettingsTab
                 segmentHistory={home.segmentHistory}
                 onSettingsSaved={session.loadSettings}
                 onDeleteHistory={session.deleteHistory}
@@ -120,6 +140,7 @@ function HomeTabs({
             <MapTabScreen
               mapTabKey={mapTabKey}
               home={home}
+              isShown={mapSelected && home.isAppInForeground}
               onSegmentsLoaded={session.onSegmentsLoaded}
               onUncaughtError={onUncaughtError}
             />
@@ -127,7 +148,7 @@ function HomeTabs({
         </div>
       </div>
       <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
-        <BottomNavBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
+        <BottomBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
       </CrashBoundary>
     </>
   );

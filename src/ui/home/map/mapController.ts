@@ -26,6 +26,16 @@ export interface CameraOptions {
   readonly padding?: CameraPadding;
 }
 
+/** Where the camera stands now, with the size of the map on screen in pixels. */
+export interface CameraState {
+  readonly center: MapPosition;
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly padding: CameraPadding;
+  readonly width: number;
+  readonly height: number;
+}
+
 export type OrnamentPosition = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
 export interface OrnamentSettings {
@@ -126,6 +136,8 @@ export interface MapController {
   /** Replaces the style; its sources and layers go with it. Completes once the new one is loaded. */
   loadStyleUri(uri: string): Promise<void>;
   easeTo(camera: CameraOptions, durationMs: number): void;
+  /** Where the camera stands now (mid-ease, where the ease has got to), and the map's size. */
+  cameraState(): CameraState;
   updateLocationComponent(settings: LocationComponentSettings): Promise<void>;
   /** Moves the puck; it is drawn only while the location component is enabled. */
   updatePuckLocation(location: PuckLocation): void;

@@ -1,7 +1,7 @@
 // The map controller over mapbox-gl 3. Point annotations become one GeoJSON
 // source and one symbol layer per manager, kept on top and restored after every
-// style load; the location puck is a marker we move ourselves, since mapbox-gl
-// draws no puck for positions fed by the app.
+// style load; the location puck is a few circle layers of our own, since
+// mapbox-gl draws no puck for positions fed by the app.
 //
 // mapbox-gl's module build: the page runs its main-thread part sooner than the
 // one script, which carries the worker code as well, and its workers are files
@@ -17,6 +17,7 @@ import type {
 import 'mapbox-gl/dist/mapbox-gl.css';
 import type {
   CameraOptions,
+  CameraState,
   GestureSettings,
   LineLayer,
   LocationComponentSettings,
@@ -35,8 +36,8 @@ import type {
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import { exposeMapDebugHandle } from './mapDebug';
 import type { MapSdkSettings } from './mapSettings';
-import { offlineStyle } from './offlineStyle';
-import { LocationPuck } from './locationPuck';
+import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
+import { DARK_PUCK, LIGHT_PUCK, LocationPuck } from './locationPuck';
 
 type StyleInput = StyleSpecification | string;
 
@@ -77,23 +78,26 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
     private readonly owner: MapboxMapController,
   ) {}
 
-  /** Adds the source and the layer to the current style, on top of every layer. */
+  /** Adds the source and the layer to the current style, on top of every layer but the puck. */
   install(): void {
     const map = this.owner.map;
     callReportingErrors(map, () => {
       map.addSource(this.id, { type: 'geojson', data: this.collection() });
-      map.addLayer({
-        id: this.id,
-        type: 'symbol',
-        source: this.id,
-        layout: {
-          'icon-image': ['get', 'icon'],
-          'icon-anchor': ['get', 'anchor'],
-          'icon-size': ['get', 'size'],
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
+      map.addLayer(
+        {
+          id: this.id,
+          type: 'symbol',
+          source: this.id,
+          layout: {
+            'icon-image': ['get', 'icon'],
+            'icon-anchor': ['get', 'anchor'],
+            'icon-size': ['get', 'size'],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+          },
         },
-      });
+        this.owner.puckBottomLayerId,
+      );
     });
   }
 
@@ -155,7 +159,9 @@ export class MapboxMapController implements MapController {
     private readonly resolveStyle: (uri: string) => StyleInput,
   ) {
     this.styleUri = styleUri;
-    this.puck = new LocationPuck(map);
+    this.puck = new LocationPuck(map, () =>
+      this.styleUri === DARK_STYLE_URI ? DARK_PUCK : LIGHT_PUCK,
+    );
     this.style = {
       addGeoJsonSource: async (id, data) => {
         callReportingErrors(map, () => {
@@ -263,8 +269,10 @@ export class MapboxMapController implements MapController {
         // The new style holds none of the old images, sources or layers.
         for (const [assetPath, image] of this.images) this.addStyleImage(assetPath, image);
         for (const manager of this.managers.values()) manager.install();
+        this.puck.restyled();
         resolve();
       });
+      this.puck.restyling();
       // No diff: the old style is dropped whole, as the overlays expect.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
@@ -284,12 +292,37 @@ export class MapboxMapController implements MapController {
     });
   }
 
+  cameraState(): CameraState {
+    const map = this.map;
+    const center = map.getCenter();
+    const padding = map.getPadding();
+    const canvas = map.getContainer();
+    return {
+      center: { lng: center.lng, lat: center.lat },
+      zoom: map.getZoom(),
+      bearing: map.getBearing(),
+      padding: {
+        top: padding.top ?? 0,
+        left: padding.left ?? 0,
+        bottom: padding.bottom ?? 0,
+        right: padding.right ?? 0,
+      },
+      width: canvas.clientWidth,
+      height: canvas.clientHeight,
+    };
+  }
+
   async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
     this.puck.configure(settings);
   }
 
   updatePuckLocation(location: PuckLocation): void {
     this.puck.moveTo(location);
+  }
+
+  /** The puck's lowest layer while it is drawn: the annotations stay below the puck. */
+  get puckBottomLayerId(): string | undefined {
+    return this.puck.bottomLayerId;
   }
 
   async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {

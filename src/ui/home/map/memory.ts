@@ -3,6 +3,7 @@
 // user's gestures and decide when the map is ready.
 import type {
   CameraOptions,
+  CameraState,
   GestureSettings,
   LineLayer,
   LocationComponentSettings,
@@ -18,6 +19,12 @@ import type {
   PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
+
+const INITIAL_FAKE_CAMERA: MapViewOptions['camera'] = {
+  center: { lng: 0, lat: 0 },
+  zoom: 0,
+  padding: { top: 0, left: 0, bottom: 0, right: 0 },
+};
 
 class MemoryPointAnnotationManager implements PointAnnotationManager {
   readonly annotations: PointAnnotationOptions[] = [];
@@ -88,8 +95,14 @@ export class MemoryMapController implements MapController {
   private readonly zoomListeners: (() => void)[] = [];
   private readonly heldStyleLoads: (() => void)[] = [];
 
-  constructor(styleUri: string) {
+  /** Where the camera stands; eases of the fake arrive at once. */
+  camera: Pick<CameraState, 'center' | 'zoom' | 'bearing' | 'padding'>;
+  /** The map's size on screen in pixels. */
+  viewport = { width: 412, height: 915 };
+
+  constructor(styleUri: string, initialCamera: MapViewOptions['camera'] = INITIAL_FAKE_CAMERA) {
     this.style = new MemoryMapStyle(styleUri, (call) => this.calls.push(call));
+    this.camera = { ...initialCamera, bearing: 0 };
   }
 
   updateOrnaments(settings: OrnamentSettings): void {
@@ -110,13 +123,16 @@ export class MemoryMapController implements MapController {
     this.zoomListeners.push(listener);
   }
 
-  /** The user drags the map. */
+  /** The user drags the map (some way to the north). */
   panByUser(): void {
+    const { center } = this.camera;
+    this.camera = { ...this.camera, center: { lng: center.lng, lat: center.lat + 0.005 } };
     for (const listener of this.panListeners) listener();
   }
 
-  /** The user pinches or double-taps. */
+  /** The user pinches or double-taps (one level in). */
   zoomByUser(): void {
+    this.camera = { ...this.camera, zoom: this.camera.zoom + 1 };
     for (const listener of this.zoomListeners) listener();
   }
 
@@ -147,6 +163,12 @@ export class MemoryMapController implements MapController {
   easeTo(camera: CameraOptions, durationMs: number): void {
     this.calls.push('easeTo');
     this.cameraMoves.push({ camera, durationMs });
+    // The fake's eases end at once.
+    this.camera = { ...this.camera, ...camera };
+  }
+
+  cameraState(): CameraState {
+    return { ...this.camera, ...this.viewport };
   }
 
   async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
@@ -216,7 +238,7 @@ export class MemoryMapFactory implements MapFactory {
     options: MapViewOptions,
     onMapCreated: (map: MapController) => void,
   ): MapView {
-    const map = new MemoryMapController(options.styleUri);
+    const map = new MemoryMapController(options.styleUri, options.camera);
     const entry = {
       container,
       options,

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { ApiService } from '../../../services/segments/apiService';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
@@ -9,7 +9,8 @@ import { usePlatform } from '../../kit/platformContext';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
 import { MapStatusCard } from './MapStatusCard';
-import { mapStatusCardValues } from './mapStatusCardModel';
+import type { MapStatusCardValues } from './mapStatusCardModel';
+import { currentSpeedText, mapStatusCardValues } from './mapStatusCardModel';
 import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { LoadingSection } from '../../kit/pieces';
 import { useStore } from '../../kit/useStore';
@@ -19,15 +20,20 @@ import './mapTab.css';
 import { INITIAL_CAMERA } from '../map/cameraRule';
 import type { MapViewOptions } from '../map/mapController';
 import { useMapFactory } from '../map/mapFactoryContext';
-import { MapTabScreenState } from './mapTabScreenState';
+import { MapTabScreenState, VEIL_FADE_MS } from './mapTabScreenState';
+import { RenderBoundary } from '../../kit/renderProbe';
+import { shallowEqual } from '../../kit/shallowEqual';
+import type { MapFactory } from '../map/mapController';
 
-export const VEIL_FADE_MS = 200;
+export { VEIL_FADE_MS };
 
 export interface MapTabScreenProps {
   /** Where the home screen reaches this tab's state. */
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   /** The home screen's state: the first position, the tracker for the card and the camera. */
   readonly home: HomeSessionSnapshot;
+  /** The tab is selected and the app in the foreground: the map follows the fixes. */
+  readonly isShown: boolean;
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
@@ -51,12 +57,131 @@ function LoadingArea({ color }: { readonly color: string }) {
 }
 
 /**
+ * The map's container; the map is made in it on the first fix. A phone's first
+ * fix can take seconds, so the factory may get the map ready meanwhile, under
+ * the loading area. Drawn again only when the first fix arrives.
+ */
+const MapView = memo(function MapView({
+  state,
+  mapFactory,
+  hasInitialPosition,
+}: {
+  readonly state: MapTabScreenState;
+  readonly mapFactory: MapFactory;
+  readonly hasInitialPosition: boolean;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!container.current) return undefined;
+    return mapFactory.prepareMap(container.current, initialMapOptions(state));
+  }, [mapFactory, state]);
+  useEffect(() => {
+    if (!hasInitialPosition || !container.current) return undefined;
+    const view = mapFactory.createMap(
+      container.current,
+      initialMapOptions(state),
+      state._onMapCreated,
+    );
+    return () => view.destroy();
+  }, [hasInitialPosition, mapFactory, state]);
+  return (
+    <RenderBoundary id="map-view">
+      <div
+        ref={container}
+        data-key="mapWidget"
+        data-testid="map-view"
+        aria-hidden={!hasInitialPosition}
+        // On the element: the map SDK's own class on this container sets a position too.
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    </RenderBoundary>
+  );
+});
+
+/**
+ * The veil over the map until the puck is on; once faded out its loading
+ * indicator is gone, so nothing animates under the invisible layer.
+ */
+const MapVeil = memo(function MapVeil({
+  hasInitialPosition,
+  isPuckReady,
+  isVeilFaded,
+}: {
+  readonly hasInitialPosition: boolean;
+  readonly isPuckReady: boolean;
+  readonly isVeilFaded: boolean;
+}) {
+  return (
+    <RenderBoundary id="map-veil">
+      {hasInitialPosition ? (
+        <div
+          data-testid="map-veil"
+          data-visible={!isPuckReady}
+          className="map-layer map-loading map-veil"
+          style={{
+            opacity: isPuckReady ? 0 : 1,
+            transition: `opacity ${VEIL_FADE_MS}ms`,
+            pointerEvents: isPuckReady ? 'none' : 'auto',
+            visibility: isVeilFaded ? 'hidden' : undefined,
+          }}
+        >
+          {!isVeilFaded && <LoadingSection />}
+        </div>
+      ) : (
+        <LoadingArea color={ThemeColor.background} />
+      )}
+    </RenderBoundary>
+  );
+});
+
+/** The card, drawn again only when one of its values has changed. */
+const StatusCardPlace = memo(
+  function StatusCardPlace({ values }: { readonly values: MapStatusCardValues }) {
+    return (
+      <RenderBoundary id="status-card">
+        <MapStatusCard values={values} />
+      </RenderBoundary>
+    );
+  },
+  (before, after) => shallowEqual(before.values, after.values),
+);
+
+/** The speed badge, drawn again only when the speed it shows has changed. */
+const SpeedBadgePlace = memo(
+  function SpeedBadgePlace({ speed }: { readonly speed: number }) {
+    return (
+      <RenderBoundary id="speed-badge">
+        <div className="map-speed-place">
+          <CurrentSpeedCircle speed={speed} />
+        </div>
+      </RenderBoundary>
+    );
+  },
+  (before, after) => currentSpeedText(before.speed) === currentSpeedText(after.speed),
+);
+
+const FollowButtonPlace = memo(function FollowButtonPlace({
+  onTap,
+}: {
+  readonly onTap: () => void;
+}) {
+  return (
+    <RenderBoundary id="follow-button">
+      <div className="map-follow-place">
+        <FollowUserLocationCircleButton onTap={onTap} />
+      </div>
+    </RenderBoundary>
+  );
+});
+
+/**
  * The map tab: a full-screen map that follows the driver, the segments drawn on
  * it, and the status card, the speed badge and the follow button over it. The
- * map is made once the first fix is known.
+ * map is made once the first fix is known. A fix draws again only the parts
+ * whose values it changed.
  */
 export function MapTabScreen(props: MapTabScreenProps) {
-  const { mapTabKey, home, onSegmentsLoaded } = props;
+  const { mapTabKey, home, isShown, onSegmentsLoaded } = props;
   const { hasInitialPosition } = home;
   const { isInSpeedCheckSegment } = home.tracker;
   const apiService = useService(ApiService);
@@ -77,13 +202,13 @@ export function MapTabScreen(props: MapTabScreenProps) {
           showErrorDialog: dialogs.showErrorDialog,
           onUncaughtError: props.onUncaughtError,
         },
-        { isInSpeedCheckSegment, onSegmentsLoaded },
+        { isInSpeedCheckSegment, isShown, onSegmentsLoaded },
       ),
   );
   const snapshot = useStore(state);
 
   useLayoutEffect(() => {
-    state.setInputs({ isInSpeedCheckSegment, onSegmentsLoaded });
+    state.setInputs({ isInSpeedCheckSegment, isShown, onSegmentsLoaded });
   });
 
   useEffect(() => {
@@ -95,64 +220,23 @@ export function MapTabScreen(props: MapTabScreenProps) {
     };
   }, [state, appState, mapTabKey]);
 
-  const container = useRef<HTMLDivElement>(null);
-  // The map is made on the first fix; a phone's first fix can take seconds, so
-  // the factory may get it ready meanwhile, under the loading area.
-  useEffect(() => {
-    if (!container.current) return undefined;
-    return mapFactory.prepareMap(container.current, initialMapOptions(state));
-  }, [mapFactory, state]);
-  useEffect(() => {
-    if (!hasInitialPosition || !container.current) return undefined;
-    const view = mapFactory.createMap(
-      container.current,
-      initialMapOptions(state),
-      state._onMapCreated,
-    );
-    return () => view.destroy();
-  }, [hasInitialPosition, mapFactory, state]);
-
-  const { lastPosition, followUserLocation, isPuckReady } = snapshot;
+  const { lastPosition, followUserLocation, isPuckReady, isVeilFaded } = snapshot;
   return (
     <div data-testid="map-tab" className="map-tab">
-      <div
-        ref={container}
-        data-key="mapWidget"
-        data-testid="map-view"
-        aria-hidden={!hasInitialPosition}
-        // On the element: the map SDK's own class on this container sets a position too.
-        style={{ position: 'absolute', inset: 0 }}
+      <MapView state={state} mapFactory={mapFactory} hasInitialPosition={hasInitialPosition} />
+      <MapVeil
+        hasInitialPosition={hasInitialPosition}
+        isPuckReady={isPuckReady}
+        isVeilFaded={isVeilFaded}
       />
-      {hasInitialPosition ? (
-        <div
-          data-testid="map-veil"
-          data-visible={!isPuckReady}
-          className="map-layer map-loading map-veil"
-          style={{
-            opacity: isPuckReady ? 0 : 1,
-            transition: `opacity ${VEIL_FADE_MS}ms`,
-            pointerEvents: isPuckReady ? 'none' : 'auto',
-          }}
-        >
-          <LoadingSection />
-        </div>
-      ) : (
-        <LoadingArea color={ThemeColor.background} />
-      )}
       <div className="map-layer map-overlay">
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
-            <MapStatusCard values={mapStatusCardValues(home)} />
+            <StatusCardPlace values={mapStatusCardValues(home)} />
           </div>
-          {lastPosition && (
-            <div className="map-speed-place">
-              <CurrentSpeedCircle speed={lastPosition.speed} />
-            </div>
-          )}
+          {lastPosition && <SpeedBadgePlace speed={lastPosition.speed} />}
           {lastPosition && !followUserLocation && (
-            <div className="map-follow-place">
-              <FollowUserLocationCircleButton onTap={state.onFollowButtonTap} />
-            </div>
+            <FollowButtonPlace onTap={state.onFollowButtonTap} />
           )}
         </div>
       </div>

@@ -56,6 +56,7 @@ function setUp(options: SetUpOptions = {}) {
   const inputs: { current: MapTabInputs } = {
     current: {
       isInSpeedCheckSegment: false,
+      isShown: true,
       onSegmentsLoaded: (segments, source) => {
         delivered.push(segments);
         sources.push(source);

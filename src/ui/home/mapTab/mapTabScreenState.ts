@@ -11,8 +11,8 @@ import { failureText } from '../../../services/exceptions';
 import type { ApiService } from '../../../services/segments/apiService';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
-import { CAMERA_EASE_MS, followCamera } from '../map/cameraRule';
-import type { MapController, MapScreenContext } from '../map/mapController';
+import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/cameraRule';
+import type { MapController, MapScreenContext, PuckLocation } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
 import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
 
@@ -24,6 +24,8 @@ function loadOverlayCode() {
 export const FIRST_CAMERA_DELAY_MS = 100;
 export const CATALOGUE_DELAY_MS = 2000;
 export const PUCK_DELAY_MS = 1000;
+/** How long the veil takes to fade out once the puck is on. */
+export const VEIL_FADE_MS = 200;
 
 export const CATALOGUE_FAILED_TITLE = 'Участъците не са заредени';
 export const CATALOGUE_FAILED_MESSAGE =
@@ -34,6 +36,12 @@ export const CATALOGUE_FAILED_MESSAGE =
 /** What the tab's state reads from the home screen's latest parameters. */
 export interface MapTabInputs {
   readonly isInSpeedCheckSegment: boolean;
+  /**
+   * The tab is on screen: selected, with the app in the foreground. While it
+   * is not, fixes are kept but neither the puck nor the camera moves, so the
+   * map draws nothing that nobody sees; the map catches up when shown again.
+   */
+  readonly isShown: boolean;
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
 }
 
@@ -54,6 +62,12 @@ export interface MapTabSnapshot {
   readonly lastPosition: LocationFix | undefined;
   readonly isMapCreated: boolean;
   readonly isPuckReady: boolean;
+  /** The veil has faded out: its loading indicator is gone. */
+  readonly isVeilFaded: boolean;
+}
+
+function puckLocation(fix: LocationFix): PuckLocation {
+  return { lng: fix.longitude, lat: fix.latitude };
 }
 
 export class MapTabScreenState {
@@ -71,6 +85,7 @@ export class MapTabScreenState {
       lastPosition: undefined,
       isMapCreated: false,
       isPuckReady: false,
+      isVeilFaded: false,
     }),
   );
   readonly subscribe = this.store.subscribe;
@@ -90,7 +105,9 @@ export class MapTabScreenState {
 
   /** The home screen's parameters of the latest drawing. */
   setInputs(inputs: MapTabInputs): void {
+    const shownAgain = inputs.isShown && !this.inputs.isShown;
     this.inputs = inputs;
+    if (shownAgain) this.catchUp();
   }
 
   /** The tab is on screen: it follows the dark-mode flag from now on. */
@@ -127,14 +144,30 @@ export class MapTabScreenState {
 
   updateLocation(fix: LocationFix): void {
     this.store.patch({ lastPosition: fix });
-    this.mapboxMap?.updatePuckLocation({ lng: fix.longitude, lat: fix.latitude });
+    if (!this.inputs.isShown) return;
+    this.mapboxMap?.updatePuckLocation(puckLocation(fix));
     if (this.followUserLocation) this.centerCameraOnUserLocation();
   }
 
   centerCameraOnUserLocation(): void {
+    if (this.inputs.isShown) this.moveCamera(CAMERA_EASE_MS);
+  }
+
+  /** The tab is shown again: the puck and the camera go straight to the last fix. */
+  private catchUp(): void {
+    const fix = this.lastPosition;
+    if (!fix) return;
+    this.mapboxMap?.updatePuckLocation(puckLocation(fix));
+    if (this.followUserLocation) this.moveCamera(0);
+  }
+
+  private moveCamera(durationMs: number): void {
     const fix = this.lastPosition;
     if (!fix || !this.isMapCreated || !this.mapboxMap) return;
-    this.mapboxMap.easeTo(followCamera(fix, this.inputs.isInSpeedCheckSegment), CAMERA_EASE_MS);
+    const camera = followCamera(fix, this.inputs.isInSpeedCheckSegment);
+    // The same picture again (a car at rest) is not drawn again.
+    if (!cameraMoveIsVisible(this.mapboxMap.cameraState(), camera)) return;
+    this.mapboxMap.easeTo(camera, durationMs);
   }
 
   onFollowButtonTap(): void {
@@ -169,9 +202,7 @@ export class MapTabScreenState {
     };
     map.addPanGestureListener(stopFollowing);
     map.addZoomGestureListener(stopFollowing);
-    if (this.lastPosition) {
-      map.updatePuckLocation({ lng: this.lastPosition.longitude, lat: this.lastPosition.latitude });
-    }
+    if (this.lastPosition) map.updatePuckLocation(puckLocation(this.lastPosition));
     this.store.patch({ isMapCreated: true });
     this.deps.clock.schedule(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
     this.deps.clock.schedule(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
@@ -240,6 +271,8 @@ export class MapTabScreenState {
       }
     } finally {
       this.store.patch({ isPuckReady: true });
+      // Once invisible the veil's indicator goes, and with it its animation.
+      this.deps.clock.schedule(VEIL_FADE_MS, () => this.store.patch({ isVeilFaded: true }));
     }
   }
 
