@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
 import './map/speedEnforcementLoader';
+import type { ProfilerOnRenderCallback } from 'react';
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from '../../core/model';
@@ -17,6 +19,8 @@ import { MapFactoryProvider } from './map/mapFactoryContext';
 import { MemoryMapFactory } from './map/memory';
 import { holdLaterWork } from '../laterWork';
 import { HomeScreen } from './HomeScreen';
+import { RenderProbeProvider } from '../kit/renderProbe';
+import { VEIL_FADE_MS } from './mapTab/mapTabScreenState';
 
 afterEach(cleanup);
 
@@ -67,7 +71,13 @@ async function settle(): Promise<void> {
 async function setUp({
   notificationsEnabled = true,
   factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
-}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
+  onRender,
+}: {
+  notificationsEnabled?: boolean;
+  factory?: MemoryMapFactory;
+  /** Told of every commit of the screen ("page") and of each of its render boundaries. */
+  onRender?: ProfilerOnRenderCallback;
+} = {}) {
   let segmentRequests = 0;
   const harness = new AppHarness({
     startTime: start,
@@ -82,11 +92,22 @@ async function setUp({
   });
   const { clock, notifications, location, frames, lifecycle, crash } = harness;
   notifications.enabled = notificationsEnabled;
+  const home = (
+    <MapFactoryProvider factory={factory}>
+      <HomeScreen />
+    </MapFactoryProvider>
+  );
   render(
     harness.screen(
-      <MapFactoryProvider factory={factory}>
-        <HomeScreen />
-      </MapFactoryProvider>,
+      onRender ? (
+        <RenderProbeProvider onRender={onRender}>
+          <Profiler id="page" onRender={onRender}>
+            {home}
+          </Profiler>
+        </RenderProbeProvider>
+      ) : (
+        home
+      ),
     ),
   );
   await settle();
@@ -174,6 +195,10 @@ describe('HomeScreen', () => {
 
     expect(screen.getByTestId('map-veil').dataset['visible']).toBe('false');
     expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+
+    // Faded out, the veil keeps no spinner running under it.
+    await t.advance(VEIL_FADE_MS);
+    expect(within(screen.getByTestId('map-veil')).queryByRole('progressbar')).toBeNull();
   });
 
   it('tracks the catalogue delivered by the map tab: entering a segment shows it on the card', async () => {
@@ -328,5 +353,58 @@ describe('HomeScreen', () => {
     } finally {
       quiet.mockRestore();
     }
+  });
+
+  describe('draws again, for a fix, only what shows a changed value', () => {
+    let renders: string[] = [];
+    const onRender: ProfilerOnRenderCallback = (id, phase) => {
+      if (id !== 'page') renders.push(phase === 'mount' ? `${id} mount` : id);
+    };
+
+    it('outside a segment, entering it, inside and leaving it', async () => {
+      const t = await setUp({ onRender });
+      await t.startDriving(fixAt(24.96));
+      // The start's later work (the hidden options tab and its history) is over.
+      for (const longitude of [24.962, 24.964, 24.966, 24.968, 24.97]) {
+        await t.drive(fixAt(longitude));
+      }
+      /** The render boundaries that drew for one fix; the second's timers run before. */
+      const drawnFor = async (fix: LocationFix) => {
+        await t.advance(1000);
+        renders = [];
+        act(() => t.location.emit(fix));
+        act(() => t.frames.drawFrame());
+        await settle();
+        const counts: Record<string, number> = {};
+        for (const id of renders) counts[id] = (counts[id] ?? 0) + 1;
+        return counts;
+      };
+
+      const drawn = [
+        ['outside, the same speed', await drawnFor(fixAt(24.98))],
+        ['outside, faster', await drawnFor(fixAt(24.985, 31))],
+        ['entering', await drawnFor(fixAt(25.001, 31))],
+        ['inside', await drawnFor(fixAt(25.005, 31))],
+        ['inside, faster', await drawnFor(fixAt(25.01, 32))],
+        ['leaving', await drawnFor(fixAt(25.103, 32))],
+        ['outside again', await drawnFor(fixAt(25.106, 32))],
+        ['outside, later', await drawnFor(fixAt(25.109, 32))],
+      ];
+      expect(statusLine()).toContain('Вие сте извън участък');
+
+      // Never the map, its veil, the follow button or the bottom bar; the options
+      // only when the passage just ended joins their history.
+      expect(drawn).toEqual([
+        ['outside, the same speed', {}],
+        ['outside, faster', { 'speed-badge': 1 }],
+        ['entering', { 'status-card': 1 }],
+        ['inside', { 'status-card': 1 }],
+        ['inside, faster', { 'speed-badge': 1, 'status-card': 1 }],
+        ['leaving', { 'status-card': 1, 'settings-tab': expect.any(Number) }],
+        // The tracker lets go of the ended passage's values.
+        ['outside again', { 'status-card': 1 }],
+        ['outside, later', {}],
+      ]);
+    });
   });
 });
