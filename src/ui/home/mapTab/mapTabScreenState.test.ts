@@ -228,6 +228,39 @@ describe('following the user', () => {
     expect(t.map.cameraMoves).toEqual([]);
   });
 
+  it('starts no ease for a fix that would not move the picture: a car at rest', async () => {
+    const t = setUp();
+    await t.mapReady(100);
+    t.state.updateLocation(fix(0, 0));
+    const moves = t.map.cameraMoves.length;
+    for (let second = 0; second < 5; second += 1) t.state.updateLocation(fix(0, 0));
+    expect(t.map.cameraMoves).toHaveLength(moves);
+
+    // Moving off again: the first fix a pixel away eases.
+    t.state.updateLocation(fix(4, 0, 42.5001));
+    expect(t.map.cameraMoves).toHaveLength(moves + 1);
+  });
+
+  it('moves neither puck nor camera while the tab is not shown, and catches up at once when it is', async () => {
+    const t = setUp();
+    await t.mapReady(100);
+    t.state.updateLocation(fix(10, 90, 42.5));
+    const [moves, puckMoves] = [t.map.cameraMoves.length, t.map.puckLocations.length];
+
+    t.state.setInputs({ ...t.inputs.current, isShown: false });
+    t.state.updateLocation(fix(10, 90, 42.6));
+    t.state.updateLocation(fix(10, 90, 42.7));
+    t.state.centerCameraOnUserLocation();
+    expect(t.map.cameraMoves).toHaveLength(moves);
+    expect(t.map.puckLocations).toHaveLength(puckMoves);
+
+    t.state.setInputs({ ...t.inputs.current, isShown: true });
+    expect(t.map.puckLocations.slice(puckMoves)).toEqual([{ lng: 25.1, lat: 42.7 }]);
+    expect(t.map.cameraMoves.slice(moves)).toMatchObject([
+      { camera: { center: { lng: 25.1, lat: 42.7 } }, durationMs: 0 },
+    ]);
+  });
+
   it.each(['pan', 'zoom'] as const)(
     'stops following after a %s by the user until the follow button is tapped',
     async (gesture) => {
