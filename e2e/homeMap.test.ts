@@ -159,8 +159,14 @@ test.describe('the map tab', () => {
       count: 6,
       images: ['velmora:assets/images/map_pin_light.png'],
     });
-    // The lines stay below the pins in the new style.
-    expect(dark.layers.at(-1)!.id).toBe('speed_camera_markers');
+    // The lines stay below the pins in the new style, and the puck's layers above them all.
+    expect(dark.layers.slice(-4).map((layer) => layer.id)).toEqual([
+      'speed_camera_markers',
+      'velmora-location-puck-ring',
+      'velmora-location-puck-shadow',
+      'velmora-location-puck-dot',
+    ]);
+    expect(dark.puck).toBeDefined();
     await snap('home-map');
 
     await page.emulateMedia({ colorScheme: 'light' });

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { chromium, devices } from '@playwright/test';
 import { build, loadEnv } from 'vite';
-import { REPO_ROOT } from '../../devservices/index';
+import { DEMO_CATALOGUE, REPO_ROOT } from '../../devservices/index';
 import { findChromium, HOW_TO_GET_CHROMIUM } from '../../e2e/support/chromium';
 import { WEBGL_ARGS } from '../../e2e/support/homeDrive';
 import { readDrive } from '../../src/core/drive';
@@ -25,10 +25,18 @@ import type { LocationFix } from '../../src/core/model';
 import { FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
 import { startDevStack } from '../start/devStack';
 import type { BuiltApp } from './mapBenchSupport';
-import { buildFacts, median, spread, writeBareMapPage } from './mapBenchSupport';
+import {
+  buildFacts,
+  median,
+  spread,
+  writeBareFollowPage,
+  writeBareMapPage,
+} from './mapBenchSupport';
+import { appFollows, bareFollows, COUNT_ANIMATION_FRAMES, fixCost } from './mapFixCost';
 
 const GOALS = {
-  coldStartRatio: 1.3,
+  /** Against the bare page on the module build, with the HTTP cache off and warm alike. */
+  coldStartRatio: 1.2,
   ownCodeKb: 120,
   fontsKb: 200,
   heapGrowthMb: 3,
@@ -133,13 +141,20 @@ const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve, r
   }).observe({ type: 'mark' });
 });`;
 
-/** One navigation in a new tab, with the HTTP cache (compiled code included) cleared. */
-async function coldRun(context: BrowserContext, url: string): Promise<ColdRun> {
+/**
+ * One navigation in a new tab, with the HTTP cache (compiled code included)
+ * cleared, or with what the tabs before left in it.
+ */
+async function coldRun(
+  context: BrowserContext,
+  url: string,
+  cache: 'cleared' | 'warm' = 'cleared',
+): Promise<ColdRun> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.clearBrowserCache');
+    if (cache === 'cleared') await cdp.send('Network.clearBrowserCache');
     await page.goto(url, { waitUntil: 'commit' });
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
       expression: 'window.__velmoraFirstFrame',
@@ -260,7 +275,26 @@ async function coldStart(
     await onboard(setup, appContext, url, account);
     await setup.close();
 
-    const loadBefore = loadavg()[0]!;
+    const ms = (values: number[]) =>
+      `${median(values).toFixed(0)} ms (${spread(values)
+        .map((value) => value.toFixed(0))
+        .join('–')})`;
+    const ratioLine = (appMs: number[], peerMs: number[]) => {
+      const ratio = median(appMs) / median(peerMs);
+      return figureLine(
+        'ratio to the bare module page',
+        `${ratio.toFixed(2)} ×`,
+        `≤ ${GOALS.coldStartRatio} ×`,
+        ratio <= GOALS.coldStartRatio,
+      );
+    };
+    // The app does more on the main thread than the bare page, so the ratio grows
+    // when other work shares the machine: the figure is read with the load beside it.
+    const loadLine = (before: number) =>
+      `  ${'machine load, 1-minute average'.padEnd(34)}${`${before.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`.padStart(12)}` +
+      `   on ${availableParallelism()} cores`;
+
+    let loadBefore = loadavg()[0]!;
     const appRuns: ColdRun[] = [];
     const bareRuns: ColdRun[] = [];
     const bareModuleRuns: ColdRun[] = [];
@@ -280,38 +314,45 @@ async function coldStart(
     const appMs = appRuns.map((run) => run.firstFrameMs);
     const bareMs = bareRuns.map((run) => run.firstFrameMs);
     const bareModuleMs = bareModuleRuns.map((run) => run.firstFrameMs);
-    const ratio = median(appMs) / median(bareMs);
     print(
       `cold start: navigation to the first drawn map frame (production build, HTTP cache cleared, ` +
         `${COLD_START_RUNS} interleaved runs each, medians)`,
     );
-    const ms = (values: number[]) =>
-      `${median(values).toFixed(0)} ms (${spread(values)
-        .map((value) => value.toFixed(0))
-        .join('–')})`;
     print(`  ${'app, stored session'.padEnd(34)}${ms(appMs).padStart(12)}`);
-    print(`  ${'bare mapbox-gl page'.padEnd(34)}${ms(bareMs).padStart(12)}`);
-    print(
-      figureLine(
-        'ratio',
-        `${ratio.toFixed(2)} ×`,
-        `≤ ${GOALS.coldStartRatio} ×`,
-        ratio <= GOALS.coldStartRatio,
-      ),
-    );
     // The app loads mapbox-gl's module build, whose main-thread part starts sooner
-    // than the script: against that build's own bare page, what is left is the
-    // app's own cost.
+    // than the one script: against that build's own bare page, what is left is
+    // the app's own cost.
     print(`  ${'bare page, module build'.padEnd(34)}${ms(bareModuleMs).padStart(12)}`);
-    const moduleRatio = median(appMs) / median(bareModuleMs);
-    print(`  ${'ratio to it'.padEnd(34)}${`${moduleRatio.toFixed(2)} ×`.padStart(12)}`);
-    // The app does more on the main thread than the bare page, so the ratio grows
-    // when other work shares the machine: the figure is read with the load beside it.
-    const load = `${loadBefore.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}`;
+    print(ratioLine(appMs, bareModuleMs));
+    print(`  ${'bare page, one script (for reference)'.padEnd(34)}${ms(bareMs).padStart(12)}`);
+    print(loadLine(loadBefore));
+
+    // How a phone opens its own files: everything cached from the start before.
+    loadBefore = loadavg()[0]!;
+    const warmApp: ColdRun[] = [];
+    const warmBare: ColdRun[] = [];
+    const warmPages = [
+      { context: appContext, url, runs: warmApp },
+      { context: bareContext, url: `${url}${app.bareModulePage}`, runs: warmBare },
+    ];
+    // One unmeasured start each fills the cache (and the compiled code with it).
+    for (const page of warmPages) await coldRun(page.context, page.url, 'warm');
+    for (let run = 0; run < COLD_START_RUNS; run++) {
+      for (let turn = 0; turn < warmPages.length; turn++) {
+        const page = warmPages[(run + turn) % warmPages.length]!;
+        page.runs.push(await coldRun(page.context, page.url, 'warm'));
+      }
+    }
+    const warmAppMs = warmApp.map((run) => run.firstFrameMs);
+    const warmBareMs = warmBare.map((run) => run.firstFrameMs);
     print(
-      `  ${'machine load, 1-minute average'.padEnd(34)}${load.padStart(12)}` +
-        `   on ${availableParallelism()} cores`,
+      `cold start with a warm HTTP cache, as a phone opens its own files ` +
+        `(${COLD_START_RUNS} interleaved runs each, medians)`,
     );
+    print(`  ${'app, stored session'.padEnd(34)}${ms(warmAppMs).padStart(12)}`);
+    print(`  ${'bare page, module build'.padEnd(34)}${ms(warmBareMs).padStart(12)}`);
+    print(ratioLine(warmAppMs, warmBareMs));
+    print(loadLine(loadBefore));
 
     // On a phone the first fix takes a while: what the app can do meanwhile no
     // longer stands between the fix and the map.
@@ -424,6 +465,57 @@ async function heapOverAnHour(
   }
 }
 
+/** The bare follow-the-car page's name in the build's root. */
+const BARE_FOLLOW_PAGE = 'bare-follow.html';
+
+/** Where the drive's fixes for the fix cost start: just before it enters a segment of the catalogue. */
+const FIX_COST_DRIVE_START = 476;
+
+async function fixCostOfTheApp(
+  print: (line: string) => void,
+  browser: Browser,
+  url: string,
+  account: Account,
+  drive: readonly LocationFix[],
+): Promise<void> {
+  const appContext = await browser.newContext(MOBILE);
+  const bareContext = await browser.newContext(MOBILE);
+  try {
+    await bareContext.grantPermissions(['geolocation']);
+    for (const context of [appContext, bareContext]) {
+      await context.addInitScript({ content: COUNT_DELIVERED_FIXES });
+      await context.addInitScript({ content: COUNT_ANIMATION_FRAMES });
+    }
+    // At the drive's first place, which lies away from every segment.
+    const atRest: LocationFix = { ...drive[0]!, speed: 0, heading: 0 };
+    await appContext.setGeolocation({ latitude: atRest.latitude, longitude: atRest.longitude });
+    const setup = await appContext.newPage();
+    await onboard(setup, appContext, url, account);
+    await setup.close();
+    await fixCost(
+      print,
+      figureLine,
+      { label: 'app', context: appContext, url, ready: appFollows },
+      {
+        label: 'bare page',
+        context: bareContext,
+        url: `${url}${BARE_FOLLOW_PAGE}`,
+        ready: bareFollows,
+      },
+      atRest,
+      drive.slice(FIX_COST_DRIVE_START),
+    );
+  } finally {
+    await appContext.close();
+    await bareContext.close();
+  }
+}
+
+/** The parts of the map benchmark to run, from BENCH_MAP_PARTS ("cold,fix,heap" by default). */
+const parts = new Set(
+  (process.env['BENCH_MAP_PARTS'] ?? 'cold,fix,heap').split(',').map((part) => part.trim()),
+);
+
 export default async function (print: (line: string) => void): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -444,6 +536,7 @@ export default async function (print: (line: string) => void): Promise<void> {
   const app = await buildFacts(outDir);
   await writeBareMapPage(outDir, app.barePage);
   await writeBareMapPage(outDir, app.bareModulePage, 'module');
+  await writeBareFollowPage(outDir, BARE_FOLLOW_PAGE, await readFile(DEMO_CATALOGUE, 'utf8'));
   print('fonts the build ships');
   print(
     figureLine(
@@ -466,8 +559,9 @@ export default async function (print: (line: string) => void): Promise<void> {
       await readFile(join(REPO_ROOT, 'data/drives/munich-2014-09-10.ndjson'), 'utf8'),
     ).map((timed) => timed.fix);
     const account = stack.services.demoAccount;
-    await coldStart(print, browser, stack.url, app, account, drive[0]!);
-    await heapOverAnHour(print, browser, stack.url, account, drive);
+    if (parts.has('cold')) await coldStart(print, browser, stack.url, app, account, drive[0]!);
+    if (parts.has('fix')) await fixCostOfTheApp(print, browser, stack.url, account, drive);
+    if (parts.has('heap')) await heapOverAnHour(print, browser, stack.url, account, drive);
   } finally {
     await browser.close();
     await stack.close();

@@ -123,3 +123,79 @@ export function median(values: readonly number[]): number {
 export function spread(values: readonly number[]): [number, number] {
   return [Math.min(...values), Math.max(...values)];
 }
+
+/** Set in the bare follow page once its catalogue is drawn and it follows the fixes. */
+export const BARE_FOLLOW_READY = 'velmoraBareFollowReady';
+/** The bare follow page's count of the frames its map has drawn, as the app's debug handle has it. */
+export const BARE_FRAMES_DRAWN = 'velmoraBareFramesDrawn';
+
+/**
+ * A follow-the-car page on mapbox-gl's module build with nothing but what any
+ * such map of the same data must do: the app's offline light style; the
+ * catalogue drawn as a line per segment and a point per camera; at every fix a
+ * position dot drawn by the map and a 500 ms ease to the fix with the app's
+ * zoom rule (14 up to 20 m/s, 13 up to 30, 12 up to 40, else 11), its heading
+ * and top padding once moving (3 m/s). The app's peer for the cost of a fix.
+ */
+export async function writeBareFollowPage(
+  root: string,
+  name: string,
+  catalogueText: string,
+): Promise<void> {
+  const dist = join(REPO_ROOT, 'node_modules/mapbox-gl/dist');
+  await copyFile(join(dist, 'mapbox-gl.css'), join(root, 'bare-mapbox-gl.css'));
+  await cp(join(dist, 'esm'), join(root, 'bare-mapbox-gl-esm'), {
+    recursive: true,
+    filter: (source) => !source.endsWith('.map') && !source.endsWith('.d.ts'),
+  });
+  const style = JSON.stringify(offlineStyle(LIGHT_STYLE_URI));
+  await writeFile(
+    join(root, name),
+    `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="bare-mapbox-gl.css">
+<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
+</head><body><div id="map"></div><script type="module">
+import * as mapboxgl from './bare-mapbox-gl-esm/mapbox-gl.js';
+mapboxgl.setAccessToken(${JSON.stringify(OFFLINE_ACCESS_TOKEN)});
+mapboxgl.setBaseApiUrl(location.origin + '/mapbox-offline');
+const catalogue = ${catalogueText};
+const features = Array.isArray(catalogue) ? catalogue : catalogue.segments;
+const map = new mapboxgl.Map({ container: 'map', style: ${style}, center: [25.219946, 42.778219],
+  zoom: 5, testMode: true, performanceMetricsCollection: false, attributionControl: false });
+map.setPadding({ top: 200, left: 0, bottom: 0, right: 0 });
+const collection = (list) => ({ type: 'FeatureCollection', features: list });
+const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: {} });
+let framesDrawn = 0;
+map.on('render', () => { framesDrawn += 1; });
+window.${BARE_FRAMES_DRAWN} = () => framesDrawn;
+map.once('load', () => {
+  performance.mark(${JSON.stringify(FIRST_MAP_FRAME_MARK)});
+  map.addSource('segments', { type: 'geojson', data: collection(features.map((feature) =>
+    ({ type: 'Feature', geometry: feature.geometry, properties: {} }))) });
+  map.addLayer({ id: 'segments', type: 'line', source: 'segments',
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': '#FFC107', 'line-border-color': '#FF9800', 'line-border-width': 2,
+      'line-width': 8, 'line-opacity': 0.8 } });
+  map.addSource('cameras', { type: 'geojson', data: collection(features.flatMap((feature) =>
+    [feature.properties.start, feature.properties.end].map((end) => point(end.lng, end.lat)))) });
+  map.addLayer({ id: 'cameras', type: 'circle', source: 'cameras',
+    paint: { 'circle-radius': 8, 'circle-color': '#D32F2F' } });
+  map.addSource('position', { type: 'geojson', data: collection([]) });
+  map.addLayer({ id: 'position', type: 'circle', source: 'position',
+    paint: { 'circle-radius': 6, 'circle-color': '#1E88E5', 'circle-stroke-width': 3,
+      'circle-stroke-color': '#FFFFFF' } });
+  navigator.geolocation.watchPosition((position) => {
+    const { latitude, longitude, speed, heading } = position.coords;
+    const v = speed ?? 0;
+    const moving = v >= 3;
+    map.getSource('position').setData(point(longitude, latitude));
+    map.easeTo({ center: [longitude, latitude], zoom: v <= 20 ? 14 : v <= 30 ? 13 : v <= 40 ? 12 : 11,
+      bearing: moving ? heading ?? 0 : 0, padding: { top: moving ? 400 : 200, left: 0, bottom: 0, right: 0 },
+      duration: 500 });
+  }, () => {}, { enableHighAccuracy: true });
+  window.${BARE_FOLLOW_READY} = true;
+});
+</script></body></html>`,
+  );
+}

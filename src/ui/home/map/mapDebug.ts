@@ -1,6 +1,7 @@
 // What the browser tests and the benchmark read from the map of a development
 // build or a test run (never in production): the style asked for, the segment
-// lines with their opacity, the annotations, the puck and the camera.
+// lines with their opacity, the annotations, the puck and the camera, and how
+// many frames the map has drawn.
 import type { StyleSpecification } from 'mapbox-gl/esm';
 import type { MapboxMapController } from './mapboxAdapter';
 
@@ -24,6 +25,8 @@ export interface MapDebugSnapshot {
 
 export interface MapDebugHandle {
   snapshot(): MapDebugSnapshot;
+  /** The frames the map has drawn since the handle was put in place. */
+  framesDrawn(): number;
 }
 
 declare global {
@@ -43,7 +46,12 @@ function loadedStyle(map: MapboxMapController['map']): StyleSpecification | unde
 
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
   const map = controller.map;
+  let frames = 0;
+  map.on('render', () => {
+    frames += 1;
+  });
   window.velmoraMapDebug = {
+    framesDrawn: () => frames,
     snapshot: () => {
       const style = loadedStyle(map);
       const center = map.getCenter();

@@ -117,6 +117,7 @@ const MapVeil = memo(function MapVeil({
         <div
           data-testid="map-veil"
           data-visible={!isPuckReady}
+          data-faded={isVeilFaded}
           className="map-layer map-loading map-veil"
           style={{
             opacity: isPuckReady ? 0 : 1,
