@@ -23,6 +23,10 @@ import { GlobalAppState } from './ui/kit/theme/globalAppState';
 import { holdLaterWork, whenLaterWorkMayStart } from './ui/laterWork';
 import { readAheadAppState } from './ui/startup/checkAppState';
 import { whenFirstMapFrame } from './ui/home/map/firstFrameMark';
+import { prepareStartMap } from './ui/home/map/mapFactoryContext';
+import { INITIAL_CAMERA } from './ui/home/map/cameraRule';
+import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './ui/home/map/offlineStyle';
+import { PrefsKey } from './services/storage/prefsKey';
 
 /** Text is drawn at its own size, whatever the system's font-size setting. */
 const TEXT_SCALE = 1.0;
@@ -74,6 +78,24 @@ function loadMapSdk() {
 
 type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
 
+/**
+ * A driver who has been through onboarding is most likely on the way to the
+ * map tab: its map is made now, unseen, while the start waits for the token
+ * check and the permissions, with the options the tab will ask for. A start
+ * that goes elsewhere lets it go after a while.
+ */
+function prepareMapAhead(storage: StorageUtil, appState: GlobalAppState): void {
+  storage.get(PrefsKey.isOnboardingComplete).then(
+    (onboarded) => {
+      if (!onboarded) return;
+      const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
+      prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
+    },
+    // The start-up screen's own read reports it.
+    () => {},
+  );
+}
+
 function setMapAccessToken(platform: Platform, mapSdk: Promise<MapSdk>): void {
   void mapSdk
     .then(([adapter, settings]) => adapter.configureMapSdk(settings.readMapSdkSettings()))
@@ -105,6 +127,8 @@ async function main(): Promise<void> {
   );
   // The stores open while React draws the start-up screen, which then reads them.
   readAheadAppState(serviceLocator.get(StorageUtil));
+  const globalAppState = new GlobalAppState();
+  prepareMapAhead(serviceLocator.get(StorageUtil), globalAppState);
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
   holdWhatWaitsForTheMap(platform);
@@ -135,7 +159,7 @@ async function main(): Promise<void> {
           settings,
           logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
         }}
-        globalAppState={new GlobalAppState()}
+        globalAppState={globalAppState}
       />
     </StrictMode>,
   );

@@ -36,6 +36,14 @@ class LazyMapboxMapFactory implements MapFactory {
     };
   }
 
+  /** See `MapboxMapFactory.prepareAhead`; only a head start, so a failure is the map's to report later. */
+  prepareAhead(options: MapViewOptions): void {
+    this.factory().then(
+      (factory) => factory.prepareAhead(options),
+      () => {},
+    );
+  }
+
   createMap(
     container: HTMLElement,
     options: MapViewOptions,
@@ -82,6 +90,15 @@ let appMapFactory: MapFactory | undefined;
 function defaultMapFactory(): MapFactory {
   appMapFactory ??= new LazyMapboxMapFactory();
   return appMapFactory;
+}
+
+/**
+ * Starts making the app's first map before the map tab is there, for a start
+ * that is about to end on it: the map tab then takes it as it is.
+ */
+export function prepareStartMap(options: MapViewOptions): void {
+  const factory = defaultMapFactory();
+  if (factory instanceof LazyMapboxMapFactory) factory.prepareAhead(options);
 }
 
 const MapFactoryContext = createContext<MapFactory | null>(null);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapViewOptions } from './mapController';
-import { MapboxMapFactory } from './mapboxAdapter';
+import { AHEAD_MAP_LIFETIME_MS, MapboxMapFactory } from './mapboxAdapter';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
 
 // Just enough of mapbox-gl's map for the factory: the test says when a map has loaded.
@@ -166,5 +166,62 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
     expect(FakeMap.made[1]!.removed).toBe(false);
     view.destroy();
     expect(FakeMap.made[1]!.removed).toBe(true);
+  });
+
+  describe('a map made ahead, before its screen is there', () => {
+    const holder = () => FakeMap.made[0]!.options.container;
+
+    it('is drawn unseen, then moves into the screen that asks for it and is taken as it is', async () => {
+      factory.prepareAhead(LIGHT);
+      await settle();
+      expect(FakeMap.made).toHaveLength(1);
+      expect(holder().parentElement).toBe(document.body);
+      expect(holder().style.visibility).toBe('hidden');
+      FakeMap.made[0]!.load();
+
+      factory.prepareMap(container, LIGHT);
+      expect(holder().parentElement).toBe(container);
+      expect(holder().style.visibility).toBe('');
+      factory.createMap(container, LIGHT, onMapCreated);
+      await settle();
+
+      expect(FakeMap.made).toHaveLength(1);
+      expect(created).toHaveLength(1);
+      // Taken: its time running out does nothing to it.
+      await vi.advanceTimersByTimeAsync(AHEAD_MAP_LIFETIME_MS);
+      expect(FakeMap.made[0]!.removed).toBe(false);
+    });
+
+    it('goes back out of sight when its screen lets it go untaken, and is taken by the next', async () => {
+      factory.prepareAhead(LIGHT);
+      await settle();
+      const release = factory.prepareMap(container, LIGHT);
+      release();
+      expect(holder().parentElement).toBe(document.body);
+      expect(FakeMap.made[0]!.removed).toBe(false);
+
+      factory.prepareMap(container, LIGHT);
+      factory.createMap(container, LIGHT, onMapCreated);
+      FakeMap.made[0]!.load();
+      await settle();
+      expect(FakeMap.made).toHaveLength(1);
+      expect(created).toHaveLength(1);
+    });
+
+    it('is let go, holder and all, when no screen takes it in time or one asks for another map', async () => {
+      factory.prepareAhead(LIGHT);
+      await settle();
+      const unseen = holder();
+      await vi.advanceTimersByTimeAsync(AHEAD_MAP_LIFETIME_MS);
+      expect(FakeMap.made[0]!.removed).toBe(true);
+      expect(unseen.isConnected).toBe(false);
+
+      factory.prepareAhead(LIGHT);
+      await settle();
+      factory.prepareMap(container, { ...LIGHT, styleUri: DARK_STYLE_URI });
+      await settle();
+      expect(FakeMap.made[1]!.removed).toBe(true);
+      expect(FakeMap.made[2]!.options.container).toBe(container);
+    });
   });
 });

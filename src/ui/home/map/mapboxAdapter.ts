@@ -428,6 +428,8 @@ interface MadeMap {
 /** A map being made before its screen asks for it. */
 interface PreparedMap {
   readonly container: HTMLElement;
+  /** For a map made ahead in a holder of its own: the screen's container it is shown in now. */
+  host?: HTMLElement;
   readonly options: MapViewOptions;
   /** Absent until its own task has run. */
   made?: MadeMap;
@@ -455,8 +457,18 @@ function sameViewOptions(a: MapViewOptions, b: MapViewOptions): boolean {
  * loads its style and draws in its container while the screen still waits, for
  * the first fix say, and `createMap` for that container then takes it as it is.
  */
+/** How long a map made ahead waits for its screen before it is let go (the user was not signed in, say). */
+export const AHEAD_MAP_LIFETIME_MS = 10_000;
+
+/** Where a map made ahead is drawn until its screen takes it: full-screen, unseen, untouchable. */
+const UNSEEN_HOLDER =
+  'position: fixed; inset: 0; visibility: hidden; pointer-events: none; z-index: -1;';
+const SHOWN_HOLDER = 'position: absolute; inset: 0;';
+
 export class MapboxMapFactory implements MapFactory {
   private prepared: PreparedMap | undefined;
+  /** The holder of the map made ahead, while that map is the prepared one. */
+  private aheadHolder: HTMLElement | undefined;
 
   constructor(private readonly settings: MapSdkSettings) {
     configureMapSdk(settings);
@@ -466,7 +478,49 @@ export class MapboxMapFactory implements MapFactory {
     return { devicePixelRatio };
   }
 
+  /**
+   * Starts making the map that a screen not yet there will show, in a holder
+   * of its own, unseen: a start that will end on the map tab makes it while
+   * it waits for the network and the permissions. The tab's `prepareMap` with
+   * the same options takes it into its container.
+   */
+  prepareAhead(options: MapViewOptions): void {
+    // One map ahead a page, and none over one already on its way.
+    if (this.aheadHolder || this.prepared) return;
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = UNSEEN_HOLDER;
+    document.body.append(holder);
+    this.prepareMap(holder, options);
+    this.aheadHolder = holder;
+    const prepared = this.prepared as PreparedMap | undefined;
+    setTimeout(() => {
+      if (prepared && !prepared.settled && !prepared.host) this.letGo(prepared);
+    }, AHEAD_MAP_LIFETIME_MS);
+  }
+
   prepareMap(container: HTMLElement, options: MapViewOptions): () => void {
+    const ahead = this.prepared;
+    const holder = this.aheadHolder;
+    if (
+      ahead &&
+      holder &&
+      ahead.container === holder &&
+      !ahead.settled &&
+      sameViewOptions(ahead.options, options)
+    ) {
+      // The map made ahead moves, canvas and all, into the screen's container.
+      ahead.host = container;
+      holder.style.cssText = SHOWN_HOLDER;
+      container.append(holder);
+      return () => {
+        if (ahead.settled || ahead.host !== container) return;
+        // Not taken after all (the screen went, or drew twice): unseen again until its time is up.
+        ahead.host = undefined;
+        holder.style.cssText = UNSEEN_HOLDER;
+        document.body.append(holder);
+      };
+    }
     const prepared: PreparedMap = { container, options, drawn: false, settled: false };
     if (this.prepared) this.letGo(this.prepared);
     this.prepared = prepared;
@@ -545,17 +599,23 @@ export class MapboxMapFactory implements MapFactory {
     if (!prepared) return undefined;
     this.prepared = undefined;
     const { made } = prepared;
-    if (!made || prepared.container !== container || !sameViewOptions(prepared.options, options)) {
+    const shownIn = prepared.host ?? prepared.container;
+    if (!made || shownIn !== container || !sameViewOptions(prepared.options, options)) {
       this.letGo(prepared);
       return undefined;
     }
     prepared.settled = true;
+    if (prepared.host) this.aheadHolder = undefined;
     return prepared.drawn ? { ...made, firstFrame: Promise.resolve() } : made;
   }
 
   private letGo(prepared: PreparedMap): void {
     prepared.settled = true;
     prepared.made?.map.remove();
+    if (this.aheadHolder === prepared.container) {
+      this.aheadHolder.remove();
+      this.aheadHolder = undefined;
+    }
     if (this.prepared === prepared) this.prepared = undefined;
   }
 }

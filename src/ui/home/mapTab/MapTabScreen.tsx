@@ -18,6 +18,8 @@ import { useGlobalAppState } from '../../kit/theme/globalAppStateContext';
 import { ThemeColor } from '../../kit/theme/themeColor';
 import './mapTab.css';
 import { INITIAL_CAMERA } from '../map/cameraRule';
+import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
+import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import type { MapViewOptions } from '../map/mapController';
 import { useMapFactory } from '../map/mapFactoryContext';
 import { MapTabScreenState, VEIL_FADE_MS } from './mapTabScreenState';
@@ -39,9 +41,16 @@ export interface MapTabScreenProps {
   readonly onUncaughtError: (error: unknown) => void;
 }
 
-/** How the map is first shown; a prepared map is taken only when these match. */
-function initialMapOptions(state: MapTabScreenState): MapViewOptions {
-  return { styleUri: state._getMapStyle(), camera: INITIAL_CAMERA };
+/**
+ * How the map is first shown; a prepared map is taken only when these match.
+ * The style is the tab's for the app state's dark mode, read here as the tab's
+ * state follows the app state only from its start, after the map view's effects.
+ */
+function initialMapOptions(appState: GlobalAppState): MapViewOptions {
+  return {
+    styleUri: appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI,
+    camera: INITIAL_CAMERA,
+  };
 }
 
 function LoadingArea({ color }: { readonly color: string }) {
@@ -71,19 +80,20 @@ const MapView = memo(function MapView({
   readonly hasInitialPosition: boolean;
 }) {
   const container = useRef<HTMLDivElement>(null);
+  const appState = useGlobalAppState();
   useEffect(() => {
     if (!container.current) return undefined;
-    return mapFactory.prepareMap(container.current, initialMapOptions(state));
-  }, [mapFactory, state]);
+    return mapFactory.prepareMap(container.current, initialMapOptions(appState));
+  }, [mapFactory, appState]);
   useEffect(() => {
     if (!hasInitialPosition || !container.current) return undefined;
     const view = mapFactory.createMap(
       container.current,
-      initialMapOptions(state),
+      initialMapOptions(appState),
       state._onMapCreated,
     );
     return () => view.destroy();
-  }, [hasInitialPosition, mapFactory, state]);
+  }, [hasInitialPosition, mapFactory, state, appState]);
   return (
     <RenderBoundary id="map-view">
       <div
