@@ -160,11 +160,9 @@ test.describe('the map tab', () => {
       images: ['velmora:assets/images/map_pin_light.png'],
     });
     // The lines stay below the pins in the new style, and the puck's layers above them all.
-    expect(dark.layers.slice(-4).map((layer) => layer.id)).toEqual([
+    expect(dark.layers.slice(-2).map((layer) => layer.id)).toEqual([
       'speed_camera_markers',
-      'velmora-location-puck-ring',
-      'velmora-location-puck-shadow',
-      'velmora-location-puck-dot',
+      'velmora-location-puck',
     ]);
     expect(dark.puck).toBeDefined();
     await snap('home-map');

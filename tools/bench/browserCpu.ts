@@ -52,9 +52,9 @@ export function canReadProcessCpu(): boolean {
 /** A process's part in the browser, from its command line: "renderer", "gpu-process", …, or "browser". */
 function processType(pid: number): string {
   try {
-    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    const type = args.find((arg) => arg.startsWith('--type='));
-    return type ? type.slice('--type='.length) : 'browser';
+    // Chromium rewrites its children's command lines, spaces for the zero bytes.
+    const type = /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
+    return type ? type[1]! : 'browser';
   } catch {
     return 'gone';
   }

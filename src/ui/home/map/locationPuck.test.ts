@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { puckChangeIsVisible, ringRadiusExpression, ringRadiusPx } from './locationPuck';
+import {
+  puckChangeIsVisible,
+  puckRadiusExpression,
+  ringRadiusExpression,
+  ringRadiusPx,
+} from './locationPuck';
 
 /** Evaluates the ring's zoom ramp as the map does: exponential base 2, held beyond its ends. */
 function evaluate(expression: number | unknown[], zoom: number): number {
@@ -22,6 +27,16 @@ describe('the accuracy ring', () => {
     for (let zoom = 0; zoom <= 22; zoom += 0.25) {
       expect(evaluate(expression, zoom)).toBeCloseTo(ringRadiusPx(location, zoom), 6);
     }
+  });
+
+  it("is the ring's part of the puck's radius, beside a dot of 6 pixels at every zoom", () => {
+    const location = { lng: 11.5, lat: 48.1, accuracyM: 40 };
+    const radius = puckRadiusExpression(location);
+    // Each stop's output picks the ring's or the dot's value by the point's part.
+    const part = (which: 0 | 1) =>
+      radius.map((item) => (Array.isArray(item) && item[0] === 'match' ? item[3 + which] : item));
+    expect(part(0)).toEqual(ringRadiusExpression(location));
+    expect(part(1).filter((_, index) => index === 4 || index === 6)).toEqual([6, 6]);
   });
 
   it('keeps within 11 and 240 pixels', () => {

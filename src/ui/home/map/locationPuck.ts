@@ -1,7 +1,8 @@
 // The location puck: a blue dot with a translucent accuracy ring at the
-// positions the app feeds in, drawn by the map itself as circle layers of one
-// GeoJSON point. The map moves them with the camera on the GPU, so an ease
-// touches no DOM, and the ring's size follows the zoom through its expression.
+// positions the app feeds in, drawn by the map itself: one circle layer over a
+// source of two points, the ring and the dot, told apart by a property. The
+// map moves them with the camera on the GPU, so an ease touches no DOM, and
+// the ring's size follows the zoom through its expression.
 import type { GeoJSONSource, LayerSpecification, Map as MapboxMap } from 'mapbox-gl/esm';
 import type { LocationComponentSettings, PuckLocation } from './mapController';
 
@@ -16,18 +17,15 @@ const MAX_RING_RADIUS_PX = 240;
 const VISIBLE_CHANGE_PX = 0.5;
 
 export const PUCK_SOURCE_ID = 'velmora-location-puck';
-export const PUCK_LAYER_IDS = [
-  'velmora-location-puck-ring',
-  'velmora-location-puck-shadow',
-  'velmora-location-puck-dot',
-] as const;
+export const PUCK_LAYER_ID = 'velmora-location-puck';
+const DOT_RADIUS_PX = 6;
+const DOT_BORDER_PX = 3;
 
 export interface PuckLook {
   readonly ringFill: string;
   readonly ringStroke: string;
   readonly dot: string;
   readonly dotBorder: string;
-  readonly shadow: string;
 }
 
 export const LIGHT_PUCK: PuckLook = {
@@ -35,16 +33,14 @@ export const LIGHT_PUCK: PuckLook = {
   ringStroke: 'rgba(30, 136, 229, 0.35)',
   dot: '#1E88E5',
   dotBorder: '#FFFFFF',
-  shadow: 'rgba(0, 0, 0, 0.35)',
 };
 
-/** On the dark map a lighter blue, a brighter ring and a deeper shadow keep the puck apart. */
+/** On the dark map a lighter blue, a brighter ring and a softer border keep the puck apart. */
 export const DARK_PUCK: PuckLook = {
   ringFill: 'rgba(100, 181, 246, 0.22)',
   ringStroke: 'rgba(100, 181, 246, 0.5)',
   dot: '#42A5F5',
   dotBorder: '#ECEFF1',
-  shadow: 'rgba(0, 0, 0, 0.6)',
 };
 
 /** Metres a screen pixel covers at this latitude and zoom. */
@@ -98,57 +94,49 @@ export function puckChangeIsVisible(
   return movedPx >= VISIBLE_CHANGE_PX || ringPx >= VISIBLE_CHANGE_PX;
 }
 
-/** The puck's layers, bottom to top: the ring, the dot's shadow, the dot with its border. */
-export function puckLayers(
-  look: PuckLook,
-  location: PuckLocation,
-  showAccuracyRing: boolean,
-): LayerSpecification[] {
-  return [
-    {
-      id: PUCK_LAYER_IDS[0],
-      type: 'circle',
-      source: PUCK_SOURCE_ID,
-      layout: { visibility: showAccuracyRing ? 'visible' : 'none' },
-      paint: {
-        // The ramp is a style expression; mapbox-gl's typing of it takes no plain array.
-        'circle-radius': ringRadiusExpression(location) as number,
-        'circle-color': look.ringFill,
-        'circle-stroke-color': look.ringStroke,
-        'circle-stroke-width': 1,
-        'circle-pitch-alignment': 'map',
-      },
-    },
-    {
-      id: PUCK_LAYER_IDS[1],
-      type: 'circle',
-      source: PUCK_SOURCE_ID,
-      paint: {
-        'circle-radius': 10,
-        'circle-color': look.shadow,
-        'circle-blur': 0.4,
-        'circle-translate': [0, 1],
-      },
-    },
-    {
-      id: PUCK_LAYER_IDS[2],
-      type: 'circle',
-      source: PUCK_SOURCE_ID,
-      paint: {
-        'circle-radius': 6,
-        'circle-color': look.dot,
-        'circle-stroke-color': look.dotBorder,
-        'circle-stroke-width': 3,
-      },
-    },
-  ];
+type PuckPart = 'ring' | 'dot';
+
+/** A paint value for each of the puck's two points. */
+function byPart<T>(ring: T, dot: T): unknown[] {
+  return ['match', ['get', 'part'], 'ring', ring, dot];
 }
 
-function pointData(location: PuckLocation) {
+/** The circles' radius: the ring's ramp, the dot's fixed size at every zoom. */
+export function puckRadiusExpression(location: PuckLocation): unknown[] {
+  const ring = ringRadiusExpression(location);
+  if (typeof ring === 'number') return byPart(ring, DOT_RADIUS_PX);
+  const [interpolate, curve, zoom, z0, r0, z1, r1] = ring;
+  return [interpolate, curve, zoom, z0, byPart(r0, DOT_RADIUS_PX), z1, byPart(r1, DOT_RADIUS_PX)];
+}
+
+/** The puck's layer: the ring below the dot, each with its own colours. */
+export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecification {
+  // The expressions are style expressions; mapbox-gl's typing takes no plain arrays for them.
+  type Paint = number & string;
   return {
-    type: 'Feature' as const,
-    geometry: { type: 'Point' as const, coordinates: [location.lng, location.lat] },
-    properties: {},
+    id: PUCK_LAYER_ID,
+    type: 'circle',
+    source: PUCK_SOURCE_ID,
+    layout: { 'circle-sort-key': byPart(0, 1) as Paint },
+    paint: {
+      'circle-radius': puckRadiusExpression(location) as Paint,
+      'circle-color': byPart(look.ringFill, look.dot) as Paint,
+      'circle-stroke-color': byPart(look.ringStroke, look.dotBorder) as Paint,
+      'circle-stroke-width': byPart(1, DOT_BORDER_PX) as Paint,
+      'circle-pitch-alignment': 'map',
+    },
+  };
+}
+
+function puckData(location: PuckLocation, showAccuracyRing: boolean) {
+  const parts: PuckPart[] = showAccuracyRing ? ['ring', 'dot'] : ['dot'];
+  return {
+    type: 'FeatureCollection' as const,
+    features: parts.map((part) => ({
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [location.lng, location.lat] },
+      properties: { part },
+    })),
   };
 }
 
@@ -170,7 +158,7 @@ export class LocationPuck {
 
   /** The layer every other overlay goes below, while the puck is drawn. */
   get bottomLayerId(): string | undefined {
-    return this.drawn ? PUCK_LAYER_IDS[0] : undefined;
+    return this.drawn ? PUCK_LAYER_ID : undefined;
   }
 
   configure(settings: LocationComponentSettings): void {
@@ -213,30 +201,31 @@ export class LocationPuck {
       return;
     }
     if (!puckChangeIsVisible(this.drawn, location, this.map.getZoom())) return;
-    this.map.getSource<GeoJSONSource>(PUCK_SOURCE_ID)?.setData(pointData(location));
-    const ring = ringRadiusExpression(location);
-    if (JSON.stringify(ring) !== JSON.stringify(ringRadiusExpression(this.drawn))) {
-      this.map.setPaintProperty(PUCK_LAYER_IDS[0], 'circle-radius', ring as number);
+    this.map
+      .getSource<GeoJSONSource>(PUCK_SOURCE_ID)
+      ?.setData(puckData(location, this.settings.showAccuracyRing));
+    const radius = puckRadiusExpression(location);
+    if (JSON.stringify(radius) !== JSON.stringify(puckRadiusExpression(this.drawn))) {
+      this.map.setPaintProperty(PUCK_LAYER_ID, 'circle-radius', radius as unknown as number);
     }
     this.drawn = location;
   }
 
   private install(location: PuckLocation): void {
     if (!this.map.getSource(PUCK_SOURCE_ID)) {
-      this.map.addSource(PUCK_SOURCE_ID, { type: 'geojson', data: pointData(location) });
+      this.map.addSource(PUCK_SOURCE_ID, {
+        type: 'geojson',
+        data: puckData(location, this.settings.showAccuracyRing),
+      });
     }
-    for (const layer of puckLayers(this.look(), location, this.settings.showAccuracyRing)) {
-      if (!this.map.getLayer(layer.id)) this.map.addLayer(layer);
-    }
+    if (!this.map.getLayer(PUCK_LAYER_ID)) this.map.addLayer(puckLayer(this.look(), location));
     this.drawn = location;
   }
 
   private remove(): void {
     if (!this.drawn) return;
     this.drawn = undefined;
-    for (const id of [...PUCK_LAYER_IDS].reverse()) {
-      if (this.map.getLayer(id)) this.map.removeLayer(id);
-    }
+    if (this.map.getLayer(PUCK_LAYER_ID)) this.map.removeLayer(PUCK_LAYER_ID);
     if (this.map.getSource(PUCK_SOURCE_ID)) this.map.removeSource(PUCK_SOURCE_ID);
   }
 }
