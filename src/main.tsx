@@ -27,6 +27,7 @@ import { prepareStartMap } from './ui/home/map/mapFactoryContext';
 import { INITIAL_CAMERA } from './ui/home/map/cameraRule';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './ui/home/map/offlineStyle';
 import { PrefsKey } from './services/storage/prefsKey';
+import { readFirstFixAhead } from './session/firstFixReadAhead';
 
 /** Text is drawn at its own size, whatever the system's font-size setting. */
 const TEXT_SCALE = 1.0;
@@ -84,10 +85,12 @@ type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
  * check and the permissions, with the options the tab will ask for. A start
  * that goes elsewhere lets it go after a while.
  */
-function prepareMapAhead(storage: StorageUtil, appState: GlobalAppState): void {
+function prepareMapAhead(platform: Platform, storage: StorageUtil, appState: GlobalAppState): void {
   storage.get(PrefsKey.isOnboardingComplete).then(
     (onboarded) => {
       if (!onboarded) return;
+      // The map is made on the first fix: the receiver starts now too.
+      readFirstFixAhead(platform.location, platform.clock);
       const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
       prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
     },
@@ -128,7 +131,7 @@ async function main(): Promise<void> {
   // The stores open while React draws the start-up screen, which then reads them.
   readAheadAppState(serviceLocator.get(StorageUtil));
   const globalAppState = new GlobalAppState();
-  prepareMapAhead(serviceLocator.get(StorageUtil), globalAppState);
+  prepareMapAhead(platform, serviceLocator.get(StorageUtil), globalAppState);
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
   holdWhatWaitsForTheMap(platform);

@@ -35,6 +35,7 @@ import {
   NotificationWarningNotifier,
   setupNotifications,
 } from '../services/warnings/notificationWarningNotifier';
+import { firstFix } from './firstFixReadAhead';
 import { homeLocationSettings } from './locationSettings';
 
 /** 1 is the map tab, 2 the settings tab. */
@@ -308,7 +309,8 @@ export class HomeSession {
     const settings = homeLocationSettings;
     let fix: LocationFix;
     try {
-      fix = await this.deps.location.getCurrentPosition(settings);
+      // The start may have asked for it already, while it checked the session.
+      fix = await firstFix(this.deps.location, this.deps.clock);
     } catch (error) {
       this.onLocationFailure(error);
       return;
