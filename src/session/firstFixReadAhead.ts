@@ -24,12 +24,13 @@ let ahead: AheadFix | undefined;
  */
 export function readFirstFixAhead(location: LocationService, clock: Clock): void {
   if (ahead) return;
-  const fix = location.checkPermission().then(
-    (permission) =>
+  const fix = location
+    .checkPermission()
+    .then((permission) =>
       isLocationPermissionGranted(permission)
         ? location.getCurrentPosition(homeLocationSettings)
         : undefined,
-  );
+    );
   ahead = { askedAt: clock.now(), fix: fix.catch(() => undefined) };
 }
 
