@@ -108,7 +108,7 @@ async function read(
 }
 
 /** Hands the page one fix a second in real time, each waited for, then reads what they cost. */
-async function feedAndRead(
+export async function feedAndRead(
   page: Page,
   cdp: CDPSession,
   fixes: readonly LocationFix[],
