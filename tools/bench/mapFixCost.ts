@@ -251,6 +251,12 @@ export async function fixCost(
       cpuRatio <= FIX_COST_GOALS.cpuRatio,
     ),
   );
+  // Under load a 500 ms ease draws fewer frames: the cost of one frame tells the pages apart even so.
+  const perFrame = (which: 'app' | 'bare') =>
+    median(runs[which].map((run) => (run.moving.cpuS * 1000) / Math.max(1, run.moving.mapFrames)));
+  print(
+    `  ${'CPU a map frame, app / bare page'.padEnd(34)}${`${perFrame('app').toFixed(0)} / ${perFrame('bare').toFixed(0)} ms`.padStart(12)}   (${(perFrame('app') / perFrame('bare')).toFixed(2)} ×)`,
+  );
   const mainRatio = pair('main-thread task time', (run) => run.moving.taskS);
   print(
     figureLine(
