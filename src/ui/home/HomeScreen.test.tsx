@@ -17,8 +17,26 @@ import { MapFactoryProvider } from './map/mapFactoryContext';
 import { MemoryMapFactory } from './map/memory';
 import { holdLaterWork } from '../laterWork';
 import { HomeScreen } from './HomeScreen';
+import type * as BottomNavBarModule from './BottomNavBar';
+import { FAILED_PART_RETRY_MS } from './retryKey';
 
-afterEach(cleanup);
+/** Makes the bottom bar throw while it is drawn, while `failing` is set. */
+const bar = vi.hoisted(() => ({ failing: false }));
+vi.mock('./BottomNavBar', async (importOriginal) => {
+  const original = await importOriginal<typeof BottomNavBarModule>();
+  return {
+    ...original,
+    BottomNavBar(props: Parameters<typeof original.BottomNavBar>[0]) {
+      if (bar.failing) throw new Error('The bar broke');
+      return original.BottomNavBar(props);
+    },
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  bar.failing = false;
+});
 
 const start = new Date(2024, 5, 15, 9, 0).getTime();
 
@@ -324,4 +342,41 @@ describe('HomeScreen', () => {
       quiet.mockRestore();
     }
   });
+
+  it.each([
+    { case: 'a failure that passes', stillFailing: false, reports: 1 },
+    { case: 'a failure that stays', stillFailing: true, reports: 2 },
+  ])(
+    'brings a failed bottom bar back after a short delay, and at the next lifecycle change, without a report loop: $case',
+    async ({ stillFailing, reports }) => {
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        bar.failing = true;
+        const t = await setUp();
+        const options = () => screen.queryByRole('button', { name: 'Опции' });
+        expect(options()).toBeNull();
+        expect(t.crash.errors).toHaveLength(1);
+
+        bar.failing = stillFailing;
+        await t.advance(FAILED_PART_RETRY_MS - 1);
+        expect(options()).toBeNull();
+        await t.advance(1);
+        expect(options() !== null).toBe(!stillFailing);
+        // Tried once after the delay, then left alone until the app's lifecycle changes.
+        await t.advance(10 * FAILED_PART_RETRY_MS);
+        expect(t.crash.errors).toHaveLength(reports);
+        expect(t.crash.errors.every((report) => report.fatal)).toBe(true);
+
+        bar.failing = false;
+        act(() => t.lifecycle.emit('paused'));
+        await settle();
+        expect(options()).toBeTruthy();
+        act(() => fireEvent.click(options()!));
+        expect(settingsLayer().style.opacity).toBe('1');
+        expect(t.crash.errors).toHaveLength(reports);
+      } finally {
+        quiet.mockRestore();
+      }
+    },
+  );
 });
