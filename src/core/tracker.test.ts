@@ -216,6 +216,33 @@ describe('finding segments', () => {
     expect(h.tracker.current.currentSegment?.id).toBe('third');
   });
 
+  it.each([
+    {
+      case: 'the same list again',
+      again: () => [segment('first', 0, 1000), segment('second', 2000, 3000)],
+      ids: ['first', 'second'],
+      appended: 0,
+    },
+    {
+      case: 'a list with one held id and one new',
+      again: () => [segment('third', 5000, 6000), segment('second', 2000, 3000)],
+      ids: ['first', 'second', 'third'],
+      appended: 1,
+    },
+  ])('a segment delivered again takes the held one’s place: $case', ({ again, ids, appended }) => {
+    const h = harness([segment('first', 0, 1000), segment('second', 2000, 3000)]);
+    const delivered = again();
+    expect(h.tracker.appendSegments(delivered)).toBe(appended);
+    expect(h.tracker.state.listOfSegments.map((s) => s.id)).toEqual(ids);
+    const second = delivered.find((s) => s.id === 'second');
+    expect(h.tracker.state.listOfSegments[1]).toBe(second);
+    // The search finds the new segment, once.
+    h.drive(fixAt(2100));
+    expect(h.tracker.current.currentSegment).toBe(second);
+    h.drive(fixAt(2500));
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.inside);
+  });
+
   it('treats two catalogue entries with the same id as one segment', () => {
     const h = harness([segment('same', 0, 1000), segment('same', 1000, 2000)]);
     h.drive(fixAt(10));

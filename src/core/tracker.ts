@@ -155,7 +155,7 @@ export class SegmentTracker {
   private _segmentTimer: TimerHandle | undefined;
 
   /** An index over `listOfSegments` for the search of a fix's segment. */
-  private readonly closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
+  private closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
   private readonly clock: Clock;
   private readonly getVehicleType: () => VehicleType;
   private readonly log: (message: string, includeInDetailedLog: boolean) => void;
@@ -204,12 +204,36 @@ export class SegmentTracker {
     this.update(inputs);
   }
 
-  /** Appends a delivered list of segments to the catalogue. */
-  appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
-    this.update((state) => {
-      state.listOfSegments = [...state.listOfSegments, ...segments];
-      this.closeSegmentSearch.append(segments);
+  /**
+   * Adds a delivered list of segments to the catalogue: a segment whose id the
+   * catalogue holds already takes the held one's place, the others are appended
+   * in their order. So a list delivered again (the map tab made anew after a
+   * failure) leaves one segment per id. Answers how many were appended.
+   */
+  appendSegments(segments: readonly SpeedEnforcementSegment[]): number {
+    const held = new Map<string, number>();
+    this.state.listOfSegments.forEach((segment, index) => {
+      if (!held.has(segment.id)) held.set(segment.id, index);
     });
+    const next = [...this.state.listOfSegments];
+    const appended: SpeedEnforcementSegment[] = [];
+    for (const segment of segments) {
+      const index = held.get(segment.id);
+      if (index === undefined) appended.push(segment);
+      else next[index] = segment;
+    }
+    const replaced = appended.length < segments.length;
+    this.update((state) => {
+      state.listOfSegments = [...next, ...appended];
+      if (replaced) {
+        // The search holds the segments themselves: it is built again around the new ones.
+        this.closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
+        this.closeSegmentSearch.append(state.listOfSegments);
+      } else {
+        this.closeSegmentSearch.append(appended);
+      }
+    });
+    return appended.length;
   }
 
   /** Remembers the fix just handled; it is the previous fix for the next one. */

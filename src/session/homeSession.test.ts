@@ -320,6 +320,25 @@ describe('location tracking', () => {
     expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 
+  it.each([
+    ['sign-out', 'a refused permission', new LocationError('permissionDenied', 'denied')],
+    ['sign-out', 'a fault of the app', new TypeError('broken')],
+    ['disposal', 'a refused permission', new LocationError('permissionDenied', 'denied')],
+    ['disposal', 'a fault of the app', new TypeError('broken')],
+  ] as const)(
+    'after %s, a first fix that fails with %s logs, shows and reports nothing',
+    async (end, _case, failure) => {
+      const h = await start();
+      if (end === 'sign-out') h.session.stopLocationUpdates();
+      else h.session.dispose();
+      h.location.rejectCurrentPosition(failure);
+      await settle();
+      expect(h.logs.filter((line) => line.startsWith('Location tracking failed'))).toEqual([]);
+      expect(h.dialogs).toEqual([]);
+      expect(h.errors).toEqual([]);
+    },
+  );
+
   it('hands each fix to the map tab only after the next frame, and only to an attached map tab', async () => {
     const h = await startTracking();
     const updateLocation = vi.fn();
@@ -519,6 +538,37 @@ describe('tabs, catalogue and history', () => {
     await h.session.deleteHistory();
     expect(h.session.getSnapshot().segmentHistory).toEqual([]);
     expect(await h.preferences.getString(PrefsKey.historySegments.key)).toBeUndefined();
+  });
+
+  it('takes a list delivered again in place of the held segments, without reading the history again', async () => {
+    const h = await start();
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    await settle();
+    const again = segment('s1', [[VehicleType.personalCar, 100]]);
+    h.session.onSegmentsLoaded([again], 'segmentService');
+    await settle();
+    expect(h.session.getSnapshot().tracker.listOfSegments).toEqual([again]);
+    expect(h.session.getSnapshot().tracker.listOfSegments[0]).toBe(again);
+    expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(1);
+  });
+
+  it('reads the history after the first delivery even when it is empty', async () => {
+    const h = await start();
+    h.session.onSegmentsLoaded([], 'packagedFile');
+    await settle();
+    h.session.onSegmentsLoaded([], 'packagedFile');
+    await settle();
+    expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(1);
+  });
+
+  it('takes no list after it went away: nothing appended, no history read', async () => {
+    const h = await start();
+    h.session.dispose();
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    await settle();
+    expect(h.session.tracker.state.listOfSegments).toEqual([]);
+    expect(h.timeline).not.toContain('read history_segments');
+    expect(h.errors).toEqual([]);
   });
 
   it('gives the map tab a speed limit only inside a segment that has one for the vehicle', async () => {

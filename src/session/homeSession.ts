@@ -142,6 +142,8 @@ export class HomeSession {
   private readonly historyStore: SegmentHistoryStore;
   /** Where each list appended to the catalogue came from. */
   private readonly catalogueSources = new Set<CatalogueSource>();
+  /** A catalogue has been delivered, and the history read against it. */
+  private catalogueDelivered = false;
   private readonly deps: HomeSessionDependencies;
   private mapTab: MapTabHandle | undefined;
   private removeLifecycleListener: (() => void) | undefined;
@@ -174,7 +176,9 @@ export class HomeSession {
       clock: deps.clock,
       crashReporter: deps.crashReporter,
       onUncaughtError: deps.onUncaughtError,
-      onHistoryChanged: (segmentHistory) => this.state.patch({ segmentHistory }),
+      onHistoryChanged: (segmentHistory) => {
+        if (!this.disposed) this.state.patch({ segmentHistory });
+      },
     });
     this.snapshots = derivedStore(
       [this.state, this.tracking.tracker.snapshots],
@@ -275,6 +279,7 @@ export class HomeSession {
   /** Applies from the next fix on; a running passage goes on. */
   async changeVehicleType(vehicleType: VehicleType): Promise<void> {
     await this.deps.storage.save(PrefsKey.vehicleType, vehicleType.key);
+    if (this.disposed) return;
     this.state.patch({ vehicleType });
     debugLog(`Vehicle type changed to ${vehicleType.key}.`);
   }
@@ -290,7 +295,7 @@ export class HomeSession {
     try {
       await setupNotifications(this.deps.notifications);
     } catch (error) {
-      this.deps.onUncaughtError(error);
+      if (!this.disposed) this.deps.onUncaughtError(error);
     }
     await this.setupLocationTracking();
   }
@@ -310,7 +315,8 @@ export class HomeSession {
     try {
       fix = await this.deps.location.getCurrentPosition(settings);
     } catch (error) {
-      this.onLocationFailure(error);
+      // After sign-out or disposal the answer belongs to nobody: nothing is logged or shown.
+      if (!this.locationStopped) this.onLocationFailure(error);
       return;
     }
     if (this.locationStopped) return;
@@ -335,7 +341,9 @@ export class HomeSession {
         },
         // The subscription stays: where the platform's stream goes on after an
         // error, its next fixes are as welcome as ever.
-        onError: (error) => this.onLocationFailure(error),
+        onError: (error) => {
+          if (!this.locationStopped) this.onLocationFailure(error);
+        },
       });
     } catch (error) {
       this.onLocationFailure(error);
@@ -404,10 +412,18 @@ export class HomeSession {
 
   // ---- catalogue and history -------------------------------------------------
 
-  /** Appends a delivered list to the catalogue, then reloads the history against it. */
+  /**
+   * Adds a delivered list to the catalogue, then reloads the history against it.
+   * A list delivered again (the map tab made anew after a failure) only takes
+   * the place of the segments of the same ids: the history read against them
+   * stays as it is. A session that went away takes nothing.
+   */
   onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[], source: CatalogueSource): void {
+    if (this.disposed) return;
     this.catalogueSources.add(source);
-    this.tracking.tracker.appendSegments(segments);
+    const appended = this.tracking.tracker.appendSegments(segments);
+    if (appended === 0 && this.catalogueDelivered) return;
+    this.catalogueDelivered = true;
     void this.historyStore.loadSegmentHistoryFromStorage();
   }
 
