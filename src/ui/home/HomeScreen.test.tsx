@@ -85,13 +85,20 @@ async function settle(): Promise<void> {
 async function setUp({
   notificationsEnabled = true,
   factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
-}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
+  segmentGate,
+}: {
+  notificationsEnabled?: boolean;
+  factory?: MemoryMapFactory;
+  /** The segment service answers once this settles. */
+  segmentGate?: Promise<void>;
+} = {}) {
   let segmentRequests = 0;
   const harness = new AppHarness({
     startTime: start,
     assets: { [PACKAGED_CATALOGUE_ASSET]: '[]' },
     segmentFetch: async () => {
       segmentRequests += 1;
+      await segmentGate;
       return new Response(catalogue, {
         status: 200,
         headers: { 'content-type': 'application/json' },
@@ -100,7 +107,7 @@ async function setUp({
   });
   const { clock, notifications, location, frames, lifecycle, crash } = harness;
   notifications.enabled = notificationsEnabled;
-  render(
+  const view = render(
     harness.screen(
       <MapFactoryProvider factory={factory}>
         <HomeScreen />
@@ -131,6 +138,7 @@ async function setUp({
     await advance(1000);
   };
   return {
+    view,
     factory,
     frames,
     location,
@@ -377,6 +385,36 @@ describe('HomeScreen', () => {
       } finally {
         quiet.mockRestore();
       }
+    },
+  );
+
+  it.each([
+    { case: 'while the catalogue is on its way', gated: true, requests: 1 },
+    { case: 'while the puck is on its way', gated: false, requests: 1 },
+  ])(
+    'leaving the home screen 2.5 s after it opened, $case, does nothing on the removed map',
+    async ({ gated, requests }) => {
+      let answer: () => void = () => {};
+      const segmentGate = gated ? new Promise<void>((resolve) => (answer = resolve)) : undefined;
+      const t = await setUp({ segmentGate });
+      act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+      await settle();
+      act(() => t.frames.drawFrame());
+      act(() => void t.factory.makeReady());
+      await t.advance(100);
+      await t.advance(1900);
+      await t.advance(500);
+      expect(t.segmentRequests()).toBe(requests);
+
+      // "Да" on the sign-out question: the screen goes.
+      t.view.unmount();
+      expect(t.factory.created.at(-1)?.destroyed).toBe(true);
+      answer();
+      await t.advance(1000);
+      await t.advance(2000);
+
+      expect(t.crash.errors).toEqual([]);
+      expect(t.factory.map.locationComponent).toEqual([]);
     },
   );
 });

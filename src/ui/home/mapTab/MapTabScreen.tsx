@@ -109,7 +109,11 @@ export function MapTabScreen(props: MapTabScreenProps) {
       initialMapOptions(state),
       state._onMapCreated,
     );
-    return () => view.destroy();
+    return () => {
+      // First the state lets go, so nothing on its way reaches the removed map.
+      state._onMapRemoved();
+      view.destroy();
+    };
   }, [hasInitialPosition, mapFactory, state]);
 
   const { lastPosition, followUserLocation, isPuckReady } = snapshot;
