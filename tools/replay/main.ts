@@ -1,7 +1,7 @@
 // npm run --silent replay -- --catalogue FILE --drive FILE [options]
 import type { ReplayEvent } from './events';
 import { eventToJsonLine, eventToText } from './events';
-import { parseReplayArgs, USAGE, UsageError } from './options';
+import { isHelpRequest, parseReplayArgs, USAGE, UsageError } from './options';
 import { loadReplayInput, replayDrive } from './run';
 
 const args = process.argv.slice(2);
@@ -12,9 +12,15 @@ function write(event: ReplayEvent): void {
 }
 
 try {
-  const options = parseReplayArgs(args);
-  const input = await loadReplayInput(options);
-  await replayDrive(input, options, write);
+  if (isHelpRequest(args)) {
+    process.stdout.write(`${USAGE}\n`);
+  } else {
+    const options = parseReplayArgs(args);
+    const input = await loadReplayInput(options);
+    // On standard error, so that the replay's own lines stay as they are.
+    for (const notice of input.notices ?? []) process.stderr.write(`Note: ${notice}\n`);
+    await replayDrive(input, options, write);
+  }
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   if (jsonl) {

@@ -98,3 +98,8 @@ export function parseReplayArgs(args: readonly string[]): ReplayOptions {
     detailed: options.detailed ?? false,
   };
 }
+
+/** Whether the command asks for the usage text alone (`--help` or `-h`), whatever else it holds. */
+export function isHelpRequest(args: readonly string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
+}

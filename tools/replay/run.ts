@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
+import type { CutOffEntry } from '../../src/core/logDrive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
 import {
   decodeCatalogueBytes,
@@ -38,6 +39,18 @@ export interface ReplayInput {
   fixes: readonly TimedFix[];
   /** Indexes of fixes at which the app was launched anew (a driver's log of several launches). */
   launchStarts?: readonly number[];
+  /** What the reading left out and the user should hear of, one sentence each. */
+  notices?: readonly string[];
+}
+
+/** The notice of a log's last entry that the phone did not finish writing. */
+function cutOffNotice(drive: string, entry: CutOffEntry): string {
+  // A single log file is read under the name "log"; the files of an archive under their own.
+  const file = entry.name === 'log' ? '' : `${entry.name} `;
+  return (
+    `drive ${drive}: ${file}line ${entry.line}: the last entry was cut off while it was ` +
+    'written and is left out'
+  );
 }
 
 export async function loadReplayInput(
@@ -61,15 +74,24 @@ export async function loadReplayInput(
       throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);
     throw error;
   }
+  let input: ReplayInput;
   try {
     const log = readLogDriveBytes(driveBytes);
-    if (log) return { segments, ...log };
-    return { segments, fixes: readDrive(driveBytes.toString('utf8')) };
+    if (log) {
+      const { fixes, launchStarts, cutOffEntries } = log;
+      const notices = cutOffEntries.map((entry) => cutOffNotice(options.drive, entry));
+      input = { segments, fixes, launchStarts, notices };
+    } else {
+      input = { segments, fixes: readDrive(driveBytes.toString('utf8')) };
+    }
   } catch (error) {
     if (error instanceof DriveReadError)
       throw new UsageError(`drive ${options.drive}: ${error.message}`);
     throw error;
   }
+  // Nothing to replay is a mistake in the command, not an empty drive.
+  if (input.fixes.length === 0) throw new UsageError(`drive ${options.drive}: no fixes`);
+  return input;
 }
 
 export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
