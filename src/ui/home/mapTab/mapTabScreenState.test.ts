@@ -281,6 +281,16 @@ describe('a map removed while a step is on its way', () => {
     expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
   });
 
+  it('a map that reports itself ready after the tab went is not taken', async () => {
+    const t = setUp();
+    t.state.end();
+    t.state._onMapCreated(t.map);
+    await t.advance(5000);
+    expect(t.state.isMapCreated).toBe(false);
+    expect(t.map.calls).toEqual([]);
+    expect(t.clock.pendingCount).toBe(0);
+  });
+
   it('a new map after the removal gets the whole start again', async () => {
     const t = setUp();
     await t.mapReady(1000);

@@ -148,6 +148,8 @@ export class MapTabScreenState {
   }
 
   _onMapCreated(map: MapController): void {
+    // A map that reports itself ready after the tab went is not the tab's.
+    if (!this.mounted) return;
     this.mapboxMap = map;
     this.overlayCode ??= loadOverlayCode();
     // A failure shows where the catalogue loading waits for it.
