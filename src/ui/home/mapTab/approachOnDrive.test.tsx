@@ -9,7 +9,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readDrive } from '../../../core/drive';
 import { readSegmentCatalogue } from '../../../core/features';
 import { SimulatedClock } from '../../../platform/clock/memory';
-import { SimulatedDriveLocationService } from '../../../platform/location/simulatedDrive';
 import type { HomeSession } from '../../../session/homeSession';
 import { createHarness, settle } from '../../../session/testHarness';
 import { useStore } from '../../kit/useStore';
@@ -67,8 +66,9 @@ function minutesAndSeconds(seconds: number): string {
 describe('the card over the Munich drive', () => {
   it('announces each segment before its entry camera, counting down, then shows the passage', async () => {
     const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
-    const location = new SimulatedDriveLocationService(drive, clock);
-    const h = createHarness({ clock, location });
+    const h = createHarness({ clock });
+    const [first, ...rest] = drive;
+    h.location.currentPosition = first;
     const kit = new KitHarness();
     try {
       h.session.initState();
@@ -81,9 +81,11 @@ describe('the card over the Munich drive', () => {
       const runs: { from: number; state: string; distances: string[] }[] = [];
       render(kit.app(<LiveCard session={h.session} />));
       let second = 0;
-      while (!location.isFinished) {
+      for (const fix of rest) {
+        // One fix a second, as the drive was recorded.
         await act(async () => {
           clock.advanceBy(1000);
+          h.location.emit(fix);
           await settle();
         });
         second++;
