@@ -58,6 +58,25 @@ const kitForbiddenImports = {
   message: 'The kit and the navigation import no feature and nothing of the app shell.',
 };
 
+// The pages' screens. Screens reach each other by route name; only the route
+// table (and tests, which draw a screen on its own) import one.
+const pageScreens = [
+  'LoadingScreen',
+  'WelcomeScreen',
+  'VehicleSelectionScreen',
+  'DisclaimerScreen',
+  'onboardingScreens',
+  'LoginScreen',
+  'PermissionsScreen',
+  'HomeScreen',
+  'AppStoppedScreen',
+];
+const screenImports = {
+  group: pageScreens.map((name) => `**/${name}`),
+  message:
+    "Navigate by route name (NavigationUtil.navigateNew(context, 'home')); only navigation/routes.tsx imports a page's screen.",
+};
+
 const downwardsFrom = {
   platform: ['**/services/**', '**/session/**', '**/ui/**'],
   services: ['**/session/**', '**/ui/**', 'react', 'react-dom'],
@@ -118,11 +137,18 @@ export default tseslint.config(
     [adapterImports()],
     ['src/platform/**', 'src/core/**', 'src/services/**', 'src/session/**'],
   ),
+  restrictImports(['src/ui/**/*.{ts,tsx}'], [screenImports, adapterImports()]),
   restrictImports(['src/services/**/*.{ts,tsx}'], [downwards('services'), adapterImports()]),
   restrictImports(['src/session/**/*.{ts,tsx}'], [downwards('session'), adapterImports()]),
   restrictImports(
     ['src/ui/kit/**/*.{ts,tsx}', 'src/ui/navigation/**/*.{ts,tsx}'],
     [kitForbiddenImports, adapterImports()],
+  ),
+  // The route table, the one place where the navigation knows the areas' screens,
+  // and the onboarding screens it loads as one chunk.
+  restrictImports(
+    ['src/ui/navigation/routes.tsx', 'src/ui/startup/onboardingScreens.ts'],
+    [adapterImports()],
   ),
   // Tests and harnesses: the memory fakes, and the Node adapters where they read real files.
   restrictImports(testFiles, [adapterImports('memory', 'node')], ['src/platform/**']),

@@ -33,10 +33,8 @@ import {
   loadWarningSettings,
   saveWarningSettings,
 } from '../../services/storage/warningSettingsStorage';
-import { AppStoppedScreen } from '../startup/AppStoppedScreen';
 import { whenLaterWorkMayStart } from '../laterWork';
 import { lazyComponent } from '../lazyComponent';
-import { LoginScreen } from '../startup/lazyScreens';
 import './settings.css';
 
 /** The history view, with its date texts, loaded once the start has finished. */
@@ -211,7 +209,7 @@ export function SettingsScreen({
       void (async () => {
         await authUtil.signOut();
         onSignOut();
-        NavigationUtil.navigateNew(context, <LoginScreen />);
+        NavigationUtil.navigateNew(context, 'login');
       })();
     });
   };
@@ -225,7 +223,7 @@ export function SettingsScreen({
         if (await platform.lifecycle.exitApp()) return;
         // A browser page stays open: the home screen goes, the tracking with it,
         // and the display may sleep again.
-        NavigationUtil.navigateNew(context, <AppStoppedScreen />);
+        NavigationUtil.navigateNew(context, 'stopped');
         await platform.wakeLock.disable();
       })();
     });

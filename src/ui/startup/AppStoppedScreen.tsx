@@ -4,7 +4,6 @@ import { VerticalSpacer12, VerticalSpacer30 } from '../kit/spacers';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PageFrame } from '../navigation/pageFrame';
-import { LoadingScreen } from './LoadingScreen';
 import './startup.css';
 
 export const APP_STOPPED_TITLE = 'Приложението е спряно';
@@ -30,7 +29,7 @@ export function AppStoppedScreen() {
       <PrimaryButton
         label={START_AGAIN_LABEL}
         style={{ alignSelf: 'stretch' }}
-        onTap={() => NavigationUtil.navigateNew(context, <LoadingScreen />)}
+        onTap={() => NavigationUtil.navigateNew(context, 'loading')}
       />
     </PageFrame>
   );
