@@ -58,6 +58,15 @@ const kitForbiddenImports = {
   message: 'The kit and the navigation import no feature and nothing of the app shell.',
 };
 
+// The dialog hook opens what an area gives it; it knows no area itself.
+const dialogsForbiddenImports = {
+  group: [
+    ...uiFeatures.filter((name) => name !== 'dialogs').map((name) => `**/${name}/**`),
+    ...uiShell.map((name) => `**/${name}`),
+  ],
+  message: 'The dialogs import no area: the area that owns a dialog declares it and opens it.',
+};
+
 // The pages' screens. Screens reach each other by route name; only the route
 // table (and tests, which draw a screen on its own) import one.
 const pageScreens = [
@@ -144,6 +153,7 @@ export default tseslint.config(
     ['src/ui/kit/**/*.{ts,tsx}', 'src/ui/navigation/**/*.{ts,tsx}'],
     [kitForbiddenImports, adapterImports()],
   ),
+  restrictImports(['src/ui/dialogs/**/*.{ts,tsx}'], [dialogsForbiddenImports, adapterImports()]),
   // The route table, the one place where the navigation knows the areas' screens,
   // and the onboarding screens it loads as one chunk.
   restrictImports(

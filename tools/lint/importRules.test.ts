@@ -28,6 +28,8 @@ describe('import rules', () => {
     ['src/ui/startup/VehicleSelectionScreen.tsx', './DisclaimerScreen'],
     ['src/ui/settings/SettingsScreen.tsx', '../startup/AppStoppedScreen'],
     ['src/ui/App.tsx', './startup/LoadingScreen'],
+    ['src/ui/dialogs/dialogUtil.tsx', '../settings/settingsDialogs'],
+    ['src/ui/dialogs/dialogUtil.tsx', '../developer/DeveloperOptionsDialogContent'],
   ])('refuses %s importing %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toBe(1);
   });
@@ -47,6 +49,8 @@ describe('import rules', () => {
     ['src/ui/navigation/routes.tsx', '../startup/LoadingScreen'],
     ['src/ui/home/HomeScreen.test.tsx', './HomeScreen'],
     ['src/ui/home/HomeScreen.tsx', './mapTab/MapTabScreen'],
+    ['src/ui/settings/settingsTabDialogs.ts', '../dialogs/dialogUtil'],
+    ['src/ui/dialogs/closeFooter.tsx', '../navigation/navigationUtil'],
   ])('allows %s importing %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toBe(0);
   });

@@ -7,7 +7,7 @@ import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { tokenWithClaims } from '../../services/testing/tokens';
-import { preloadSettingsDialogs } from '../dialogs/dialogUtil';
+import { preloadSettingsDialogs } from './settingsTabDialogs';
 import { appRoutes } from '../navigation/routes';
 import { AppHarness } from '../testing/appHarness';
 import { testSummary } from '../testing/testSummaries';

@@ -11,6 +11,11 @@ import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { useDialogUtil } from '../dialogs/dialogUtil';
+import {
+  developerOptionsDialog,
+  settingsDialog,
+  vehicleTypeSelectionDialog,
+} from './settingsTabDialogs';
 import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import {
@@ -177,10 +182,12 @@ export function SettingsScreen({
   };
 
   const openSettingsDialog = () => {
-    void dialogs.showSettingsDialog({
-      settings,
-      onSettingsChanged: (values) => void saveSettings(values),
-    });
+    void dialogs.open(
+      settingsDialog({
+        settings,
+        onSettingsChanged: (values) => void saveSettings(values),
+      }),
+    );
   };
 
   const openWebsite = async () => {
@@ -198,7 +205,7 @@ export function SettingsScreen({
     versionTaps.current = state;
     if (effect === 'openDeveloperOptions') {
       void haptics.impact('heavy');
-      void dialogs.showDeveloperOptionsDialog(logFiles);
+      void dialogs.open(developerOptionsDialog(logFiles));
     } else if (effect === 'lightPulse') {
       void haptics.impact('light');
     }
@@ -265,7 +272,7 @@ export function SettingsScreen({
           enabled
           scaleOnPress
           onTap={() =>
-            void dialogs.showVehicleTypeSelectionDialog(vehicleType, onVehicleTypeChanged)
+            void dialogs.open(vehicleTypeSelectionDialog(vehicleType, onVehicleTypeChanged))
           }
         >
           <AppCard
