@@ -176,10 +176,6 @@ export default tseslint.config(
   ),
   // The tools run in Node on simulated time: they build on the Node and memory adapters.
   restrictImports(['tools/**/*.ts'], [adapterImports('memory', 'node')]),
-  restrictImports(
-    ['src/services/logging/toolFileLogger.ts'],
-    [downwards('services'), adapterImports('memory', 'node')],
-  ),
   // Tests of the phone's own paths, which need that adapter or its resources.
   restrictImports(
     ['src/ui/permissions/permissionsFlow.test.ts', 'tests/android/**/*.ts'],
