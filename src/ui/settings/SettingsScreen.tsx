@@ -104,7 +104,7 @@ function SettingsItem({
             icon={icon}
             size={22}
             color={iconColor ?? withAlpha(ThemeColor.onBackground, 160)}
-            style={{ marginLeft: 8 }}
+            className="settings-entry-icon"
           />
           <span className="settings-entry-title">{title}</span>
         </AppCard>
@@ -284,7 +284,7 @@ export function SettingsScreen({
               vehicle={vehicleType}
               size={26}
               color={withAlpha(ThemeColor.onBackground, 160)}
-              style={{ marginLeft: 8 }}
+              className="settings-entry-icon"
             />
             <div className="settings-vehicle">
               <div className="settings-vehicle-label">ВИД ПРЕВОЗНО СРЕДСТВО</div>
@@ -322,7 +322,7 @@ export function SettingsScreen({
             icon={AppIcons.problem}
             bordered
             color={ThemeColor.warning}
-            style={{ margin: '0 20px' }}
+            className="settings-notice"
           />
           <VerticalSpacer8 />
           <p className="settings-note">

@@ -28,7 +28,7 @@ export function AppStoppedScreen() {
       <VerticalSpacer30 />
       <PrimaryButton
         label={START_AGAIN_LABEL}
-        style={{ alignSelf: 'stretch' }}
+        className="startup-wide-button"
         onTap={() => NavigationUtil.navigateNew(context, 'loading')}
       />
     </PageFrame>

@@ -79,7 +79,7 @@ export function DisclaimerScreen() {
           label="Съгласен съм"
           disabled={isSaving}
           onTap={() => void onContinue()}
-          style={{ alignSelf: 'stretch' }}
+          className="startup-wide-button"
         />
         <VerticalSpacer30 />
       </div>
