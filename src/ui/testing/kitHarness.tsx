@@ -33,20 +33,23 @@ export class KitHarness {
   readonly statusBar = new MemoryStatusBar();
   readonly haptics = new MemoryHaptics();
   readonly urlOpener = new MemoryUrlOpener();
+  readonly clock = new SimulatedClock();
+  readonly files = new MemoryFiles();
+  readonly share = new MemoryShare();
 
   constructor({ darkMode = false }: { readonly darkMode?: boolean } = {}) {
     this.globalAppState = new GlobalAppState(darkMode);
   }
 
-  /** Fakes of every port; the three the kit uses are the harness's fields. */
+  /** Fakes of every port; those the tests look into are the harness's fields. */
   readonly platform: Platform = {
     isNative: false,
-    clock: new SimulatedClock(),
+    clock: this.clock,
     appInfo: new MemoryAppInfo(),
     crash: new MemoryCrashReporter(),
     debugConsole: new MemoryDebugConsole(),
-    files: new MemoryFiles(),
-    share: new MemoryShare(),
+    files: this.files,
+    share: this.share,
     notifications: new MemoryNotifications(),
     preferences: new MemoryPreferencesStore(),
     createSecureStore: () => new MemorySecureStore(),
