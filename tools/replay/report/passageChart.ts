@@ -99,7 +99,7 @@ export function passageChartSvg(passage: RecordedPassage, title: string): string
 
   return (
     `<svg class="chart" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label="${escapeHtml(title)}" ` +
-    `data-plot-left="${left}" data-plot-right="${right}" data-length-m="${x.domain()[1]}">` +
+    `data-plot-left="${left}" data-plot-right="${right}" data-start-m="${x.domain()[0]}" data-end-m="${x.domain()[1]}">` +
     `<g class="axis">${yTicks.join('')}${xTicks.join('')}` +
     `<text class="axis-label" x="${right}" y="${HEIGHT - 3}" text-anchor="end">км от първата камера</text>` +
     `<text class="axis-label" x="4" y="10">км/ч</text></g>` +
