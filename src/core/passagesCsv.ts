@@ -17,8 +17,8 @@ export const PASSAGE_COLUMN_HEADERS = {
   direction: 'Посока',
   lengthKm: 'Дължина (км)',
   averageKmh: 'Средна скорост (км/ч)',
-  overKmh: 'Над ограничението (км/ч)',
-  overPercent: 'Над ограничението (%)',
+  overKmh: 'Над лимита (км/ч)',
+  overPercent: 'Над лимита (%)',
 } as const;
 
 /**
@@ -27,7 +27,7 @@ export const PASSAGE_COLUMN_HEADERS = {
  * header says so.
  */
 export function limitHeader(vehicleType: VehicleType): string {
-  return `Ограничение (км/ч) за ${vehicleType.label.toLowerCase()}, избран сега`;
+  return `Лимит (км/ч) за ${vehicleType.label.toLowerCase()}, избран сега`;
 }
 
 /** One passage as the table shows it; an empty text where there is no value. */

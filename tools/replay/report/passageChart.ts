@@ -3,7 +3,7 @@
 // and without the cameras' tolerance, and the warnings where they went out.
 import { scaleLinear } from 'd3-scale';
 import { curveStepAfter, line } from 'd3-shape';
-import { formatFixed } from '../../../src/core/format';
+import { oneDecimal } from '../../../src/core/passagesCsv';
 import { limitWithCameraTolerance } from './cameraTolerance';
 import { escapeHtml } from './html';
 import type { PassageSample, RecordedPassage } from './passageRecorder';
@@ -27,8 +27,9 @@ export const CHART_SERIES = {
   },
 } as const;
 
-const kmText = (metres: number) => formatFixed(metres / 1000, 1);
-const round = (value: number) => formatFixed(value, 1);
+// Decimal commas, as in the summary table above the charts.
+const kmText = (metres: number) => oneDecimal(metres / 1000);
+const round = (value: number) => oneDecimal(value);
 
 /** The chart of one passage as an `<svg>` element's text. */
 export function passageChartSvg(passage: RecordedPassage, title: string): string {

@@ -2,9 +2,9 @@
 // charts inline, no scripts, a policy that forbids every request), readable
 // from a phone's width up.
 import { format } from 'date-fns';
-import { formatFixed, formatKilometres } from '../../../src/core/format';
+import { formatFixed } from '../../../src/core/format';
 import type { VehicleType } from '../../../src/core/model';
-import { passageRowFields, passageTable } from '../../../src/core/passagesCsv';
+import { oneDecimal, passageRowFields, passageTable } from '../../../src/core/passagesCsv';
 import {
   advisorySpeedText,
   INCOMPLETE_SEGMENT_TEXT,
@@ -39,11 +39,11 @@ section { background: #fff; border: 1px solid var(--line); border-radius: 10px; 
 .table-wrap { overflow-x: auto; }
 table { border-collapse: collapse; font-size: 13px; }
 th, td { border-bottom: 1px solid var(--line); padding: 4px 6px; text-align: left; vertical-align: top; }
-th { font-weight: 600; min-width: 56px; vertical-align: bottom; }
+th { font-size: 12px; font-weight: 600; vertical-align: bottom; }
 td { white-space: nowrap; }
-td.text { white-space: normal; min-width: 110px; }
+td.text { white-space: normal; min-width: 96px; }
 td.number { text-align: right; font-variant-numeric: tabular-nums; }
-.chart { display: block; width: 100%; max-width: 720px; height: auto; margin: 8px 0; }
+.chart { display: block; width: 100%; max-width: 600px; height: auto; margin: 8px 0; }
 .chart text { font-size: 12px; fill: var(--muted); }
 .chart .tick line { stroke: var(--muted); }
 .chart .tick line.grid { stroke: var(--line); }
@@ -68,6 +68,8 @@ ol.warnings { margin: 0; padding-left: 22px; font-size: 14px; }
 `;
 
 const time = (ms: number) => format(ms, 'HH:mm:ss');
+/** Kilometres with a decimal comma, as the summary table writes them. */
+const km = (metres: number) => oneDecimal(metres / 1000);
 
 function legend(passage: RecordedPassage): string {
   const items: [string, string, boolean][] = [
@@ -79,7 +81,7 @@ function legend(passage: RecordedPassage): string {
     items.push([`${CHART_SERIES.limit.label} ${passage.limit} км/ч`, 'var(--limit)', false]);
     const tolerance = limitWithCameraTolerance(passage.limit);
     items.push([
-      `${CHART_SERIES.tolerance.label} ${formatFixed(tolerance, 1)} км/ч`,
+      `${CHART_SERIES.tolerance.label} ${oneDecimal(tolerance)} км/ч`,
       'var(--limit)',
       true,
     ]);
@@ -111,7 +113,7 @@ function passageSection(passage: RecordedPassage, index: number): string {
   const lastAdvice = [...passage.samples].reverse().find((s) => s.advice !== undefined)?.advice;
   const facts = [
     escapeHtml(passage.segment.majorRoadName),
-    `${formatKilometres(passage.segment.length)} км`,
+    `${km(passage.segment.length)} км`,
     `${time(passage.enteredAt)}–${time(passage.summary?.endTime ?? last?.time ?? passage.enteredAt)}`,
     passage.limit === undefined ? 'без ограничение' : `ограничение ${passage.limit} км/ч`,
   ];
@@ -123,7 +125,7 @@ function passageSection(passage: RecordedPassage, index: number): string {
     const what = warning.sent
       ? escapeHtml(warning.body ?? '')
       : 'задържано: приложението е на екрана';
-    return `<li>${time(warning.time)}, ${formatKilometres(warning.distance)} км: ${what}</li>`;
+    return `<li>${time(warning.time)}, ${km(warning.distance)} км: ${what}</li>`;
   });
   return (
     `<section class="passage" data-segment-id="${escapeHtml(passage.segment.id)}">` +
