@@ -3,6 +3,7 @@ import type { ReplayEvent } from './events';
 import { eventToJsonLine, eventToText } from './events';
 import { parseReplayArgs, USAGE, UsageError } from './options';
 import { PassageRecorder } from './report/passageRecorder';
+import { warningsOfLog } from './report/loggedWarnings';
 import { writeReport } from './report/writeReport';
 import { loadReplayInput, replayDrive } from './run';
 
@@ -17,7 +18,9 @@ try {
   const options = parseReplayArgs(args);
   const input = await loadReplayInput(options);
   const recorder =
-    options.report === undefined ? undefined : new PassageRecorder(input.segments, options.vehicle);
+    options.report === undefined
+      ? undefined
+      : new PassageRecorder(input.segments, options.vehicle, await warningsOfLog(options.drive));
   await replayDrive(input, { ...options, onFix: recorder?.onFix }, (event) => {
     recorder?.onEvent(event);
     write(event);

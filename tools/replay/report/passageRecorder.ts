@@ -19,6 +19,7 @@ import {
 } from '../../../src/ui/home/mapTab/mapStatusCardModel';
 import type { ReplayEvent } from '../events';
 import type { ReplayFixStep } from '../run';
+import type { LoggedWarning } from './loggedWarnings';
 
 /** The rule's log line when a warning is due while the app is in view. */
 const HELD_BACK_IN_FOREGROUND = 'Skipping sending of notification - app is in foreground';
@@ -76,22 +77,42 @@ export class PassageRecorder {
   private open: OpenPassage | undefined;
   private pending: { readonly sent: boolean; readonly body: string | undefined }[] = [];
   private pendingHistory: string[] = [];
+  private fixIndex = -1;
+  private readonly loggedByFix: Map<number, LoggedWarning[]> | undefined;
 
+  /**
+   * With `logged` (the warnings a driver's log recorded), those are the ones
+   * marked, at their fixes; otherwise the replay's own.
+   */
   constructor(
     private readonly segments: readonly SpeedEnforcementSegment[],
     private readonly vehicle: VehicleType,
-  ) {}
+    logged?: readonly LoggedWarning[],
+  ) {
+    if (!logged) return;
+    this.loggedByFix = new Map();
+    for (const warning of logged) {
+      const atFix = this.loggedByFix.get(warning.fixIndex);
+      if (atFix) atFix.push(warning);
+      else this.loggedByFix.set(warning.fixIndex, [warning]);
+    }
+  }
 
   /** Every event of the replay, in order; what a fix caused comes before its `onFix`. */
   readonly onEvent = (event: ReplayEvent): void => {
+    if (event.kind === 'history') this.pendingHistory.push(event.entry);
+    if (this.loggedByFix) return;
     if (event.kind === 'notification') this.pending.push({ sent: true, body: event.body });
-    else if (event.kind === 'history') this.pendingHistory.push(event.entry);
     else if (event.kind === 'log' && event.message === HELD_BACK_IN_FOREGROUND) {
       this.pending.push({ sent: false, body: undefined });
     }
   };
 
   readonly onFix = ({ time, fix, tracker }: ReplayFixStep): void => {
+    this.fixIndex++;
+    for (const { sent, body } of this.loggedByFix?.get(this.fixIndex) ?? []) {
+      this.pending.push({ sent, body });
+    }
     const segment = tracker.currentSegment;
     const key = segment && `${segment.id}@${tracker.segmentEnteredAt}`;
     // A passage ends at an exit or a switch; the history saves it on that fix.

@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
+import { zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { VehicleType } from '../../../src/core/model';
 import type { ReplayEvent } from '../events';
@@ -10,6 +11,8 @@ import { eventToJsonLine } from '../events';
 import type { ReplaySettings } from '../run';
 import { loadReplayInput, replayDrive } from '../run';
 import { limitWithCameraTolerance } from './cameraTolerance';
+import type { LoggedWarning } from './loggedWarnings';
+import { warningsOfLog } from './loggedWarnings';
 import type { RecordedPassage } from './passageRecorder';
 import { PassageRecorder } from './passageRecorder';
 import { reportPage } from './reportPage';
@@ -41,9 +44,10 @@ function seededRandom(): () => number {
 async function recordedReplay(
   drive: string,
   changes: Partial<ReplaySettings> = {},
+  logged?: readonly LoggedWarning[],
 ): Promise<{ events: ReplayEvent[]; passages: RecordedPassage[] }> {
   const input = await loadReplayInput({ catalogue, drive });
-  const recorder = new PassageRecorder(input.segments, changes.vehicle ?? settings.vehicle);
+  const recorder = new PassageRecorder(input.segments, changes.vehicle ?? settings.vehicle, logged);
   const events: ReplayEvent[] = [];
   await replayDrive(
     input,
@@ -144,18 +148,56 @@ describe('the limit with the cameras’ tolerance', () => {
 });
 
 describe("the report of a driver's log", () => {
-  it('shows what the drive that wrote the log showed', async () => {
+  const options = {
+    driveName: 'drive',
+    vehicle: VehicleType.personalCar,
+    background: true,
+    toleranceKmh: 5,
+  };
+  /** The drive as a phone at the detailed level logged it, in the background or in view. */
+  async function loggedDrive(background: boolean) {
     const dir = mkdtempSync(join(tmpdir(), 'replay-report-log-'));
-    const original = await recordedReplay(munich, { logDir: dir, detailed: true });
+    const original = await recordedReplay(munich, { logDir: dir, detailed: true, background });
     const [name] = readdirSync(dir);
-    const fromLog = await recordedReplay(join(dir, name!));
-    const options = {
-      driveName: 'drive',
-      vehicle: VehicleType.personalCar,
-      background: true,
-      toleranceKmh: 5,
-    };
+    const log = join(dir, name!);
+    return { original, log, logged: (await warningsOfLog(log))! };
+  }
+  const marks = (passages: readonly RecordedPassage[]) =>
+    passages.flatMap((p) => p.warnings.map((w) => `${w.distance} ${w.sent} ${w.body}`));
+
+  it('shows what the drive that wrote the log showed', async () => {
+    const { original, log, logged } = await loggedDrive(true);
+    const fromLog = await recordedReplay(log, {}, logged);
     expect(reportPage(fromLog.passages, options)).toBe(reportPage(original.passages, options));
+    expect(marks(fromLog.passages).length).toBeGreaterThan(3);
+  });
+
+  it('marks the warnings the phone sent, whatever the replay assumes about the app', async () => {
+    const { original, log, logged } = await loggedDrive(true);
+    // Replayed in the foreground, the rule itself would hold every warning back.
+    const fromLog = await recordedReplay(log, { background: false }, logged);
+    expect(fromLog.events.some((e) => e.kind === 'notification')).toBe(false);
+    expect(marks(fromLog.passages)).toEqual(marks(original.passages));
+  });
+
+  it('marks warnings held back while the app was in view as such', async () => {
+    const { original, log, logged } = await loggedDrive(false);
+    const fromLog = await recordedReplay(log, { background: true }, logged);
+    expect(fromLog.events.some((e) => e.kind === 'notification')).toBe(true);
+    expect(marks(fromLog.passages)).toEqual(marks(original.passages));
+    expect(fromLog.passages.flatMap((p) => p.warnings).every((w) => !w.sent)).toBe(true);
+    expect(marks(fromLog.passages).length).toBeGreaterThan(3);
+  });
+
+  it("reads the warnings of a day's ZIP as of its log file", async () => {
+    const { log, logged } = await loggedDrive(true);
+    const zip = join(mkdtempSync(join(tmpdir(), 'replay-report-zip-')), 'logs_2014_09_10.zip');
+    writeFileSync(zip, zipSync({ [basename(log)]: readFileSync(log) }));
+    expect(await warningsOfLog(zip)).toEqual(logged);
+  });
+
+  it('reads no warnings from a drive that is not a log', async () => {
+    expect(await warningsOfLog(munich)).toBeUndefined();
   });
 });
 
