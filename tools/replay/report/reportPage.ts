@@ -86,8 +86,12 @@ function legend(passage: RecordedPassage): string {
       true,
     ]);
   }
-  if (passage.warnings.length > 0)
+  if (passage.warnings.some((warning) => warning.sent)) {
     items.push([CHART_SERIES.warning.label, 'var(--warning)', false]);
+  }
+  if (passage.warnings.some((warning) => !warning.sent)) {
+    items.push([CHART_SERIES.heldBack.label, 'var(--warning)', true]);
+  }
   return (
     '<ul class="legend">' +
     items
