@@ -135,6 +135,9 @@ test('the report of the Munich drive shows every passage with its limit and its 
   const saved = events.filter((e) => e.kind === 'history');
   await expect(page.locator('section.summary tbody tr')).toHaveCount(saved.length);
 
+  // At a small phone's width only the summary table scrolls, never the page.
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   await page.screenshot({ path: join(SCREENSHOT_DIR, 'replay-report-phone.png'), fullPage: true });
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.screenshot({
