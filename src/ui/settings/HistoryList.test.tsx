@@ -183,6 +183,18 @@ describe('sharing the history as CSV', () => {
     expect(files.filePaths()).toEqual([]);
   });
 
+  it('shares once while the sheet is open, however often it is tapped', async () => {
+    const { share } = renderSharing();
+    let closeSheet = () => {};
+    share.onShow = () => new Promise<void>((resolve) => (closeSheet = resolve));
+    await act(async () => fireEvent.click(shareButton()));
+    await act(async () => fireEvent.click(shareButton()));
+    expect(share.requests).toHaveLength(1);
+    await act(async () => closeSheet());
+    await act(async () => fireEvent.click(shareButton()));
+    expect(share.requests).toHaveLength(2);
+  });
+
   it('is disabled without passages', async () => {
     const { share } = renderSharing([]);
     expect(shareButton().getAttribute('aria-disabled')).toBe('true');

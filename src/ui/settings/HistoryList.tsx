@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { SegmentSummary, VehicleType } from '../../core/model';
 import { realClock } from '../../platform/clock/port';
 import { shareHistoryCsv } from '../../services/history/historyExport';
@@ -46,14 +47,20 @@ export function HistoryList({
   const dialogs = useDialogUtil();
   const { files, share, clock } = usePlatform();
   const mounted = useMounted();
+  // One share at a time: a second tap would write over the file the sheet is showing.
+  const sharing = useRef(false);
   const _shareHistory = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     const shared = await shareHistoryCsv(
       { files, share, clock },
       segmentHistory,
       vehicleType,
     ).catch(() => false);
-    if (!shared && mounted.isMounted())
+    sharing.current = false;
+    if (!shared && mounted.isMounted()) {
       void dialogs.showInfoDialog(SHARE_HISTORY_FAILED_MESSAGE, ERROR_TITLE);
+    }
   };
   const sections = buildHistorySections(segmentHistory, now ?? realClock.now());
   return (
