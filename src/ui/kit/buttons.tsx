@@ -70,7 +70,12 @@ export interface CircleButtonProps {
   /** The accessible name: the button shows only an icon. */
   readonly ariaLabel?: string;
   readonly style?: CSSProperties;
+  /** Disabled, it is drawn faded and does not react; enabled by default. */
+  readonly enabled?: boolean;
 }
+
+/** How a disabled round button is faded. */
+const DISABLED_CIRCLE_OPACITY = 0.4;
 
 /** A round icon button tinted with its own colour. */
 export function CircleButton({
@@ -80,10 +85,11 @@ export function CircleButton({
   onTap,
   ariaLabel,
   style,
+  enabled = true,
 }: CircleButtonProps) {
   return (
     <Clickable
-      enabled
+      enabled={enabled}
       onTap={onTap}
       scaleOnPress
       ariaLabel={ariaLabel}
@@ -98,6 +104,7 @@ export function CircleButton({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          opacity: enabled ? 1 : DISABLED_CIRCLE_OPACITY,
         }}
       >
         <AppIcon icon={icon} size={iconSize} color={color} />

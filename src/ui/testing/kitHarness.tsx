@@ -38,6 +38,9 @@ export class KitHarness {
   readonly urlOpener = new MemoryUrlOpener();
   /** The pages `navigateNew` opens: the test's own, and stand-ins for the rest. */
   readonly routes: RouteTable;
+  readonly clock = new SimulatedClock();
+  readonly files = new MemoryFiles();
+  readonly share = new MemoryShare();
 
   constructor({
     darkMode = false,
@@ -47,15 +50,15 @@ export class KitHarness {
     this.routes = testRoutes(pages);
   }
 
-  /** Fakes of every port; the three the kit uses are the harness's fields. */
+  /** Fakes of every port; those the tests look into are the harness's fields. */
   readonly platform: Platform = {
     isNative: false,
-    clock: new SimulatedClock(),
+    clock: this.clock,
     appInfo: new MemoryAppInfo(),
     crash: new MemoryCrashReporter(),
     debugConsole: new MemoryDebugConsole(),
-    files: new MemoryFiles(),
-    share: new MemoryShare(),
+    files: this.files,
+    share: this.share,
     notifications: new MemoryNotifications(),
     preferences: new MemoryPreferencesStore(),
     createSecureStore: () => new MemorySecureStore(),
