@@ -78,3 +78,12 @@ export function readLogDriveBytes(
   if (!looksLikeLog(text)) return undefined;
   return readLogDrive([{ name: 'log', text }], localTimeToEpochMs);
 }
+
+/** The log files' names and texts of a log file or a ZIP of log files; undefined for another drive format. */
+export function logFilesOfDrive(
+  bytes: Uint8Array,
+): { readonly name: string; readonly text: string }[] | undefined {
+  if (isZip(bytes)) return logFilesOfZip(bytes);
+  const text = new TextDecoder('utf-8').decode(bytes);
+  return looksLikeLog(text) ? [{ name: 'log', text }] : undefined;
+}

@@ -2,6 +2,9 @@
 import type { ReplayEvent } from './events';
 import { eventToJsonLine, eventToText } from './events';
 import { isHelpRequest, parseReplayArgs, USAGE, UsageError } from './options';
+import { PassageRecorder } from './report/passageRecorder';
+import { warningsOfLog } from './report/loggedWarnings';
+import { writeReport } from './report/writeReport';
 import { loadReplayInput, replayDrive } from './run';
 
 const args = process.argv.slice(2);
@@ -19,7 +22,17 @@ try {
     const input = await loadReplayInput(options);
     // On standard error, so that the replay's own lines stay as they are.
     for (const notice of input.notices ?? []) process.stderr.write(`Note: ${notice}\n`);
-    await replayDrive(input, options, write);
+    const recorder =
+      options.report === undefined
+        ? undefined
+        : new PassageRecorder(input.segments, options.vehicle, await warningsOfLog(options.drive));
+    await replayDrive(input, { ...options, onFix: recorder?.onFix }, (event) => {
+      recorder?.onEvent(event);
+      write(event);
+    });
+    if (recorder && options.report !== undefined) {
+      await writeReport(options.report, recorder.finish(), options);
+    }
   }
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);

@@ -10,7 +10,8 @@ import {
   FeatureReadError,
   readSegmentCatalogue,
 } from '../../src/core/features';
-import type { SpeedEnforcementSegment } from '../../src/core/model';
+import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
+import type { TrackerSnapshot } from '../../src/core/tracker';
 import type { TrackingOptions } from '../../src/core/tracking';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';
@@ -19,7 +20,7 @@ import { MemoryCrashReporter } from '../../src/platform/crash/memory';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
 import { MemorySecureStore } from '../../src/platform/secureStore/memory';
 import { SegmentHistoryStore } from '../../src/services/history/segmentHistoryStore';
-import { attachFileLoggerForTool } from '../../src/services/logging/toolFileLogger';
+import { attachFileLoggerForTool } from '../logging/toolFileLogger';
 import { StorageUtil } from '../../src/services/storage/storageUtil';
 import type { ReplayEvent } from './events';
 import type { ReplayOptions } from './options';
@@ -94,11 +95,21 @@ export async function loadReplayInput(
   return input;
 }
 
-export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
+export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl' | 'report'>;
+
+/** One fix once it has been handled and everything it started has run. */
+export interface ReplayFixStep {
+  readonly time: number;
+  readonly fix: LocationFix;
+  /** The tracker's state after the fix, as the card reads it. */
+  readonly tracker: TrackerSnapshot;
+}
 
 export interface ReplayRunOptions extends ReplaySettings {
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
   readonly random?: () => number;
+  /** Told after each fix, once the events it caused have been emitted. */
+  readonly onFix?: (step: ReplayFixStep) => void;
 }
 
 /** Replays the drive; `emit` receives the events in the order they happen. */
@@ -181,6 +192,7 @@ export async function replayDrive(
       }
       tracking.handleFix(fix);
       await settle();
+      options.onFix?.({ time, fix, tracker: tracking.tracker.current });
     }
     tracking.tracker.dispose();
   } finally {
