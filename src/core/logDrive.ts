@@ -161,6 +161,15 @@ function readStatusBlock(
  * skipped. Entries are separated by an empty line and begin with their local
  * timestamp; `line` numbers count from 1.
  */
+/**
+ * A log file's text as its entries were written whole: without a byte-order
+ * mark and without a last entry that was cut off. Whatever reads a log's entries
+ * reads these, so that it counts the same fixes as the drive read from it.
+ */
+export function completeEntries(text: string): string {
+  return withoutCutOffEntry(text.startsWith('\uFEFF') ? text.slice(1) : text).text;
+}
+
 function readStatusBlocks(
   text: string,
   localTimeToEpochMs: LocalTimeToEpochMs,

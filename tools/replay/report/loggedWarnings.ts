@@ -2,6 +2,7 @@
 // held it back because the app was in view. The replay's rule can only guess
 // whether the app was in view; the log knows.
 import { readFile } from 'node:fs/promises';
+import { completeEntries } from '../../../src/core/logDrive';
 import { logFilesOfDrive } from '../logDrive';
 
 /** One warning of the log, at the fix (counted over the status blocks) whose handling raised it. */
@@ -33,7 +34,8 @@ export function loggedWarnings(
   let fixIndex = -1;
   let due: { sent: boolean }[] = [];
   for (const { text } of files) {
-    const lines = (text.startsWith('\uFEFF') ? text.slice(1) : text).split(/\r?\n/);
+    // The entries the drive was read from: a cut-off last status block is no fix.
+    const lines = completeEntries(text).split(/\r?\n/);
     lines.forEach((line, index) => {
       if (index > 0 && lines[index - 1] !== '') return;
       const start = ENTRY_START.exec(line);

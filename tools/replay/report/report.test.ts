@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
-import { zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { VehicleType } from '../../../src/core/model';
 import type { ReplayEvent } from '../events';
@@ -194,6 +194,30 @@ describe("the report of a driver's log", () => {
     const zip = join(mkdtempSync(join(tmpdir(), 'replay-report-zip-')), 'logs_2014_09_10.zip');
     writeFileSync(zip, zipSync({ [basename(log)]: readFileSync(log) }));
     expect(await warningsOfLog(zip)).toEqual(logged);
+  });
+
+  it('counts no fix of a status block that was cut off, so later launches keep their marks', async () => {
+    const { log, logged } = await loggedDrive(true);
+    const text = readFileSync(log, 'utf8');
+    // Two launches, the first killed while writing one more status block.
+    let restart = text.indexOf('| ------ Segment Status Debug Data', text.length / 3);
+    restart = text.indexOf('\n\n', restart) + 2;
+    const block = text.slice(restart, text.indexOf('\n\n', restart));
+    const dir = mkdtempSync(join(tmpdir(), 'replay-report-cut-'));
+    const zip = (first: string) => {
+      const path = join(dir, `logs_${first.length}.zip`);
+      writeFileSync(
+        path,
+        zipSync({
+          'log_2014_09_10_04_53_07.txt': strToU8(first),
+          'log_2014_09_10_05_02_39.txt': strToU8(text.slice(restart)),
+        }),
+      );
+      return path;
+    };
+    const whole = await warningsOfLog(zip(text.slice(0, restart)));
+    expect(whole).toEqual(logged);
+    expect(await warningsOfLog(zip(text.slice(0, restart) + block.slice(0, 80)))).toEqual(whole);
   });
 
   it('reads no warnings from a drive that is not a log', async () => {
