@@ -29,7 +29,8 @@ const outside: MapStatusCardValues = {
   travelDirection: TravelDirection.unknown,
   speedLimit: undefined,
   overLimitMargin: 10,
-  timeElapsed: undefined,
+  distanceFromEntryCamera: 0,
+  secondsFromEntryCamera: 0,
 };
 
 const inside: MapStatusCardValues = {
@@ -41,7 +42,8 @@ const inside: MapStatusCardValues = {
   segmentProgress: 0.5,
   travelDirection: TravelDirection.bToA,
   speedLimit: 120,
-  timeElapsed: 60_000,
+  distanceFromEntryCamera: 2500,
+  secondsFromEntryCamera: 60,
 };
 
 function renderCard(props: MapStatusCardValues, darkMode = false) {
@@ -107,7 +109,12 @@ describe('MapStatusCard', () => {
     expect(advisory().getByText('до 112 км/ч').style.color).toBe(ThemeColor.onBackground);
     cleanup();
 
-    renderCard({ ...inside, distanceTravelled: 10000, segmentProgress: 1 });
+    renderCard({
+      ...inside,
+      distanceTravelled: 10000,
+      distanceFromEntryCamera: 10000,
+      segmentProgress: 1,
+    });
 
     expect(advisory().getByText('над лимита').style.color).toBe(ThemeColor.error);
   });

@@ -50,7 +50,8 @@ export interface MapStatusCardValues extends Pick<
   | 'segmentProgress'
   | 'isSegmentInvalidated'
   | 'travelDirection'
-  | 'timeElapsed'
+  | 'distanceFromEntryCamera'
+  | 'secondsFromEntryCamera'
 > {
   /** m/s, the tracker's corrected average. */
   readonly averageSpeed: number;
@@ -73,7 +74,8 @@ export function mapStatusCardValues(home: HomeSessionSnapshot): MapStatusCardVal
     travelDirection: tracker.travelDirection,
     speedLimit: home.speedLimit,
     overLimitMargin: OVER_LIMIT_MARGIN_KMH,
-    timeElapsed: tracker.timeElapsed,
+    distanceFromEntryCamera: tracker.distanceFromEntryCamera,
+    secondsFromEntryCamera: tracker.secondsFromEntryCamera,
   };
 }
 
@@ -121,14 +123,16 @@ export function speedLimitText(speedLimit: number | undefined): string {
 /**
  * The advice on how fast the rest of the segment may be driven, for a valid
  * passage with a known limit once the reading could start; absent otherwise.
+ * It counts from the entry camera and agrees with the average shown above it.
  */
 export function advisorySpeedOnCard(values: MapStatusCardValues): AdvisorySpeed | undefined {
   if (values.isSegmentInvalidated || values.speedLimit === undefined) return undefined;
   if ((values.segmentProgress ?? 0) < READING_MIN_PROGRESS) return undefined;
   return advisorySpeed({
     segmentLength: values.currentSegment?.length,
-    distanceTravelled: values.distanceTravelled,
-    secondsElapsed: (values.timeElapsed ?? 0) / 1000,
+    distanceTravelled: values.distanceFromEntryCamera,
+    secondsElapsed: values.secondsFromEntryCamera,
+    averageSpeed: values.averageSpeed,
     speedLimit: values.speedLimit,
   });
 }
