@@ -31,6 +31,7 @@ const outside: MapStatusCardValues = {
   overLimitMargin: 10,
   distanceFromEntryCamera: 0,
   secondsFromEntryCamera: 0,
+  isPositionLost: false,
 };
 
 const inside: MapStatusCardValues = {
@@ -130,6 +131,26 @@ describe('MapStatusCard', () => {
     expect(screen.queryByText('ПРЕПОРЪЧИТЕЛНА')).toBeNull();
   });
 
+  it.each([
+    ['outside a segment', outside],
+    ['inside a segment', inside],
+  ])(
+    'says on the card when the position is lost, %s, and keeps the last values',
+    (_name, values) => {
+      renderCard({ ...values, isPositionLost: true });
+
+      const notice = within(screen.getByRole('status'));
+      expect(notice.getByText('Местоположението е изгубено')).toBeTruthy();
+      expect(notice.getByText('Показанията са от последната известна позиция.')).toBeTruthy();
+      expect(screen.getByTestId('status-line')).toBeTruthy();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      cleanup();
+
+      renderCard(values);
+      expect(screen.queryByTestId('position-lost')).toBeNull();
+    },
+  );
+
   it('uses the dark limit sign in dark mode', () => {
     renderCard(inside, true);
 
@@ -177,6 +198,12 @@ describe('CurrentSpeedCircle', () => {
     render(new KitHarness().wrap(<CurrentSpeedCircle speed={13.9} />));
 
     expect(screen.getByTestId('current-speed').textContent).toBe('50km/h');
+  });
+
+  it('shows no speed without a current fix', () => {
+    render(new KitHarness().wrap(<CurrentSpeedCircle speed={undefined} />));
+
+    expect(screen.getByTestId('current-speed').textContent).toBe('---');
   });
 });
 

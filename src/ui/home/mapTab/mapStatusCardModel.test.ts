@@ -36,6 +36,7 @@ function values(overrides: Partial<MapStatusCardValues> = {}): MapStatusCardValu
     overLimitMargin: 10,
     distanceFromEntryCamera: 5000,
     secondsFromEntryCamera: 120,
+    isPositionLost: false,
     ...overrides,
   };
 }
@@ -193,6 +194,7 @@ describe('the speed badge', () => {
     [0, '0'],
     [-1, '0'],
     [33.33, '120'],
+    [undefined, '---'],
   ])('%d m/s shows %s', (speed, text) => {
     expect(currentSpeedText(speed)).toBe(text);
   });
