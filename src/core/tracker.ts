@@ -394,10 +394,11 @@ export class SegmentTracker {
   /**
    * Takes the time at the entry camera from the first fix of the passage past
    * it and the fix before that, in proportion to their distances from the
-   * camera: the one before in a straight line, the one past along the line.
-   * Both choices put the time later rather than earlier, so the time counted
-   * from the camera errs short and the advice built on it low. Without a fix
-   * before it the passing fix's own time stands (later still).
+   * camera: the one before in a straight line (longer than its projection on
+   * the road), the one past along the line (shorter than the straight line).
+   * Of the two ways to measure each, these put the time later, so the time
+   * counted from the camera errs short and the advice built on it low. Without
+   * a fix before it the passing fix's own time stands (later still).
    */
   private noteEntryCameraPassage(segment: SpeedEnforcementSegment): void {
     const state = this.state;

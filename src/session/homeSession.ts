@@ -248,8 +248,6 @@ export class HomeSession {
     if (this.disposed) return;
     this.disposed = true;
     this.stopLocationUpdates();
-    this.positionLostCheck?.cancel();
-    this.positionLostCheck = undefined;
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
     this.tracking.tracker.dispose();
@@ -515,10 +513,7 @@ export class HomeSession {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
   }
 
-  /**
-   * Opens a dialog unless the same one is still open: checks that repeat while
-   * the user has not answered (every return to the app) add nothing on top.
-   */
+  /** Closes the dialog if it is open; the driver need not answer what mended itself. */
   private closeDialog(dialog: HomeDialog): void {
     const closer = this.openDialogs.get(dialog);
     if (!closer) return;
@@ -526,6 +521,10 @@ export class HomeSession {
     closer.abort();
   }
 
+  /**
+   * Opens a dialog unless the same one is still open: checks that repeat while
+   * the user has not answered (every return to the app) add nothing on top.
+   */
   private showOnce(dialog: HomeDialog, show: (signal: AbortSignal) => unknown): void {
     if (this.disposed || this.openDialogs.has(dialog)) return;
     const closer = new AbortController();
