@@ -40,7 +40,8 @@ function toWhole(value: number): number {
   return Math.trunc(value) + 0;
 }
 
-function closenessThreshold(segmentLength: number): number {
+/** An entry or exit nearer an end than this counts as made at that end. */
+export function closenessThreshold(segmentLength: number): number {
   return Math.max(300, 0.1 * segmentLength);
 }
 

@@ -8,6 +8,8 @@ import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../co
 import { VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
+import type { SegmentApproach } from '../core/segmentApproach';
+import { segmentApproach } from '../core/segmentApproach';
 import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
@@ -121,6 +123,8 @@ export interface HomeSessionSnapshot extends HomeSessionState {
   readonly tracker: TrackerSnapshot;
   /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
   readonly speedLimit: number | undefined;
+  /** The segment the car is heading into while no passage runs; never logged. */
+  readonly approach: SegmentApproach | undefined;
 }
 
 /** The snapshot of a home state and a tracker snapshot; pure. */
@@ -132,6 +136,11 @@ export function homeSessionSnapshot(
     ...state,
     tracker,
     speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
+    approach: segmentApproach({
+      catalogue: tracker.listOfSegments,
+      fix: tracker.lastPosition,
+      tracker,
+    }),
   });
 }
 
