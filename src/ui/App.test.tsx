@@ -182,12 +182,14 @@ describe('CrashBoundary', () => {
   });
 
   it('in the app, a page or a dialog that fails leaves navigation and the other dialogs working', async () => {
-    const harness = new AppHarness();
+    const harness = new AppHarness({
+      pages: { home: () => <Broken />, stopped: () => <p>Следваща страница</p> },
+    });
     render(harness.app());
     await screen.findByText('Влез в приложението чрез акаунта си в Velmora.');
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      act(() => NavigationUtil.navigateNew(harness.context, <Broken />));
+      act(() => NavigationUtil.navigateNew(harness.context, 'home'));
       await waitFor(() => expect(harness.crash.errors).toHaveLength(1));
       expect(harness.crash.errors[0]).toMatchObject({ fatal: true });
 
@@ -197,7 +199,7 @@ describe('CrashBoundary', () => {
       await waitFor(() => expect(harness.crash.errors).toHaveLength(2));
       expect(screen.getByRole('dialog', { name: 'Заглавие' })).toBeTruthy();
 
-      act(() => NavigationUtil.navigateNew(harness.context, <p>Следваща страница</p>));
+      act(() => NavigationUtil.navigateNew(harness.context, 'stopped'));
       expect(screen.getByText('Следваща страница')).toBeTruthy();
       expect(screen.queryByRole('dialog')).toBeNull();
     } finally {

@@ -18,7 +18,7 @@ import { MemoryCrashReporter } from '../../src/platform/crash/memory';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
 import { MemorySecureStore } from '../../src/platform/secureStore/memory';
 import { SegmentHistoryStore } from '../../src/services/history/segmentHistoryStore';
-import { attachFileLoggerForTool } from '../../src/services/logging/toolFileLogger';
+import { attachFileLoggerForTool } from '../logging/toolFileLogger';
 import { StorageUtil } from '../../src/services/storage/storageUtil';
 import type { ReplayEvent } from './events';
 import type { ReplayOptions } from './options';

@@ -28,12 +28,14 @@ export interface ButtonProps {
   readonly disabled?: boolean;
   /** Layout of the button in its parent, such as a width or a flex share. */
   readonly style?: CSSProperties;
+  /** The same as classes, for a layout that does not change. */
+  readonly className?: string;
 }
 
 /** The filled main action of a screen or dialog. */
-export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+export function PrimaryButton({ label, onTap, disabled = false, style, className }: ButtonProps) {
   return (
-    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style} className={className}>
       <div className="velmora-button velmora-button-primary">
         <ButtonText
           label={label}
@@ -46,9 +48,9 @@ export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonP
 }
 
 /** The outlined lesser action beside or below a `PrimaryButton`. */
-export function SecondaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+export function SecondaryButton({ label, onTap, disabled = false, style, className }: ButtonProps) {
   return (
-    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style} className={className}>
       <div className="velmora-button velmora-button-secondary">
         <ButtonText
           label={label}
