@@ -392,3 +392,102 @@ describe('snapshots', () => {
     },
   );
 });
+
+describe('the time and distance from the entry camera', () => {
+  // 0 to 2000 m north, 2000.5 m long; fixes one second apart.
+  const cases: {
+    name: string;
+    fixes: [north: number, afterMs?: number][];
+    reverse?: boolean;
+    passedAfterPrevious: number | undefined;
+    seconds: number;
+    metres: number;
+  }[] = [
+    {
+      // 80 m before A and 20 m past it: the camera four fifths of the way.
+      name: 'entered before A: between the fixes either side of it',
+      fixes: [[-80], [20]],
+      passedAfterPrevious: 800,
+      seconds: 0.2,
+      metres: 20.5,
+    },
+    {
+      name: 'and counted on from there',
+      fixes: [[-80], [20], [45]],
+      passedAfterPrevious: 800,
+      seconds: 1.2,
+      metres: 45.5,
+    },
+    {
+      name: 'still short of A: nothing counted',
+      fixes: [[-80], [-40]],
+      passedAfterPrevious: undefined,
+      seconds: 0,
+      metres: 0,
+    },
+    {
+      // The fix before is outside the segment: 300 m before A, then 50 m past it.
+      name: 'entered past A: from the fix before the passage',
+      fixes: [[-300], [50]],
+      passedAfterPrevious: (1000 * 300) / 350,
+      seconds: 50 / 350,
+      metres: 50.5,
+    },
+    {
+      name: 'a gap across A: the times of the fixes either side of it, however far apart',
+      fixes: [[-80], [20, 5000]],
+      passedAfterPrevious: 4000,
+      seconds: 1,
+      metres: 20.5,
+    },
+    {
+      name: 'from B for a passage from B to A',
+      fixes: [[2080], [1980]],
+      reverse: true,
+      passedAfterPrevious: 800,
+      seconds: 0.2,
+      metres: 20.5,
+    },
+  ];
+  it.each(cases)('$name', ({ fixes, passedAfterPrevious, seconds, metres }) => {
+    const h = harness([segment('s1', 0, 2000)]);
+    const times: number[] = [];
+    for (const [north, afterMs] of fixes) {
+      h.drive(fixAt(north), afterMs);
+      times.push(h.clock.now());
+    }
+    const current = h.tracker.current;
+    if (passedAfterPrevious === undefined) {
+      expect(current.entryCameraPassedAt).toBeUndefined();
+    } else {
+      // The camera lies between the first two fixes of each case.
+      expect(current.entryCameraPassedAt! - times[0]!).toBeCloseTo(passedAfterPrevious, 6);
+    }
+    expect(current.secondsFromEntryCamera).toBeCloseTo(seconds, 6);
+    expect(current.distanceFromEntryCamera).toBeCloseTo(metres, 3);
+  });
+
+  it('without a fix before it, from the time of the first fix past the camera', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    h.clock.advanceBy(1000);
+    h.tracker.checkSpeedSegments(fixAt(30));
+    expect(h.tracker.current.entryCameraPassedAt).toBe(h.clock.now());
+    expect(h.tracker.current.secondsFromEntryCamera).toBe(0);
+  });
+
+  it('is counted afresh for each passage and not at all for a discarded one', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    for (const north of [-80, 20, 1000, 1990, 2200]) h.drive(fixAt(north));
+    // Left near B; the next fix outside clears the passage.
+    expect(h.tracker.current.distanceFromEntryCamera).toBe(0);
+    h.drive(fixAt(2500));
+    expect(h.tracker.current.entryCameraPassedAt).toBeUndefined();
+    // Joining in the middle: far from both ends, so the passage is discarded.
+    h.drive(fixAt(1000, 300));
+    h.drive(fixAt(1000));
+    h.drive(fixAt(1025));
+    expect(h.tracker.current.isSegmentInvalidated).toBe(true);
+    expect(h.tracker.current.entryCameraPassedAt).toBeUndefined();
+    expect(h.tracker.current.secondsFromEntryCamera).toBe(0);
+  });
+});

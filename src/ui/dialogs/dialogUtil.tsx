@@ -31,6 +31,8 @@ export interface AppDialogOptions {
   readonly footer: ReactNode;
   /** Whether a tap on the backdrop closes the dialog; it does unless false. */
   readonly barrierDismissible?: boolean;
+  /** Closes the dialog when aborted. */
+  readonly signal?: AbortSignal;
 }
 
 export interface ErrorDialogSecondButton {
@@ -38,6 +40,8 @@ export interface ErrorDialogSecondButton {
   readonly secondButtonOnTap?: () => void;
   /** The second button's label; without it there is no second button. */
   readonly secondButtonText?: string;
+  /** Closes the dialog when aborted, for a failure that mended itself. */
+  readonly signal?: AbortSignal;
 }
 
 function SingleIconContent({
@@ -88,10 +92,11 @@ export interface SingleIconDialogOptions extends ErrorDialogSecondButton {
 
 /** Any `AppDialog` over the place `context` stands for; resolves once it has been closed. */
 export function showAppDialog(context: Context, options: AppDialogOptions): Promise<void> {
-  const { title, content, footer, barrierDismissible = true } = options;
+  const { title, content, footer, barrierDismissible = true, signal } = options;
   return pushDialogRoute(context, <AppDialog title={title} content={content} footer={footer} />, {
     barrierDismissible,
     label: title,
+    signal,
   });
 }
 
@@ -128,6 +133,7 @@ export function dialogUtilFor(context: Context): DialogUtil {
     showSingleIconAndCenteredTextDialog: (options) =>
       showAppDialog(context, {
         title: options.title,
+        signal: options.signal,
         content: (
           <SingleIconContent
             icon={options.icon}

@@ -300,6 +300,46 @@ describe('HomeScreen', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
+  it('closes "Отказан достъп" once the permission granted in the settings has the tracking going again', async () => {
+    const t = await setUp();
+    act(() =>
+      t.location.rejectCurrentPosition(new LocationError('permissionDenied', 'User denied')),
+    );
+    await settle();
+    const dialog = await screen.findByRole('dialog', { name: 'Отказан достъп' });
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'НАСТРОЙКИ' })));
+
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Отказан достъп' })).toBeTruthy();
+    await t.startDriving(fixAt(24.98));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+  });
+
+  it('says on the card when no fix has come for 10 s, the badge without a speed, until the next fix', async () => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    await t.drive(fixAt(25.001));
+    await t.advance(9000);
+    expect(screen.queryByTestId('position-lost')).toBeNull();
+
+    await t.advance(1000);
+    expect(within(screen.getByTestId('map-status-card')).getByRole('status').textContent).toContain(
+      'Местоположението е изгубено',
+    );
+    expect(screen.getByTestId('current-speed').textContent).toBe('---');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The passage goes on as it was.
+    expect(screen.getByTestId('segment-title').textContent).toBe('Запад → Изток');
+
+    await t.drive(fixAt(25.01));
+    expect(screen.queryByTestId('position-lost')).toBeNull();
+    expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+  });
+
   it('shows "Известията са спрени" once however often the app comes back while it is open', async () => {
     const t = await setUp({ notificationsEnabled: false });
     for (let i = 0; i < 2; i += 1) {

@@ -168,8 +168,8 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       onUncaughtError,
       showWarningDialog: dialogs.showWarningDialog,
       showErrorDialog: dialogs.showErrorDialog,
-      showLocationPermissionDeniedDialog: () =>
-        showPermissionsDeniedDialog(dialogs, platform.location),
+      showLocationPermissionDeniedDialog: (signal) =>
+        showPermissionsDeniedDialog(dialogs, platform.location, signal),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),

@@ -72,6 +72,29 @@ describe('NavigationUtil', () => {
     expect(screen.getByText('Начало')).toBeTruthy();
   });
 
+  it('an aborted signal closes its dialog wherever it is in the stack, and opens none when aborted before', async () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Начало</p>));
+    const closer = new AbortController();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = pushDialogRoute(harness.context, <p>Долен</p>, { signal: closer.signal });
+      void pushDialogRoute(harness.context, <p>Горен</p>);
+    });
+    act(() => closer.abort());
+    await closed;
+    expect(screen.queryByText('Долен')).toBeNull();
+    expect(screen.getByText('Горен')).toBeTruthy();
+
+    let late!: Promise<void>;
+    act(() => {
+      late = pushDialogRoute(harness.context, <p>Късен</p>, { signal: closer.signal });
+    });
+    await late;
+    expect(screen.queryByText('Късен')).toBeNull();
+    expect(openDialogs()).toHaveLength(1);
+  });
+
   it('navigateBack without a dialog keeps the screen', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Начало</p>));

@@ -30,6 +30,8 @@ export interface NavigatorState {
 export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   readonly label?: string;
+  /** Closes the dialog when aborted, for a dialog whose reason went away by itself. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -80,8 +82,15 @@ export class NavigatorStore implements ReadonlyStore<NavigatorState> {
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
     };
+    const { signal } = options;
+    if (signal?.aborted) return { id: route.id, closed: Promise.resolve() };
     const closed = new Promise<void>((resolve) => this._closed.set(route.id, resolve));
     this._set({ ...this._state, dialogs: [...this._state.dialogs, route] });
+    if (signal) {
+      const close = () => this.removeDialog(route.id);
+      signal.addEventListener('abort', close, { once: true });
+      void closed.then(() => signal.removeEventListener('abort', close));
+    }
     return { id: route.id, closed };
   }
 

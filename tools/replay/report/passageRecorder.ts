@@ -143,6 +143,8 @@ export class PassageRecorder {
       averageSpeed: tracker.correctedAverageSpeed,
       speedLimit: limit,
       overLimitMargin: OVER_LIMIT_MARGIN_KMH,
+      // Each replayed step is a fix, so the position is never lost here.
+      isPositionLost: false,
     };
     const distance = tracker.distanceTravelled;
     passage.samples.push({

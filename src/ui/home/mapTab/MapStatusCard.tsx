@@ -28,6 +28,8 @@ import {
   INCOMPLETE_SEGMENT_TEXT,
   LIMIT_LABEL,
   NO_READING,
+  POSITION_LOST_DETAIL,
+  POSITION_LOST_TEXT,
   READING_UNIT,
   REMAINING_LABEL,
   remainingDistanceText,
@@ -296,6 +298,21 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
   );
 }
 
+/** Said on the card, not in a dialog: the driver only needs to know, not to answer. */
+function PositionLostNotice() {
+  return (
+    <div data-testid="position-lost" role="status" className="card-status card-position-lost">
+      <span className="card-status-icon">
+        <AppIcon icon={AppIcons.problem} size={30} color={ThemeColor.warning} />
+      </span>
+      <div className="card-status-texts card-status-incomplete">
+        <span className="card-status-text card-status-strong">{POSITION_LOST_TEXT}</span>
+        <span className="card-status-text">{POSITION_LOST_DETAIL}</span>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The live card over the map: the average speed in the segment with its colour
  * band and, inside a segment, its title, the remaining distance, the limit, the
@@ -336,6 +353,7 @@ export function MapStatusCard({ values, approach }: MapStatusCardProps) {
           </>
         )}
         <StatusLine values={values} />
+        {values.isPositionLost && <PositionLostNotice />}
       </section>
     </AppCard>
   );

@@ -157,7 +157,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
           </div>
           {lastPosition && (
             <div className="map-speed-place">
-              <CurrentSpeedCircle speed={lastPosition.speed} />
+              <CurrentSpeedCircle speed={home.isPositionLost ? undefined : lastPosition.speed} />
             </div>
           )}
           {lastPosition && !followUserLocation && (

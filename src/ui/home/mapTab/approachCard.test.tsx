@@ -68,7 +68,9 @@ const outside: MapStatusCardValues = {
   travelDirection: TravelDirection.unknown,
   speedLimit: undefined,
   overLimitMargin: 10,
-  timeElapsed: undefined,
+  distanceFromEntryCamera: 0,
+  secondsFromEntryCamera: 0,
+  isPositionLost: false,
 };
 
 const ahead: ApproachCardValues = {
