@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { ApiService } from '../../../services/segments/apiService';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
@@ -8,6 +8,8 @@ import { useService } from '../../appEnvironment';
 import { usePlatform } from '../../kit/platformContext';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
+import type { ApproachCardValues } from './approachCardModel';
+import { approachCardValues } from './approachCardModel';
 import { MapStatusCard } from './MapStatusCard';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import { currentSpeedText, mapStatusCardValues } from './mapStatusCardModel';
@@ -92,7 +94,11 @@ const MapView = memo(function MapView({
       initialMapOptions(appState),
       state._onMapCreated,
     );
-    return () => view.destroy();
+    return () => {
+      // First the state lets go, so nothing on its way reaches the removed map.
+      state._onMapRemoved();
+      view.destroy();
+    };
   }, [hasInitialPosition, mapFactory, state, appState]);
   return (
     <RenderBoundary id="map-view">
@@ -147,19 +153,26 @@ const MapVeil = memo(function MapVeil({
 
 /** The card, drawn again only when one of its values has changed. */
 const StatusCardPlace = memo(
-  function StatusCardPlace({ values }: { readonly values: MapStatusCardValues }) {
+  function StatusCardPlace({
+    values,
+    approach,
+  }: {
+    readonly values: MapStatusCardValues;
+    readonly approach: ApproachCardValues | undefined;
+  }) {
     return (
       <RenderBoundary id="status-card">
-        <MapStatusCard values={values} />
+        <MapStatusCard values={values} approach={approach} />
       </RenderBoundary>
     );
   },
-  (before, after) => shallowEqual(before.values, after.values),
+  (before, after) =>
+    shallowEqual(before.values, after.values) && before.approach === after.approach,
 );
 
 /** The speed badge, drawn again only when the speed it shows has changed. */
 const SpeedBadgePlace = memo(
-  function SpeedBadgePlace({ speed }: { readonly speed: number }) {
+  function SpeedBadgePlace({ speed }: { readonly speed: number | undefined }) {
     return (
       <RenderBoundary id="speed-badge">
         <div className="map-speed-place">
@@ -231,6 +244,12 @@ export function MapTabScreen(props: MapTabScreenProps) {
     };
   }, [state, appState, mapTabKey]);
 
+  // One approach per fix: the card's texts keep their identity between other redraws.
+  const approach = useMemo(
+    () => approachCardValues(home.approach, home.vehicleType),
+    [home.approach, home.vehicleType],
+  );
+
   const { lastPosition, followUserLocation, isPuckReady, isVeilFaded } = snapshot;
   return (
     <div data-testid="map-tab" className="map-tab">
@@ -243,9 +262,11 @@ export function MapTabScreen(props: MapTabScreenProps) {
       <div className="map-layer map-overlay">
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
-            <StatusCardPlace values={mapStatusCardValues(home)} />
+            <StatusCardPlace values={mapStatusCardValues(home)} approach={approach} />
           </div>
-          {lastPosition && <SpeedBadgePlace speed={lastPosition.speed} />}
+          {lastPosition && (
+            <SpeedBadgePlace speed={home.isPositionLost ? undefined : lastPosition.speed} />
+          )}
           {lastPosition && !followUserLocation && (
             <FollowButtonPlace onTap={state.onFollowButtonTap} />
           )}
