@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
 import './map/speedEnforcementLoader';
+// And the options tab's code, whose loading would otherwise land amid the counted fixes.
+import '../settings/SettingsScreen';
 import type { ProfilerOnRenderCallback } from 'react';
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -494,9 +496,15 @@ describe('HomeScreen', () => {
     it('outside a segment, entering it, inside and leaving it', async () => {
       const t = await setUp({ onRender });
       await t.startDriving(fixAt(24.96));
-      // The start's later work (the hidden options tab and its history) is over.
-      for (const longitude of [24.962, 24.964, 24.966, 24.968, 24.97]) {
-        await t.drive(fixAt(longitude));
+      // Until the start's later work is over: the hidden options tab loads its code,
+      // the version and the history on its own.
+      let quiet = 0;
+      for (let fix = 1; fix <= 20 && quiet < 3; fix += 1) {
+        renders = [];
+        await t.drive(fixAt(24.95 + fix * 0.001));
+        // Its code and data load in real time, apart from the test's clock.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        quiet = renders.includes('settings-tab') ? 0 : quiet + 1;
       }
       /** The render boundaries that drew for one fix; the second's timers run before. */
       const drawnFor = async (fix: LocationFix) => {
@@ -526,7 +534,8 @@ describe('HomeScreen', () => {
       // only when the passage just ended joins their history.
       expect(drawn).toEqual([
         ['outside, the same speed', {}],
-        ['outside, faster', { 'speed-badge': 1 }],
+        // The card shows how far the segment ahead is.
+        ['outside, faster', { 'speed-badge': 1, 'status-card': 1 }],
         ['entering', { 'status-card': 1 }],
         ['inside', { 'status-card': 1 }],
         ['inside, faster', { 'speed-badge': 1, 'status-card': 1 }],

@@ -19,6 +19,7 @@ import { whenLaterWorkMayStart } from '../laterWork';
 import { useRetryKey } from './retryKey';
 import { lazyComponent } from '../lazyComponent';
 import { RenderBoundary } from '../kit/renderProbe';
+import { shallowEqual } from '../kit/shallowEqual';
 import './home.css';
 
 /**
@@ -33,13 +34,25 @@ const SettingsScreen = lazyComponent(
 type SettingsScreenProps = Parameters<typeof SettingsScreen>[0];
 
 /** The settings tab, drawn again only when one of its inputs has changed (not on every fix). */
-const SettingsTab = memo(function SettingsTab(props: SettingsScreenProps) {
-  return (
-    <RenderBoundary id="settings-tab">
-      <SettingsScreen {...props} />
-    </RenderBoundary>
-  );
-});
+const SettingsTab = memo(
+  function SettingsTab(props: SettingsScreenProps) {
+    return (
+      <RenderBoundary id="settings-tab">
+        <SettingsScreen {...props} />
+      </RenderBoundary>
+    );
+  },
+  // The history's first read gives a new empty list: nothing to draw again for it.
+  (before, after) =>
+    shallowEqual(
+      { ...before, segmentHistory: sameOrEmpty(before.segmentHistory, after.segmentHistory) },
+      after,
+    ),
+);
+
+function sameOrEmpty<T>(before: readonly T[], after: readonly T[]): readonly T[] {
+  return before.length === 0 && after.length === 0 ? after : before;
+}
 
 const BottomBar = memo(function BottomBar(props: Parameters<typeof BottomNavBar>[0]) {
   return (
