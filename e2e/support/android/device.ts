@@ -30,6 +30,8 @@ export class Device {
   private readonly granted = new Set<string>();
   /** Bridge's "PluginPermStates" preferences: the state of a refused permission. */
   private readonly refused = new Map<string, PermissionState>();
+  /** How often the user refused each permission; from Android 11 the second time is for good. */
+  private readonly refusals = new Map<string, number>();
 
   isGranted(permission: string): boolean {
     // Runtime permission for notifications exists from Android 13 on; before it they are granted.
@@ -63,7 +65,7 @@ export class Device {
    * The system's dialog for these permissions and the user's answer, then
    * Bridge.validatePermissions: a refusal the system would ask about again is
    * remembered as "prompt-with-rationale", one it will not as "denied". A
-   * permission refused for good gets no dialog at all.
+   * permission refused for good (or twice, from Android 11) gets no dialog at all.
    */
   requestPermissions(permissions: readonly string[]): void {
     const asked = permissions.filter(
@@ -74,7 +76,12 @@ export class Device {
     for (const permission of asked) {
       const answer = this.answerFor(permission);
       if (answer === 'grant') this.grant(permission);
-      else this.refused.set(permission, answer === 'never' ? 'denied' : 'prompt-with-rationale');
+      else {
+        const refusals = (this.refusals.get(permission) ?? 0) + 1;
+        this.refusals.set(permission, refusals);
+        const forGood = answer === 'never' || (refusals >= 2 && this.sdk >= 30);
+        this.refused.set(permission, forGood ? 'denied' : 'prompt-with-rationale');
+      }
     }
   }
 

@@ -14,8 +14,7 @@ export const test = base.extend<PhoneFixtures>({
     await phone.install(page, new URL(baseURL!).origin);
     await provide(phone);
     await phone.java.flushed();
-    if (process.env['PHONE_DEBUG']) console.log([...new Set(phone.java.calls.map((c) => `${c.pluginId}.${c.methodName} ${Object.keys(c.options).join(',')}`))].join('\n'), phone.java.faults, phone.java.pageErrors);
-    expect(phone.java.faults, 'calls the Java side would not take as sent').toEqual([]);
+    expect(phone.java.allFaults(), 'calls the Java side would not take as sent').toEqual([]);
   },
 });
 

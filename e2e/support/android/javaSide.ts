@@ -110,6 +110,8 @@ export class JavaSide {
   private readonly savedCalls = new Map<string, PluginCall>();
   private readonly listeners = new Map<string, PluginCall[]>();
   private readonly retained = new Map<string, JsonObject[]>();
+  private readonly sentOptions = new Map<string, Set<string>>();
+  private readonly readOptions = new Map<string, Set<string>>();
   private link: PageLink | undefined;
   private outgoing = Promise.resolve();
 
@@ -202,8 +204,41 @@ export class JavaSide {
     } catch (error) {
       this.faults.push(`${label}: the stand-in failed: ${String(error)}`);
     }
-    call.options.reportUnread(fake?.pluginScriptOptions?.[call.methodName]);
+    this.noteOptions(label, call, fake?.pluginScriptOptions?.[call.methodName] ?? []);
     if (call.isKeptAlive && call.callbackId !== DANGLING) this.savedCalls.set(call.callbackId, call);
+  }
+
+  /**
+   * Which options this method was sent and which the Java side read. A call that
+   * ends early (a refusal) reads less; only an option that no call of the method
+   * ever read is a fault.
+   */
+  private noteOptions(label: string, call: PluginCall, ignored: readonly string[]): void {
+    const sent = this.sentOptions.get(label) ?? new Set<string>();
+    const read = this.readOptions.get(label) ?? new Set<string>(ignored);
+    for (const path of call.options.sentPaths()) sent.add(path);
+    for (const path of call.options.readPaths()) read.add(path);
+    this.sentOptions.set(label, sent);
+    this.readOptions.set(label, read);
+  }
+
+  /** The faults of the whole run: those of single calls and the options never read. */
+  allFaults(): string[] {
+    const unread = [...this.sentOptions].flatMap(([label, sent]) =>
+      [...sent]
+        .filter((path) => !this.readOptions.get(label)?.has(path))
+        .map((path) => `${label}: option "${path}" is never read by the Java side`),
+    );
+    return [...this.faults, ...unread];
+  }
+
+  /** The faults so far, which then count as seen: for a test of the check itself. */
+  takeFaults(): string[] {
+    const faults = this.allFaults();
+    this.faults.length = 0;
+    this.sentOptions.clear();
+    this.readOptions.clear();
+    return faults;
   }
 
   /** Plugin.java's own methods. */

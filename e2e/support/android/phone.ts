@@ -33,6 +33,10 @@ export class Phone implements PhoneContext {
   readonly shareSheet: ShareSheetControl = { outcome: { chosen: 'com.google.android.gm' } };
   /** Where the receiver places the phone for a current fix. */
   receiverFix: ReceiverFix = { latitude: 42.6977, longitude: 23.3219, speed: 0, heading: 0 };
+  /** What the user does on a settings screen the app opened; by default only a look. */
+  onSettingsScreen: (action: string) => void = () => {};
+  /** What happens on the phone right after the app has had a current fix. */
+  afterCurrentFix: () => void = () => {};
 
   constructor() {
     this.java.register([
@@ -41,11 +45,15 @@ export class Phone implements PhoneContext {
       browserPlugin(this),
       crashlyticsPlugin(this),
       filesystemPlugin(this),
-      geolocationPlugin(this, () => this.receiverFix),
+      geolocationPlugin(
+        this,
+        () => this.receiverFix,
+        () => this.afterCurrentFix(),
+      ),
       hapticsPlugin(),
       keepAwakePlugin(this),
       localNotificationsPlugin(this),
-      nativeSettingsPlugin(this),
+      nativeSettingsPlugin(this, (action) => this.onSettingsScreen(action)),
       preferencesPlugin(this),
       secureStoragePlugin(this),
       sharePlugin(this, this.shareSheet),

@@ -158,15 +158,23 @@ export class JavaObject {
     return child;
   }
 
-  /** Reports every key the page sent that no getter touched, here and below. */
-  reportUnread(ignored: readonly string[] = []): void {
-    for (const key of Object.keys(this.data)) {
-      if (!this.read.has(key) && !ignored.includes(key)) {
-        this.audit.fault(
-          `${this.audit.label}: option "${this.name(key)}" is never read by the Java side`,
-        );
-      }
-    }
-    for (const child of this.children) child.reportUnread();
+  /** The option paths the page sent, here and below; an array's items as "name[]". */
+  sentPaths(): string[] {
+    return [
+      ...Object.keys(this.data).map((key) => this.general(this.name(key))),
+      ...this.children.flatMap((child) => child.sentPaths()),
+    ];
+  }
+
+  /** The option paths some getter read, here and below. */
+  readPaths(): string[] {
+    return [
+      ...[...this.read].map((key) => this.general(this.name(key))),
+      ...this.children.flatMap((child) => child.readPaths()),
+    ];
+  }
+
+  private general(path: string): string {
+    return path.replace(/\[\d+\]/g, '[]');
   }
 }

@@ -30,6 +30,18 @@ export function backgroundGeolocationPlugin(context: PhoneContext): PluginFake {
        * every fix of the service.
        */
       start(call) {
+        // What proceedWithStart reads, read up front: reading has no effect, and a
+        // refused start still shows which options the Java side takes.
+        const stale = call.options.getBoolean('stale', false);
+        const notification = {
+          title: call.options.getString('backgroundTitle', 'Using your location'),
+          text: call.options.getString('backgroundMessage', ''),
+        };
+        call.options.getFloat('distanceFilter', 0);
+        call.options.getString('url');
+        call.options.getObject('headers');
+        call.options.optLong('minIntervalMs', 0);
+        call.options.getBoolean('networkFallback', false);
         const granted = java.permissionState(fake, 'location') === 'granted';
         const requestPermissions = call.options.getBoolean('requestPermissions', true);
         if (!granted && !requestPermissions) {
@@ -48,16 +60,7 @@ export function backgroundGeolocationPlugin(context: PhoneContext): PluginFake {
           return call.reject('Location services disabled.', 'NOT_AUTHORIZED');
         }
         call.setKeepAlive(true);
-        const stale = call.options.getBoolean('stale', false);
-        state.foregroundNotification = {
-          title: call.options.getString('backgroundTitle', 'Using your location'),
-          text: call.options.getString('backgroundMessage', ''),
-        };
-        call.options.getFloat('distanceFilter', 0);
-        call.options.getString('url');
-        call.options.getObject('headers');
-        call.options.optLong('minIntervalMs', 0);
-        call.options.getBoolean('networkFallback', false);
+        state.foregroundNotification = notification;
         if (stale) throw new Error('a stale last location is not modelled');
         state.backgroundWatcherId = call.callbackId;
       },

@@ -18,7 +18,11 @@ export interface ReceiverFix {
   readonly heading: number;
 }
 
-export function geolocationPlugin(context: PhoneContext, currentFix: () => ReceiverFix): PluginFake {
+export function geolocationPlugin(
+  context: PhoneContext,
+  currentFix: () => ReceiverFix,
+  afterCurrentFix: () => void,
+): PluginFake {
   const { device, java } = context;
   const sendError = (call: PluginCall, [code, message]: readonly [string, string]) =>
     call.reject(message, code);
@@ -86,6 +90,7 @@ export function geolocationPlugin(context: PhoneContext, currentFix: () => Recei
             course: fix.heading,
           },
         });
+        afterCurrentFix();
       },
     },
   };

@@ -12,7 +12,10 @@ const ACTIONS: Readonly<Record<string, string>> = {
   app_notification: 'android.settings.APP_NOTIFICATION_SETTINGS',
 };
 
-export function nativeSettingsPlugin(context: PhoneContext): PluginFake {
+/** What the user does on a settings screen before coming back, by its intent action. */
+export type SettingsVisit = (action: string) => void;
+
+export function nativeSettingsPlugin(context: PhoneContext, visit: SettingsVisit): PluginFake {
   /** NativeSettingsPlugin.openInternal, openOption and activityResult */
   function open(call: PluginCall, option: string | undefined) {
     if (option === undefined) return call.reject('Missing option parameter');
@@ -20,7 +23,7 @@ export function nativeSettingsPlugin(context: PhoneContext): PluginFake {
     if (action === undefined) return call.reject(`Unsupported Android setting: ${option}`);
     context.state.openedSettings.push(action);
     pauseActivity(context);
-    // The user looks and comes straight back.
+    visit(action);
     setTimeout(() => {
       resumeActivity(context);
       call.resolve({ status: true });
