@@ -114,6 +114,8 @@ export class JavaSide {
   private readonly readOptions = new Map<string, Set<string>>();
   private link: PageLink | undefined;
   private outgoing = Promise.resolve();
+  private received = 0;
+  private readonly callListeners: ((call: RecordedCall) => void)[] = [];
 
   constructor(readonly device: Device) {
     this.headers = new Map(javaPlugins().map((plugin) => [plugin.id, plugin]));
@@ -167,7 +169,10 @@ export class JavaSide {
     const methodName = String(message['methodName']);
     const callbackId = String(message['callbackId']);
     const options = (message['options'] ?? {}) as JsonObject;
-    this.calls.push({ pluginId, methodName, options });
+    this.received += 1;
+    const recorded = { pluginId, methodName, options };
+    this.calls.push(recorded);
+    for (const listener of this.callListeners) listener(recorded);
     const label = `${pluginId}.${methodName}`;
     const audit: OptionAudit = { label, fault: (text) => this.faults.push(text) };
     const call = new PluginCall(
@@ -396,5 +401,25 @@ export class JavaSide {
   /** Resolves once every answer sent so far has reached the page. */
   flushed(): Promise<void> {
     return this.outgoing;
+  }
+
+  /** Calls each plugin call with the call, as it arrives. */
+  onCall(listener: (call: RecordedCall) => void): void {
+    this.callListeners.push(listener);
+  }
+
+  /**
+   * Resolves once the page has nothing more to ask: every answer has reached it,
+   * and the calls it made on those answers (its continuations run before an
+   * evaluation returns) have been answered in turn. Work waiting on a timer is
+   * not waited for.
+   */
+  async settled(): Promise<void> {
+    let seen: number;
+    do {
+      seen = this.received;
+      await this.flushed();
+      await this.link?.evaluate('0').catch(() => {});
+    } while (seen !== this.received);
   }
 }
