@@ -40,14 +40,19 @@ function probeTimer(): void {
   setTimeout(tick, 50);
 }
 
-/** The gaps between the probe's runs while the page was hidden (at most the first two). */
+/**
+ * The gaps between the probe's runs while the page was hidden. A gap counts once
+ * the run it starts from was itself set off while hidden: the first run after
+ * the page went away may still come at the visible page's pace.
+ */
 async function hiddenGaps(target: HideableTarget): Promise<number[]> {
   const runs = await target.value<{ at: number; hidden: boolean }[]>('window.__velmoraProbe');
   const gaps: number[] = [];
-  for (let index = 1; index < runs.length; index++) {
-    if (runs[index]!.hidden && runs[index - 1]!.hidden) gaps.push(runs[index]!.at - runs[index - 1]!.at);
+  for (let index = 2; index < runs.length; index++) {
+    const [before, start, end] = [runs[index - 2]!, runs[index - 1]!, runs[index]!];
+    if (before.hidden && start.hidden && end.hidden) gaps.push(end.at - start.at);
   }
-  return gaps.slice(0, 2);
+  return gaps;
 }
 
 test('behind another app the page is really hidden and throttled, and warnings and passages still come at their fix', async ({
@@ -102,7 +107,9 @@ test('behind another app the page is really hidden and throttled, and warnings a
     ]);
     // Throttling is in force before the drive goes on: the probe's 50 ms timer
     // runs about once a second.
-    await expect.poll(() => hiddenGaps(target), { timeout: 10_000 }).toHaveLength(2);
+    await expect
+      .poll(async () => (await hiddenGaps(target)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
     for (fix = BEFORE_A96 + 1; fix <= AFTER_A96; fix++) await driver.drive(drive[fix]!);
     const gaps = await hiddenGaps(target);
     expect(Math.min(...gaps)).toBeGreaterThan(900);
