@@ -43,7 +43,6 @@ const DANGLING = '-1';
 /** One plugin call on the Java side (PluginCall). */
 export class PluginCall {
   private keepAlive = false;
-  private answered = false;
 
   constructor(
     private readonly bridge: JavaSide,
@@ -61,17 +60,11 @@ export class PluginCall {
     return this.keepAlive;
   }
 
-  get isAnswered(): boolean {
-    return this.answered;
-  }
-
   resolve(data?: JsonObject): void {
-    this.answered = true;
     this.bridge.sendResponse(this, data === undefined ? {} : { data }, true);
   }
 
   reject(message: string, code?: string, data?: JsonObject): void {
-    this.answered = true;
     const error: JsonObject = { message };
     if (code !== undefined) error['code'] = code;
     if (data !== undefined) error['data'] = data;
@@ -80,16 +73,11 @@ export class PluginCall {
 
   /** PluginCall.errorCallback: an error with a message only. */
   errorCallback(message: string): void {
-    this.answered = true;
     this.bridge.sendResponse(this, { error: { message } }, false);
   }
 
   unavailable(message = 'not available'): void {
     this.reject(message, 'UNAVAILABLE');
-  }
-
-  unimplemented(message = 'not implemented'): void {
-    this.reject(message, 'UNIMPLEMENTED');
   }
 
   release(): void {

@@ -92,13 +92,6 @@ export class Phone implements PhoneContext {
     return deliverBackgroundFix(this, fix, time);
   }
 
-  /** The app's process ends: what lives in memory goes, what is stored stays. */
-  endProcess(): void {
-    this.state.backgroundWatcherId = undefined;
-    this.state.foregroundNotification = undefined;
-    this.state.activityPaused = false;
-    this.state.exitRequested = false;
-  }
 }
 
 function playwrightLink(page: Page): PageLink {
