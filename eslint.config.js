@@ -58,6 +58,34 @@ const kitForbiddenImports = {
   message: 'The kit and the navigation import no feature and nothing of the app shell.',
 };
 
+// The dialog hook opens what an area gives it; it knows no area itself.
+const dialogsForbiddenImports = {
+  group: [
+    ...uiFeatures.filter((name) => name !== 'dialogs').map((name) => `**/${name}/**`),
+    ...uiShell.map((name) => `**/${name}`),
+  ],
+  message: 'The dialogs import no area: the area that owns a dialog declares it and opens it.',
+};
+
+// The pages' screens. Screens reach each other by route name; only the route
+// table (and tests, which draw a screen on its own) import one.
+const pageScreens = [
+  'LoadingScreen',
+  'WelcomeScreen',
+  'VehicleSelectionScreen',
+  'DisclaimerScreen',
+  'onboardingScreens',
+  'LoginScreen',
+  'PermissionsScreen',
+  'HomeScreen',
+  'AppStoppedScreen',
+];
+const screenImports = {
+  group: pageScreens.map((name) => `**/${name}`),
+  message:
+    "Navigate by route name (NavigationUtil.navigateNew(context, 'home')); only navigation/routes.tsx imports a page's screen.",
+};
+
 const downwardsFrom = {
   platform: ['**/services/**', '**/session/**', '**/ui/**'],
   services: ['**/session/**', '**/ui/**', 'react', 'react-dom'],
@@ -118,11 +146,19 @@ export default tseslint.config(
     [adapterImports()],
     ['src/platform/**', 'src/core/**', 'src/services/**', 'src/session/**'],
   ),
+  restrictImports(['src/ui/**/*.{ts,tsx}'], [screenImports, adapterImports()]),
   restrictImports(['src/services/**/*.{ts,tsx}'], [downwards('services'), adapterImports()]),
   restrictImports(['src/session/**/*.{ts,tsx}'], [downwards('session'), adapterImports()]),
   restrictImports(
     ['src/ui/kit/**/*.{ts,tsx}', 'src/ui/navigation/**/*.{ts,tsx}'],
     [kitForbiddenImports, adapterImports()],
+  ),
+  restrictImports(['src/ui/dialogs/**/*.{ts,tsx}'], [dialogsForbiddenImports, adapterImports()]),
+  // The route table, the one place where the navigation knows the areas' screens,
+  // and the onboarding screens it loads as one chunk.
+  restrictImports(
+    ['src/ui/navigation/routes.tsx', 'src/ui/startup/onboardingScreens.ts'],
+    [adapterImports()],
   ),
   // Tests and harnesses: the memory fakes, and the Node adapters where they read real files.
   restrictImports(testFiles, [adapterImports('memory', 'node')], ['src/platform/**']),
@@ -140,10 +176,6 @@ export default tseslint.config(
   ),
   // The tools run in Node on simulated time: they build on the Node and memory adapters.
   restrictImports(['tools/**/*.ts'], [adapterImports('memory', 'node')]),
-  restrictImports(
-    ['src/services/logging/toolFileLogger.ts'],
-    [downwards('services'), adapterImports('memory', 'node')],
-  ),
   // Tests of the phone's own paths, which need that adapter or its resources.
   restrictImports(
     ['src/ui/permissions/permissionsFlow.test.ts', 'tests/android/**/*.ts'],

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { button, dialog } from './support/flows';
@@ -72,6 +73,22 @@ test('a replayed passage reaches the history, with details that follow the vehic
   await button(page, 'OK').click();
   await expect(details).toHaveCount(0);
 
+  // The browser's "share sheet" is a download of the CSV.
+  const downloading = page.waitForEvent('download');
+  await settingsTab(page).getByRole('button', { name: 'Сподели историята' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('velmora_passages_2024_06_15.csv');
+  const csv = await readFile(await download.path());
+  expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
+    'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Лимит (км/ч) за товарен автомобил, избран сега;' +
+      'Средна скорост (км/ч);Над лимита (км/ч);Над лимита (%)',
+    expect.stringMatching(
+      /^15\.06\.2024;11:00;11:02;Landshuter Allee \(B2R\);Rotkreuzplatz → Donnersbergerbrücke;1,5;40;4\d,\d;\d+,\d;\d+,\d$/,
+    ),
+    '',
+  ]);
+
   const remove = settingsTab(page).getByRole('button', { name: 'Изтриване на история' });
   await remove.click();
   const question = dialog(page, 'Изтриване на история');
@@ -89,4 +106,7 @@ test('a replayed passage reaches the history, with details that follow the vehic
     settingsTab(page).getByText('Нямате записани движения в отсечки с контрол на средна скорост.'),
   ).toBeVisible();
   await expect(remove).toHaveCount(0);
+  await expect(
+    settingsTab(page).getByRole('button', { name: 'Сподели историята' }),
+  ).toHaveAttribute('aria-disabled', 'true');
 });

@@ -47,7 +47,8 @@ function holdWhatWaitsForTheMap(platform: Platform): void {
 
 /**
  * One file per launch would pile up for good: once the launch's own file is open
- * and the first map frame is drawn, files of launches over 30 days old go.
+ * and the first map frame is drawn, files of launches over 30 days old go,
+ * beyond the 20 newest.
  */
 function deleteExpiredLogsLater(logFileOpened: Promise<void>): void {
   void Promise.all([logFileOpened, whenLaterWorkMayStart()])

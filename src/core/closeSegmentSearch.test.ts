@@ -8,7 +8,7 @@ import {
   seededRandom,
 } from '../../tools/bench/realisticCatalogue';
 import { CloseSegmentSearch } from './closeSegmentSearch';
-import { getDistanceToLine } from './geometry';
+import { distanceBetween, getDistanceToLine } from './geometry';
 import type { SpeedEnforcementSegment } from './model';
 import { LatLng } from './model';
 import { testSegment } from './testing/segments';
@@ -264,5 +264,65 @@ describe('the close-segment search finds what the full scan finds', { timeout: 6
     ];
     const { close } = expectSameAsFullScan(segments, fixes);
     expect(close).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('the candidates of a search over other points of the segments', () => {
+  const REACH_M = 1500;
+  const cameras = (segment: SpeedEnforcementSegment) => [segment.start.latLng, segment.end.latLng];
+
+  it.each([
+    ['the whole country', COUNTRY],
+    ['over the antimeridian', { south: 64.0, north: 66.0, west: 179.5, east: 180.5 }],
+  ] as const)(
+    '%s: every segment with a camera within reach is handed out, in catalogue order',
+    (_name, area) => {
+      const segments = realisticCatalogue(300, { seed: 27, area, maxLengthM: 6000 });
+      const search = new CloseSegmentSearch(REACH_M, { pointsOf: cameras });
+      search.append(segments.slice(0, 100));
+      search.append(segments.slice(100));
+      const random = seededRandom(28);
+      const missed: string[] = [];
+      let reached = 0;
+      let skipped = 0;
+      for (let n = 0; n < 400; n++) {
+        const segment = segments[Math.floor(random() * segments.length)];
+        const camera = cameras(segment)[n % 2];
+        // Round the reach, where a box too tight would first leave a camera out.
+        const fix = moved(camera, random() * 2 * Math.PI, REACH_M * (0.9 + 0.2 * random()));
+        const candidates: SpeedEnforcementSegment[] = [];
+        search.forEachCandidate(fix, (candidate) => {
+          candidates.push(candidate);
+          return false;
+        });
+        const order = candidates.map((candidate) => segments.indexOf(candidate));
+        expect(order).toEqual([...order].sort((a, b) => a - b));
+        for (const other of segments) {
+          const near = cameras(other).some((point) => distanceBetween(fix, point) <= REACH_M);
+          if (near) reached++;
+          if (near && !candidates.includes(other))
+            missed.push(`${other.id} at ${fix.lat}, ${fix.lng}`);
+          if (!candidates.includes(other)) skipped++;
+        }
+      }
+      expect(missed).toEqual([]);
+      expect(reached).toBeGreaterThan(200);
+      // The boxes do skip: most segments are never looked at.
+      expect(skipped).toBeGreaterThan(400 * 250);
+    },
+  );
+
+  it('a visit that answers true ends the walk', () => {
+    const segments = [0, 1, 2].map((i) =>
+      segmentOf(`s${i}`, [new LatLng(42, 25), new LatLng(42, 25.01)]),
+    );
+    const search = new CloseSegmentSearch(REACH_M, { pointsOf: cameras });
+    search.append(segments);
+    const visited: string[] = [];
+    search.forEachCandidate({ lat: 42, lng: 25 }, (segment) => {
+      visited.push(segment.id);
+      return segment.id === 's1';
+    });
+    expect(visited).toEqual(['s0', 's1']);
   });
 });

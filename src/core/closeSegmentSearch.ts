@@ -17,8 +17,12 @@
 // A grid of cells over the globe lists, per cell, the segments whose box touches
 // the cell, in catalogue order; a fix looks only at its cell's list and at the
 // segments whose boxes are too wide for the grid, merged back into catalogue order.
+//
+// The same boxes serve any points of a segment measured by the haversine distance
+// (its camera ends, say): `pointsOf` picks them, and `forEachCandidate` hands out
+// the segments that may lie that close, for the caller's own exact test.
 import { EARTH_RADIUS_M, getDistanceToLine } from './geometry';
-import type { SpeedEnforcementSegment } from './model';
+import type { LatLng, SpeedEnforcementSegment } from './model';
 
 interface Position {
   readonly lat: number;
@@ -72,6 +76,14 @@ function cellKey(row: number, column: number): number {
   return row * GRID_COLUMNS + (((column % GRID_COLUMNS) + GRID_COLUMNS) % GRID_COLUMNS);
 }
 
+export interface CloseSegmentSearchOptions {
+  /**
+   * The points a segment's box is made of: every point the caller's distance is
+   * measured to must lie in their range. The polyline unless told otherwise.
+   */
+  readonly pointsOf?: (segment: SpeedEnforcementSegment) => readonly LatLng[];
+}
+
 export class CloseSegmentSearch {
   private readonly segments: SpeedEnforcementSegment[] = [];
   private boxes = new Float64Array(0);
@@ -80,8 +92,15 @@ export class CloseSegmentSearch {
   /** The indices of the segments whose box is not in the grid, ascending. */
   private readonly wide: number[] = [];
 
+  private readonly pointsOf: (segment: SpeedEnforcementSegment) => readonly LatLng[];
+
   /** `distanceM` is the distance below which a segment is close (strictly). */
-  constructor(private readonly distanceM: number) {}
+  constructor(
+    private readonly distanceM: number,
+    options: CloseSegmentSearchOptions = {},
+  ) {
+    this.pointsOf = options.pointsOf ?? ((segment) => segment.coordinates);
+  }
 
   /** Adds segments at the end of the catalogue and computes their boxes, once. */
   append(segments: readonly SpeedEnforcementSegment[]): void {
@@ -100,12 +119,31 @@ export class CloseSegmentSearch {
     }
   }
 
-  /** The first segment, in catalogue order, whose line is nearer than the distance. */
+  /**
+   * The first segment, in catalogue order, whose line is nearer than the distance.
+   * It needs the boxes of the polylines: a search made without `pointsOf`.
+   */
   firstClose(position: Position): SpeedEnforcementSegment | undefined {
+    let found: SpeedEnforcementSegment | undefined;
+    this.forEachCandidate(position, (segment) => {
+      if (!this.isClose(segment, position)) return false;
+      found = segment;
+      return true;
+    });
+    return found;
+  }
+
+  /**
+   * Hands `visit` every segment, in catalogue order, whose points may lie within
+   * the distance of the position; the others provably do not. `visit` answers
+   * true to stop the walk.
+   */
+  forEachCandidate(position: Position, visit: (segment: SpeedEnforcementSegment) => boolean): void {
     const { lat, lng } = position;
     // The bounds hold for positions on the globe; anything else is measured everywhere.
     if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= MAX_ORDINARY_LNG)) {
-      return this.segments.find((s) => this.isClose(s, position));
+      for (const segment of this.segments) if (visit(segment)) return;
+      return;
     }
     const cell = this.cells.get(cellKey(gridRow(lat), unwrappedColumn(lng))) ?? NO_SEGMENTS;
     const wide = this.wide;
@@ -117,10 +155,8 @@ export class CloseSegmentSearch {
           ? cell[inCell++]
           : wide[inWide++];
       if (!this.boxHolds(index, lat, lng)) continue;
-      const segment = this.segments[index];
-      if (this.isClose(segment, position)) return segment;
+      if (visit(this.segments[index])) return;
     }
-    return undefined;
   }
 
   private isClose(segment: SpeedEnforcementSegment, position: Position): boolean {
@@ -158,8 +194,9 @@ export class CloseSegmentSearch {
   }
 
   private boxOf(segment: SpeedEnforcementSegment): readonly number[] {
-    const coordinates = segment.coordinates;
-    // Without a piece the line is infinitely far, which the full test finds at once.
+    const coordinates = this.pointsOf(segment);
+    // Without a piece the line is infinitely far, which the full test finds at once;
+    // a box that never skips is right for any points.
     if (coordinates.length < 2) return UNBOUNDED;
     let minLat = Infinity;
     let maxLat = -Infinity;

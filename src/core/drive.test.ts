@@ -31,6 +31,21 @@ describe('reading NDJSON drives', () => {
       '{"lat": 42, "lng": 25, "time": 0}\nnot json',
       /line 2: not a JSON object/,
     ],
+    [
+      "a damaged first line, with the parser's reason",
+      '{"lat": 42, "lng": 2\n{"lat": 42, "lng": 25, "time": 0}',
+      /^line 1: not a JSON object: .*JSON/,
+    ],
+    [
+      'a decimal comma, which JSON reads as two members',
+      '{"lat": 42,1234, "lng": 25, "time": 0}',
+      /^line 1: not a JSON object: "lat" is written with a decimal comma, "42,1234": numbers take a point$/,
+    ],
+    [
+      'a decimal comma in a number written as text',
+      '{"lat": 42, "lng": 25, "time": 0, "speed": "12,5"}',
+      /^line 1: "speed" is written with a decimal comma, "12,5": numbers take a point$/,
+    ],
     ['a missing time', '{"lat": 42, "lng": 25}', /line 1: missing "time"/],
     [
       'a bad time text',
@@ -104,6 +119,16 @@ describe('reading GPX drives', () => {
     ['a blank "lon"', point('lat="42.0" lon=" "'), /line 3: trkpt without a valid "lon"/],
     ['an infinite "lat"', point('lat="Infinity" lon="25.0"'), /line 3: .* valid "lat"/],
     ['an overflowing "lon"', point('lat="42.0" lon="1e999"'), /line 3: .* valid "lon"/],
+    [
+      'a decimal comma in "lat"',
+      point('lat="42,5" lon="25.0"'),
+      /^line 3: trkpt "lat" is written with a decimal comma, "42,5": numbers take a point$/,
+    ],
+    [
+      'a decimal comma in the speed',
+      point('lat="42.0" lon="25.0"', '<time>2024-05-01T10:00:00Z</time><speed>12,5</speed>'),
+      /^line 3: <speed> is written with a decimal comma, "12,5"/,
+    ],
     [
       'an infinite speed',
       point('lat="42.0" lon="25.0"', '<time>2024-05-01T10:00:00Z</time><speed>Infinity</speed>'),

@@ -48,8 +48,21 @@ function parseTime(value: unknown, line: number): number {
   throw new DriveReadError(`line ${line}: "time" must be ISO 8601 text or epoch milliseconds`);
 }
 
+/** A number written with a comma for the decimal point, as some locales write it. */
+function hasDecimalComma(text: string): boolean {
+  return /^\s*[+-]?\d+,\d+\s*$/.test(text);
+}
+
+/** The words for a number that does not read because of its decimal comma. */
+function decimalCommaText(what: string, text: string): string {
+  return `${what} is written with a decimal comma, ${JSON.stringify(text)}: numbers take a point`;
+}
+
 function requireNumber(record: Record<string, unknown>, key: string, line: number): number {
   const value = record[key];
+  if (typeof value === 'string' && hasDecimalComma(value)) {
+    throw new DriveReadError(`line ${line}: ${decimalCommaText(`"${key}"`, value)}`);
+  }
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new DriveReadError(`line ${line}: "${key}" must be a number`);
   }
@@ -63,6 +76,9 @@ function optionalNumber(
 ): number | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && hasDecimalComma(value)) {
+    throw new DriveReadError(`line ${line}: ${decimalCommaText(`"${key}"`, value)}`);
+  }
   // JSON.parse reads 1e999 as Infinity.
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new DriveReadError(`line ${line}: "${key}" must be a finite number`);
@@ -76,6 +92,19 @@ function finiteNumber(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * Why a line is not JSON, in words that point at the fault: a member written
+ * with a decimal comma (`"lat": 48,1` reads as two members), else the parser's
+ * own reason.
+ */
+function jsonFault(content: string, error: unknown): string {
+  const comma = /"([^"]+)"\s*:\s*([+-]?\d+,\d+)/.exec(content);
+  if (comma) return decimalCommaText(`"${comma[1]}"`, comma[2]!);
+  const reason = error instanceof Error ? error.message : String(error);
+  // The parser counts lines and columns within this one line of the file.
+  return reason.replace(/\s*\(line \d+ column \d+\)$/, '');
+}
+
 function readNdjson(text: string): RawPoint[] {
   const points: RawPoint[] = [];
   text.split(/\r?\n/).forEach((content, index) => {
@@ -84,8 +113,8 @@ function readNdjson(text: string): RawPoint[] {
     let record: unknown;
     try {
       record = JSON.parse(content);
-    } catch {
-      throw new DriveReadError(`line ${line}: not a JSON object`);
+    } catch (error) {
+      throw new DriveReadError(`line ${line}: not a JSON object: ${jsonFault(content, error)}`);
     }
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       throw new DriveReadError(`line ${line}: not a JSON object`);
@@ -134,6 +163,12 @@ function readGpx(text: string): RawPoint[] {
     const tag = match[1] ?? '';
     const body = match[2] ?? '';
     // An empty or blank attribute would read as 0 with Number(): a fix at (0, 0).
+    for (const name of ['lat', 'lon']) {
+      const text = attribute(tag, name);
+      if (text !== undefined && hasDecimalComma(text)) {
+        throw new DriveReadError(`line ${line}: ${decimalCommaText(`trkpt "${name}"`, text)}`);
+      }
+    }
     const lat = finiteNumber(attribute(tag, 'lat'));
     const lng = finiteNumber(attribute(tag, 'lon'));
     if (lat === undefined) {
@@ -148,6 +183,9 @@ function readGpx(text: string): RawPoint[] {
     let speed: number | undefined;
     if (speedText !== undefined) {
       speed = finiteNumber(speedText);
+      if (speed === undefined && hasDecimalComma(speedText)) {
+        throw new DriveReadError(`line ${line}: ${decimalCommaText('<speed>', speedText)}`);
+      }
       if (speed === undefined) {
         throw new DriveReadError(`line ${line}: <speed> is not a finite number: ${speedText}`);
       }

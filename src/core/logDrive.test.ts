@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { initialBearing } from './geometry';
 import type { LocalDateTime } from './logDrive';
-import { looksLikeLog, NO_STATUS_BLOCKS, readLogDrive } from './logDrive';
+import {
+  damagedLogStartMessage,
+  looksLikeLog,
+  looksLikeLogWithDamagedStart,
+  NO_STATUS_BLOCKS,
+  readLogDrive,
+} from './logDrive';
 
 /** Reads the log's local times as UTC, so that the tests hold in any time zone. */
 const asUtc = (t: LocalDateTime) =>
@@ -130,9 +136,19 @@ describe('reading a log file as a drive', () => {
       'line 3: "Position" is not a valid position',
     ],
     [
-      'a block cut short',
-      good.slice(0, good.indexOf('Current GPS speed (clamped)')),
+      'a block cut short inside the file',
+      `${good.slice(0, good.indexOf('Current GPS speed (clamped)'))}\n${good}`,
       'line 5: status block without a clamped GPS speed',
+    ],
+    [
+      'a position with decimal commas',
+      good.replace('Position = 25.0, 42.0', 'Position = 25,0, 42,0'),
+      'line 3: "Position" is written with decimal commas, "Position = 25,0, 42,0": numbers take a point',
+    ],
+    [
+      'a GPS speed with a decimal comma',
+      good.replace('Current GPS speed = 0.0 km/h', 'Current GPS speed = 0,5 km/h'),
+      'line 4: the GPS speed is written with decimal commas',
     ],
     [
       'a time going backwards',
@@ -141,6 +157,61 @@ describe('reading a log file as a drive', () => {
     ],
   ])('rejects %s', (_name, text, message) => {
     expect(() => read(text)).toThrow(message);
+  });
+
+  describe('a last entry cut off while it was written', () => {
+    const second = statusBlock('2024-05-01 10:00:01.000', {
+      lng: '25.001',
+      lat: '42.001',
+      kmh: '36.0',
+      clamped: '10.0',
+    });
+    it.each([
+      // Cut inside the position: what is left would read, as another place.
+      ['inside a status block', second.slice(0, second.indexOf('42.001') + 3), 16],
+      ['inside the time stamp of the next entry', '2024-05-01 10:0', 16],
+      ['between the two line ends of the entry end', second.slice(0, -1), 16],
+      ['as zero bytes the file system left', '\0\0\0\0', 16],
+    ])('%s: is left out and named', (_case, tail, line) => {
+      const { fixes, cutOffEntries } = read(good + tail);
+      expect(fixes.map((f) => f.fix.longitude)).toEqual([25.0]);
+      expect(cutOffEntries).toEqual([{ name: 'log_a.txt', line }]);
+    });
+
+    it('leaves no fix of a file that is one cut-off entry', () => {
+      expect(() => read(good.slice(0, 60))).toThrow(NO_STATUS_BLOCKS);
+    });
+
+    it('a file that ends as every entry does has none, line ends of either kind', () => {
+      expect(read(good + second).cutOffEntries).toEqual([]);
+      const crlf = (good + second).replace(/\n/g, '\r\n');
+      expect(read(crlf).fixes).toHaveLength(2);
+      expect(read(crlf).cutOffEntries).toEqual([]);
+    });
+
+    it('each file of several launches is looked at on its own', () => {
+      const { fixes, cutOffEntries } = readLogDrive(
+        [
+          { name: 'log_1.txt', text: good + second.slice(0, 30) },
+          { name: 'log_2.txt', text: second },
+        ],
+        asUtc,
+      );
+      expect(fixes).toHaveLength(2);
+      expect(cutOffEntries).toEqual([{ name: 'log_1.txt', line: 16 }]);
+    });
+  });
+
+  it('tells a log whose first line is damaged, and says what the line should begin with', () => {
+    const damaged = `\u0000\u00004-05-01 10:00:00.000 | ------ Segment Status Debug Data\n${good.slice(good.indexOf('\n') + 1)}${good}`;
+    expect(looksLikeLog(damaged)).toBe(false);
+    expect(looksLikeLogWithDamagedStart(damaged)).toBe(true);
+    expect(looksLikeLogWithDamagedStart('{"lat": 42, "lng": 25, "time": 0}\n')).toBe(false);
+    expect(looksLikeLogWithDamagedStart(good)).toBe(false);
+    expect(damagedLogStartMessage(damaged)).toBe(
+      'line 1: a log file begins with an entry\'s time stamp, "yyyy-MM-dd HH:mm:ss.SSS | ", ' +
+        'but its first line is "\\u0000\\u00004-05-01 10:00:00.000 | ------ Segment "',
+    );
   });
 
   it('names the file of a fault when there are several', () => {

@@ -37,6 +37,52 @@ export function looksLikeLog(text: string): boolean {
   return ENTRY_START.test(text.startsWith('\uFEFF') ? text.slice(1) : text);
 }
 
+/** An entry start anywhere but on the first line: after the empty line that ends an entry. */
+const LATER_ENTRY_START = new RegExp(`\\n\\r?\\n${ENTRY_START.source.slice(1)}`);
+
+/**
+ * Whether a text that does not begin like a log is one all the same, whose first
+ * line is damaged: later lines begin entries as a log's do.
+ */
+export function looksLikeLogWithDamagedStart(text: string): boolean {
+  return !looksLikeLog(text) && LATER_ENTRY_START.test(text);
+}
+
+/** What a log's first line must begin with; the message of a log whose first line is damaged. */
+export function damagedLogStartMessage(text: string): string {
+  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const first = body.slice(0, body.search(/\r?\n|$/));
+  return (
+    'line 1: a log file begins with an entry\'s time stamp, "yyyy-MM-dd HH:mm:ss.SSS | ", ' +
+    `but its first line is ${JSON.stringify(first.slice(0, 40))}`
+  );
+}
+
+/** Where a log file's last entry, cut off while it was written, began. */
+export interface CutOffEntry {
+  /** The file's name. */
+  readonly name: string;
+  /** The first line of the left-out entry, counted from 1. */
+  readonly line: number;
+}
+
+/** Every entry the app writes ends with an empty line. */
+const ENTRY_END = /\r?\n\r?\n/g;
+
+/**
+ * The text of a log without its last entry when that entry was cut off (the
+ * phone was killed while writing it): a file that does not end with an empty
+ * line ends with a piece of an entry, whose lines cannot be trusted even where
+ * they read. Answers the first line of that piece too.
+ */
+function withoutCutOffEntry(body: string): { text: string; cutOffLine: number | undefined } {
+  if (body === '' || /\r?\n\r?\n$/.test(body)) return { text: body, cutOffLine: undefined };
+  let end = 0;
+  for (const match of body.matchAll(ENTRY_END)) end = match.index + match[0].length;
+  const text = body.slice(0, end);
+  return { text, cutOffLine: text.split('\n').length };
+}
+
 interface StatusBlock {
   readonly line: number;
   readonly time: number;
@@ -57,6 +103,18 @@ function speedFromBlock(block: StatusBlock): number {
   return block.speedKmh / 3.6;
 }
 
+/** A block's line that does not read because its numbers are written with decimal commas. */
+function hasDecimalComma(content: string | undefined): content is string {
+  return content !== undefined && /\d,\d/.test(content);
+}
+
+function decimalCommaError(line: number, content: string, what: string): DriveReadError {
+  return new DriveReadError(
+    `line ${line}: ${what} is written with decimal commas, ${JSON.stringify(content)}: ` +
+      'numbers take a point',
+  );
+}
+
 function readStatusBlock(
   lines: readonly string[],
   line: number,
@@ -66,6 +124,9 @@ function readStatusBlock(
   const [heading, , positionLine, speedLine, clampedLine] = lines;
   if (heading !== STATUS_BLOCK_HEADING) return undefined;
   const position = POSITION_LINE.exec(positionLine ?? '');
+  if (!position && hasDecimalComma(positionLine)) {
+    throw decimalCommaError(line + 2, positionLine, '"Position"');
+  }
   if (!position) throw new DriveReadError(`line ${line + 2}: status block without a "Position"`);
   const longitude = Number(position[1]);
   const latitude = Number(position[2]);
@@ -73,8 +134,14 @@ function readStatusBlock(
     throw new DriveReadError(`line ${line + 2}: "Position" is not a valid position`);
   }
   const speed = SPEED_LINE.exec(speedLine ?? '');
+  if (!speed && hasDecimalComma(speedLine)) {
+    throw decimalCommaError(line + 3, speedLine, 'the GPS speed');
+  }
   if (!speed) throw new DriveReadError(`line ${line + 3}: status block without a GPS speed`);
   const clamped = CLAMPED_SPEED_LINE.exec(clampedLine ?? '');
+  if (!clamped && hasDecimalComma(clampedLine)) {
+    throw decimalCommaError(line + 4, clampedLine, 'the clamped GPS speed');
+  }
   if (!clamped) {
     throw new DriveReadError(`line ${line + 4}: status block without a clamped GPS speed`);
   }
@@ -94,9 +161,21 @@ function readStatusBlock(
  * skipped. Entries are separated by an empty line and begin with their local
  * timestamp; `line` numbers count from 1.
  */
-function readStatusBlocks(text: string, localTimeToEpochMs: LocalTimeToEpochMs): StatusBlock[] {
-  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
-  const lines = body.split(/\r?\n/);
+/**
+ * A log file's text as its entries were written whole: without a byte-order
+ * mark and without a last entry that was cut off. Whatever reads a log's entries
+ * reads these, so that it counts the same fixes as the drive read from it.
+ */
+export function completeEntries(text: string): string {
+  return withoutCutOffEntry(text.startsWith('\uFEFF') ? text.slice(1) : text).text;
+}
+
+function readStatusBlocks(
+  text: string,
+  localTimeToEpochMs: LocalTimeToEpochMs,
+): { blocks: StatusBlock[]; cutOffLine: number | undefined } {
+  const whole = withoutCutOffEntry(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  const lines = whole.text.split(/\r?\n/);
   const blocks: StatusBlock[] = [];
   let entry: { line: number; time: number; lines: string[] } | undefined;
   const finish = () => {
@@ -129,7 +208,7 @@ function readStatusBlocks(text: string, localTimeToEpochMs: LocalTimeToEpochMs):
     entry?.lines.push(content);
   });
   finish();
-  return blocks;
+  return { blocks, cutOffLine: whole.cutOffLine };
 }
 
 /**
@@ -138,20 +217,27 @@ function readStatusBlocks(text: string, localTimeToEpochMs: LocalTimeToEpochMs):
  * speed from km/h back to m/s, the speed accuracy likewise, the heading as the
  * bearing from the previous fix (0 for the first). Times may not go backwards.
  * `launchStarts` holds the index of the first fix of every file after the first
- * that has any, so that a replay can start the app afresh there.
+ * that has any, so that a replay can start the app afresh there. A file's last
+ * entry that was cut off while it was written is left out, and named in
+ * `cutOffEntries`.
  */
 export function readLogDrive(
   files: readonly { readonly name: string; readonly text: string }[],
   localTimeToEpochMs: LocalTimeToEpochMs,
-): { fixes: TimedFix[]; launchStarts: number[] } {
+): { fixes: TimedFix[]; launchStarts: number[]; cutOffEntries: CutOffEntry[] } {
   const fixes: TimedFix[] = [];
   const launchStarts: number[] = [];
+  const cutOffEntries: CutOffEntry[] = [];
   let previous: StatusBlock | undefined;
   for (const file of files) {
     const where = (message: string) => (files.length > 1 ? `${file.name} ${message}` : message);
     let blocks: StatusBlock[];
     try {
-      blocks = readStatusBlocks(file.text, localTimeToEpochMs);
+      const read = readStatusBlocks(file.text, localTimeToEpochMs);
+      blocks = read.blocks;
+      if (read.cutOffLine !== undefined) {
+        cutOffEntries.push({ name: file.name, line: read.cutOffLine });
+      }
     } catch (error) {
       if (error instanceof DriveReadError) throw new DriveReadError(where(error.message));
       throw error;
@@ -181,5 +267,5 @@ export function readLogDrive(
     }
   }
   if (fixes.length === 0) throw new DriveReadError(NO_STATUS_BLOCKS);
-  return { fixes, launchStarts };
+  return { fixes, launchStarts, cutOffEntries };
 }

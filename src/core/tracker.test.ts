@@ -240,6 +240,33 @@ describe('finding segments', () => {
     expect(h.tracker.current.currentSegment?.id).toBe('third');
   });
 
+  it.each([
+    {
+      case: 'the same list again',
+      again: () => [segment('first', 0, 1000), segment('second', 2000, 3000)],
+      ids: ['first', 'second'],
+      appended: 0,
+    },
+    {
+      case: 'a list with one held id and one new',
+      again: () => [segment('third', 5000, 6000), segment('second', 2000, 3000)],
+      ids: ['first', 'second', 'third'],
+      appended: 1,
+    },
+  ])('a segment delivered again takes the held one’s place: $case', ({ again, ids, appended }) => {
+    const h = harness([segment('first', 0, 1000), segment('second', 2000, 3000)]);
+    const delivered = again();
+    expect(h.tracker.appendSegments(delivered)).toBe(appended);
+    expect(h.tracker.state.listOfSegments.map((s) => s.id)).toEqual(ids);
+    const second = delivered.find((s) => s.id === 'second');
+    expect(h.tracker.state.listOfSegments[1]).toBe(second);
+    // The search finds the new segment, once.
+    h.drive(fixAt(2100));
+    expect(h.tracker.current.currentSegment).toBe(second);
+    h.drive(fixAt(2500));
+    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.inside);
+  });
+
   it('treats two catalogue entries with the same id as one segment', () => {
     const h = harness([segment('same', 0, 1000), segment('same', 1000, 2000)]);
     h.drive(fixAt(10));
@@ -388,4 +415,103 @@ describe('snapshots', () => {
       expect(h.tracker.state.lastPosition).toBe(fix);
     },
   );
+});
+
+describe('the time and distance from the entry camera', () => {
+  // 0 to 2000 m north, 2000.5 m long; fixes one second apart.
+  const cases: {
+    name: string;
+    fixes: [north: number, afterMs?: number][];
+    reverse?: boolean;
+    passedAfterPrevious: number | undefined;
+    seconds: number;
+    metres: number;
+  }[] = [
+    {
+      // 80 m before A and 20 m past it: the camera four fifths of the way.
+      name: 'entered before A: between the fixes either side of it',
+      fixes: [[-80], [20]],
+      passedAfterPrevious: 800,
+      seconds: 0.2,
+      metres: 20.5,
+    },
+    {
+      name: 'and counted on from there',
+      fixes: [[-80], [20], [45]],
+      passedAfterPrevious: 800,
+      seconds: 1.2,
+      metres: 45.5,
+    },
+    {
+      name: 'still short of A: nothing counted',
+      fixes: [[-80], [-40]],
+      passedAfterPrevious: undefined,
+      seconds: 0,
+      metres: 0,
+    },
+    {
+      // The fix before is outside the segment: 300 m before A, then 50 m past it.
+      name: 'entered past A: from the fix before the passage',
+      fixes: [[-300], [50]],
+      passedAfterPrevious: (1000 * 300) / 350,
+      seconds: 50 / 350,
+      metres: 50.5,
+    },
+    {
+      name: 'a gap across A: the times of the fixes either side of it, however far apart',
+      fixes: [[-80], [20, 5000]],
+      passedAfterPrevious: 4000,
+      seconds: 1,
+      metres: 20.5,
+    },
+    {
+      name: 'from B for a passage from B to A',
+      fixes: [[2080], [1980]],
+      reverse: true,
+      passedAfterPrevious: 800,
+      seconds: 0.2,
+      metres: 20.5,
+    },
+  ];
+  it.each(cases)('$name', ({ fixes, passedAfterPrevious, seconds, metres }) => {
+    const h = harness([segment('s1', 0, 2000)]);
+    const times: number[] = [];
+    for (const [north, afterMs] of fixes) {
+      h.drive(fixAt(north), afterMs);
+      times.push(h.clock.now());
+    }
+    const current = h.tracker.current;
+    if (passedAfterPrevious === undefined) {
+      expect(current.entryCameraPassedAt).toBeUndefined();
+    } else {
+      // The camera lies between the first two fixes of each case.
+      expect(current.entryCameraPassedAt! - times[0]!).toBeCloseTo(passedAfterPrevious, 6);
+    }
+    expect(current.secondsFromEntryCamera).toBeCloseTo(seconds, 6);
+    expect(current.distanceFromEntryCamera).toBeCloseTo(metres, 3);
+  });
+
+  it('without a fix before it, from the time of the first fix past the camera', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    h.clock.advanceBy(1000);
+    h.tracker.checkSpeedSegments(fixAt(30));
+    expect(h.tracker.current.entryCameraPassedAt).toBe(h.clock.now());
+    expect(h.tracker.current.secondsFromEntryCamera).toBe(0);
+  });
+
+  it('is counted afresh for each passage and not at all for a discarded one', () => {
+    const h = harness([segment('s1', 0, 2000)]);
+    for (const north of [-80, 20, 1000, 1990, 2200]) h.drive(fixAt(north));
+    // Left near B; the next fix outside clears the passage.
+    expect(h.tracker.current.distanceFromEntryCamera).toBe(0);
+    h.drive(fixAt(2500));
+    expect(h.tracker.current.entryCameraPassedAt).toBeUndefined();
+    // Joining in the middle: far from both ends, so the passage is discarded.
+    h.drive(fixAt(1000, 300));
+    h.drive(fixAt(1000));
+    h.drive(fixAt(1025));
+    expect(h.tracker.current.isSegmentInvalidated).toBe(true);
+    expect(h.tracker.current.entryCameraPassedAt).toBeUndefined();
+    expect(h.tracker.current.secondsFromEntryCamera).toBe(0);
+  });
 });

@@ -40,7 +40,8 @@ function toWhole(value: number): number {
   return Math.trunc(value) + 0;
 }
 
-function closenessThreshold(segmentLength: number): number {
+/** An entry or exit nearer an end than this counts as made at that end. */
+export function closenessThreshold(segmentLength: number): number {
   return Math.max(300, 0.1 * segmentLength);
 }
 
@@ -61,6 +62,13 @@ export interface TrackerState {
   readonly averageSpeedByFormula: number;
   readonly correctedAverageSpeed: number;
   readonly lastPosition: LocationFix | undefined;
+  /** When the last fix was handled, by the clock. */
+  readonly lastFixAt: number | undefined;
+  /**
+   * When the passage passed its entry camera (A for aToB, B for bToA), between
+   * the fixes either side of it; absent until a fix has passed it.
+   */
+  readonly entryCameraPassedAt: number | undefined;
 }
 
 const INITIAL_STATE: TrackerState = Object.freeze<TrackerState>({
@@ -79,6 +87,8 @@ const INITIAL_STATE: TrackerState = Object.freeze<TrackerState>({
   averageSpeedByFormula: 0,
   correctedAverageSpeed: 0,
   lastPosition: undefined,
+  lastFixAt: undefined,
+  entryCameraPassedAt: undefined,
 });
 
 /** Whole metres along the segment, from the distance to the far end; absent when unknown. */
@@ -102,6 +112,38 @@ export function segmentProgress(state: TrackerState): number | undefined {
   return Math.min(1.0, distanceTravelled(state) / segment.length);
 }
 
+/**
+ * How far along the line the last fix lies beyond the passage's entry camera;
+ * 0 while it projects onto the camera itself (still short of it). Absent
+ * without a segment or a direction.
+ */
+function metresPastEntryCamera(state: TrackerState): number | undefined {
+  const [toA, toB] = state.distancesToSegmentEnds;
+  if (!state.currentSegment || toA === null || toB === null) return undefined;
+  if (state.travelDirection === TravelDirection.aToB) return toA;
+  if (state.travelDirection === TravelDirection.bToA) return toB;
+  return undefined;
+}
+
+/**
+ * Metres covered since the entry camera, as the far camera counts them (the
+ * length less what is left to the far end), unrounded; 0 until the camera is
+ * passed. The advice on the card counts from there.
+ */
+export function distanceFromEntryCamera(state: TrackerState): number {
+  const segment = state.currentSegment;
+  const [toA, toB] = state.distancesToSegmentEnds;
+  if (!segment || state.entryCameraPassedAt === undefined || toA === null || toB === null) return 0;
+  const toFarEnd = state.travelDirection === TravelDirection.bToA ? toA : toB;
+  return Math.max(0, segment.length - toFarEnd);
+}
+
+/** Seconds from the entry camera to the last fix; 0 until the camera is passed. */
+export function secondsFromEntryCamera(state: TrackerState): number {
+  if (state.entryCameraPassedAt === undefined || state.lastFixAt === undefined) return 0;
+  return Math.max(0, state.lastFixAt - state.entryCameraPassedAt) / 1000;
+}
+
 export function isInSpeedCheckSegment(state: TrackerState): boolean {
   return (
     state.currentSegment !== undefined &&
@@ -118,6 +160,8 @@ export interface TrackerSnapshot extends TrackerState {
   readonly distanceTravelled: number;
   readonly segmentProgress: number | undefined;
   readonly isInSpeedCheckSegment: boolean;
+  readonly distanceFromEntryCamera: number;
+  readonly secondsFromEntryCamera: number;
 }
 
 /** The snapshot of one state; a pure function, so a state gives equal snapshots. */
@@ -129,6 +173,8 @@ export function trackerSnapshot(state: TrackerState): TrackerSnapshot {
     distanceTravelled: distanceTravelled(state),
     segmentProgress: segmentProgress(state),
     isInSpeedCheckSegment: isInSpeedCheckSegment(state),
+    distanceFromEntryCamera: distanceFromEntryCamera(state),
+    secondsFromEntryCamera: secondsFromEntryCamera(state),
   });
 }
 
@@ -155,7 +201,7 @@ export class SegmentTracker {
   private _segmentTimer: TimerHandle | undefined;
 
   /** An index over `listOfSegments` for the search of a fix's segment. */
-  private readonly closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
+  private closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
   private readonly clock: Clock;
   private readonly getVehicleType: () => VehicleType;
   private readonly log: (message: string, includeInDetailedLog: boolean) => void;
@@ -204,12 +250,36 @@ export class SegmentTracker {
     this.update(inputs);
   }
 
-  /** Appends a delivered list of segments to the catalogue. */
-  appendSegments(segments: readonly SpeedEnforcementSegment[]): void {
-    this.update((state) => {
-      state.listOfSegments = [...state.listOfSegments, ...segments];
-      this.closeSegmentSearch.append(segments);
+  /**
+   * Adds a delivered list of segments to the catalogue: a segment whose id the
+   * catalogue holds already takes the held one's place, the others are appended
+   * in their order. So a list delivered again (the map tab made anew after a
+   * failure) leaves one segment per id. Answers how many were appended.
+   */
+  appendSegments(segments: readonly SpeedEnforcementSegment[]): number {
+    const held = new Map<string, number>();
+    this.state.listOfSegments.forEach((segment, index) => {
+      if (!held.has(segment.id)) held.set(segment.id, index);
     });
+    const next = [...this.state.listOfSegments];
+    const appended: SpeedEnforcementSegment[] = [];
+    for (const segment of segments) {
+      const index = held.get(segment.id);
+      if (index === undefined) appended.push(segment);
+      else next[index] = segment;
+    }
+    const replaced = appended.length < segments.length;
+    this.update((state) => {
+      state.listOfSegments = [...next, ...appended];
+      if (replaced) {
+        // The search holds the segments themselves: it is built again around the new ones.
+        this.closeSegmentSearch = new CloseSegmentSearch(SEGMENT_CAPTURE_DISTANCE_M);
+        this.closeSegmentSearch.append(state.listOfSegments);
+      } else {
+        this.closeSegmentSearch.append(appended);
+      }
+    });
+    return appended.length;
   }
 
   /** Remembers the fix just handled; it is the previous fix for the next one. */
@@ -255,6 +325,9 @@ export class SegmentTracker {
       }
 
       this.log(this.statusBlock(fix, clampedSpeed, found), true);
+      this.update((state) => {
+        state.lastFixAt = this.clock.now();
+      });
     });
   }
 
@@ -320,6 +393,7 @@ export class SegmentTracker {
       state.correctedAverageSpeed = clampedSpeed;
     });
     this.initializeNewSegment(segment);
+    this.noteEntryCameraPassage(segment);
   }
 
   private handleCaseStillInsideSegment(segment: SpeedEnforcementSegment, fix: LocationFix): void {
@@ -341,7 +415,39 @@ export class SegmentTracker {
         this.state.speedReadingsSum / this.state.speedReadings.length;
       state.correctedAverageSpeed = this.getCorrectedAverageSpeed();
     });
+    this.noteEntryCameraPassage(segment);
     this.onStillInsideUpdate(segment);
+  }
+
+  /**
+   * Takes the time at the entry camera from the first fix of the passage past
+   * it and the fix before that, in proportion to their distances from the
+   * camera: the one before in a straight line (longer than its projection on
+   * the road), the one past along the line (shorter than the straight line).
+   * Of the two ways to measure each, these put the time later, so the time
+   * counted from the camera errs short and the advice built on it low. Without
+   * a fix before it the passing fix's own time stands (later still).
+   */
+  private noteEntryCameraPassage(segment: SpeedEnforcementSegment): void {
+    const state = this.state;
+    if (state.entryCameraPassedAt !== undefined || state.isSegmentInvalidated) return;
+    const past = metresPastEntryCamera(state);
+    if (past === undefined || !(past > 0)) return;
+    const now = this.clock.now();
+    const previous = state.lastPosition;
+    const previousAt = state.lastFixAt;
+    let passedAt = now;
+    if (previous && previousAt !== undefined && previousAt <= now) {
+      const camera =
+        state.travelDirection === TravelDirection.bToA
+          ? segment.coordinates[segment.coordinates.length - 1]
+          : segment.coordinates[0];
+      const before = camera ? distanceBetween(fixPosition(previous), camera) : 0;
+      passedAt = previousAt + ((now - previousAt) * before) / (before + past);
+    }
+    this.update((draft) => {
+      draft.entryCameraPassedAt = passedAt;
+    });
   }
 
   private handleCaseJustExitedSegment(left: SpeedEnforcementSegment): void {
@@ -460,6 +566,7 @@ export class SegmentTracker {
       state.correctedAverageSpeed = 0;
       state.speedReadings = [];
       state.speedReadingsSum = 0;
+      state.entryCameraPassedAt = undefined;
     });
     this._segmentTimer?.cancel();
     this._segmentTimer = undefined;

@@ -3,6 +3,7 @@ import type { LocationFix } from '../core/model';
 import { SegmentStatus, VehicleType } from '../core/model';
 import { testSegment } from '../core/testing/segments';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
+import { SimulatedClock } from '../platform/clock/memory';
 import { PrefsKey } from '../services/storage/prefsKey';
 import { MemoryLocationService } from '../platform/location/memory';
 import { LocationError } from '../platform/location/port';
@@ -12,6 +13,7 @@ import {
   MAP_TAB,
   NOTIFICATIONS_DISABLED_MESSAGE,
   NOTIFICATIONS_DISABLED_TITLE,
+  POSITION_LOST_AFTER_MS,
   SETTINGS_TAB,
 } from './homeSession';
 import { homeLocationSettings } from './locationSettings';
@@ -309,6 +311,42 @@ describe('location tracking', () => {
     expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
   });
 
+  it.each([
+    [new LocationError('permissionDenied', 'denied'), 'permissionDenied'],
+    [new LocationError('serviceDisabled', 'Location services disabled.'), 'error'],
+  ])(
+    'closes the dialog of a failed start once the tracking has started again (%s)',
+    async (failure, kind) => {
+      const h = await start();
+      h.location.rejectCurrentPosition(failure);
+      await settle();
+      expect(h.dialogs.map((d) => d.kind)).toEqual([kind]);
+
+      // Back from the settings: the dialog stays until a fix has come.
+      h.lifecycle.emit('paused');
+      h.lifecycle.emit('resumed');
+      await settle();
+      expect(h.closedBySession).toEqual([]);
+      h.location.resolveCurrentPosition(outside);
+      await settle();
+      expect(h.closedBySession).toEqual(h.dialogs);
+      expect(h.location.activeStreams).toBe(1);
+    },
+  );
+
+  it('closes the dialog of a failed stream at its next fix, and shows it again at a new failure', async () => {
+    const h = await startTracking();
+    h.location.emitError(new LocationError('permissionDenied', 'denied'));
+    await settle();
+    h.location.emit(fixAt(24.91));
+    await settle();
+    expect(h.closedBySession.map((d) => d.kind)).toEqual(['permissionDenied']);
+
+    h.location.emitError(new LocationError('permissionDenied', 'denied again'));
+    await settle();
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['permissionDenied', 'permissionDenied']);
+  });
+
   it('tells nothing of a failure after sign-out stopped the updates', async () => {
     const h = await start();
     h.session.stopLocationUpdates();
@@ -319,6 +357,25 @@ describe('location tracking', () => {
     expect(h.dialogs).toEqual([]);
     expect(h.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
+
+  it.each([
+    ['sign-out', 'a refused permission', new LocationError('permissionDenied', 'denied')],
+    ['sign-out', 'a fault of the app', new TypeError('broken')],
+    ['disposal', 'a refused permission', new LocationError('permissionDenied', 'denied')],
+    ['disposal', 'a fault of the app', new TypeError('broken')],
+  ] as const)(
+    'after %s, a first fix that fails with %s logs, shows and reports nothing',
+    async (end, _case, failure) => {
+      const h = await start();
+      if (end === 'sign-out') h.session.stopLocationUpdates();
+      else h.session.dispose();
+      h.location.rejectCurrentPosition(failure);
+      await settle();
+      expect(h.logs.filter((line) => line.startsWith('Location tracking failed'))).toEqual([]);
+      expect(h.dialogs).toEqual([]);
+      expect(h.errors).toEqual([]);
+    },
+  );
 
   it('hands each fix to the map tab only after the next frame, and only to an attached map tab', async () => {
     const h = await startTracking();
@@ -360,6 +417,89 @@ describe('location tracking', () => {
     await settle();
     expect(h.location.calls).not.toContain('getPositionStream');
     expect(h.session.getSnapshot().hasInitialPosition).toBe(false);
+  });
+});
+
+describe('a lost position', () => {
+  const lost = (h: Harness) => h.session.getSnapshot().isPositionLost;
+
+  it('is said 10 s after the last fix and cleared by the next one', async () => {
+    const h = await startTracking();
+    h.clock.advanceBy(3000);
+    h.location.emit(fixAt(24.91));
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS - 1);
+    expect(lost(h)).toBe(false);
+
+    h.clock.advanceBy(1);
+    expect(lost(h)).toBe(true);
+    expect(h.logs).toContain('No location fix for 10 s: position lost');
+    h.clock.advanceBy(50_000);
+    expect(lost(h)).toBe(true);
+    expect(h.dialogs).toEqual([]);
+
+    const states: boolean[] = [];
+    h.session.subscribe(() => states.push(lost(h)));
+    h.location.emit(fixAt(24.92));
+    // Cleared in the same snapshot that brings the fix.
+    expect(states).toEqual([false]);
+    expect(h.session.getSnapshot().tracker.lastPosition).toEqual(fixAt(24.92));
+    expect(h.logs).toContain('Location fixes are back after 60 s');
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS - 1);
+    expect(lost(h)).toBe(false);
+  });
+
+  it('is never said while fixes keep coming, one timer pending however many arrive', async () => {
+    const h = await startTracking();
+    const pendingBefore = h.clock.pendingCount;
+    for (let i = 0; i < 60; i += 1) {
+      h.clock.advanceBy(1000);
+      h.location.emit(fixAt(24.9 + i / 1000));
+    }
+    expect(lost(h)).toBe(false);
+    expect(h.clock.pendingCount).toBe(pendingBefore);
+  });
+
+  it('is not said before the first fix, nor after sign-out stopped the tracking', async () => {
+    const h = await start();
+    h.clock.advanceBy(60_000);
+    expect(lost(h)).toBe(false);
+
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS);
+    expect(lost(h)).toBe(true);
+    h.session.stopLocationUpdates();
+    expect(lost(h)).toBe(false);
+    h.lifecycle.emit('resumed');
+    h.clock.advanceBy(60_000);
+    expect(lost(h)).toBe(false);
+  });
+
+  it('is right as soon as a hidden page comes back, whose timers ran late, and never holds up a fix', async () => {
+    /** A hidden page's clock: its timers run up to a minute late, as Chromium throttles them. */
+    class ThrottledClock extends SimulatedClock {
+      override schedule(delayMs: number, callback: () => void) {
+        return super.schedule(delayMs + 60_000, callback);
+      }
+    }
+    const clock = new ThrottledClock(Date.UTC(2024, 4, 1, 8, 0, 0));
+    const h = createHarness({ clock });
+    harness = h;
+    h.session.initState();
+    await settle();
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+    h.lifecycle.emit('paused');
+
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    clock.advanceBy(20_000);
+    expect(lost(h)).toBe(false);
+    h.location.emit(fixAt(25.001));
+    expect(h.session.getSnapshot().tracker.segmentStatus).toBe(SegmentStatus.justEntered);
+
+    clock.advanceBy(POSITION_LOST_AFTER_MS);
+    h.lifecycle.emit('resumed');
+    expect(lost(h)).toBe(true);
   });
 });
 
@@ -519,6 +659,37 @@ describe('tabs, catalogue and history', () => {
     await h.session.deleteHistory();
     expect(h.session.getSnapshot().segmentHistory).toEqual([]);
     expect(await h.preferences.getString(PrefsKey.historySegments.key)).toBeUndefined();
+  });
+
+  it('takes a list delivered again in place of the held segments, without reading the history again', async () => {
+    const h = await start();
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    await settle();
+    const again = segment('s1', [[VehicleType.personalCar, 100]]);
+    h.session.onSegmentsLoaded([again], 'segmentService');
+    await settle();
+    expect(h.session.getSnapshot().tracker.listOfSegments).toEqual([again]);
+    expect(h.session.getSnapshot().tracker.listOfSegments[0]).toBe(again);
+    expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(1);
+  });
+
+  it('reads the history after the first delivery even when it is empty', async () => {
+    const h = await start();
+    h.session.onSegmentsLoaded([], 'packagedFile');
+    await settle();
+    h.session.onSegmentsLoaded([], 'packagedFile');
+    await settle();
+    expect(h.timeline.filter((t) => t === 'read history_segments')).toHaveLength(1);
+  });
+
+  it('takes no list after it went away: nothing appended, no history read', async () => {
+    const h = await start();
+    h.session.dispose();
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    await settle();
+    expect(h.session.tracker.state.listOfSegments).toEqual([]);
+    expect(h.timeline).not.toContain('read history_segments');
+    expect(h.errors).toEqual([]);
   });
 
   it('gives the map tab a speed limit only inside a segment that has one for the vehicle', async () => {

@@ -1,13 +1,15 @@
 // The home screen's state and logic without React: the tracker with its warning
 // rule, the user's settings, the location stream, the app's lifecycle and the
 // history, for as long as the home screen lives.
-import type { Clock } from '../core/clock';
+import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
 import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
 import { VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
+import type { SegmentApproach } from '../core/segmentApproach';
+import { segmentApproach } from '../core/segmentApproach';
 import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
@@ -37,6 +39,8 @@ import {
 } from '../services/warnings/notificationWarningNotifier';
 import { homeLocationSettings } from './locationSettings';
 
+type HomeDialog = 'notifications' | 'location';
+
 /** 1 is the map tab, 2 the settings tab. */
 export type HomeTab = 1 | 2;
 export const MAP_TAB: HomeTab = 1;
@@ -51,6 +55,14 @@ export const LOCATION_FAILED_MESSAGE =
   'Местоположението ви не може да бъде проследено, затова картата не се обновява и ' +
   'приложението не следи участъци. Проверете дали локацията на устройството е включена и ' +
   'се върнете в приложението, за да опитаме отново.';
+
+/**
+ * Without a fix for this long while tracking, the position counts as lost. The
+ * platforms stay silent when the location is switched off during a drive (the
+ * background service waits a minute, a browser's watch just stops), so silence
+ * is what is looked for.
+ */
+export const POSITION_LOST_AFTER_MS = 10_000;
 
 /** What the home screen needs of the map tab's state. */
 export interface MapTabHandle {
@@ -74,10 +86,17 @@ export interface HomeSessionDependencies {
   readonly onUncaughtError: (error: unknown) => void;
   /** The warning dialog, opened from the home screen; may answer its completion. */
   readonly showWarningDialog: (message: string, title: string) => unknown;
-  /** The error dialog, opened from the home screen; may answer its completion. */
-  readonly showErrorDialog: (message: string, title: string) => unknown;
-  /** The refused-permission dialog with its way to the app's settings page. */
-  readonly showLocationPermissionDeniedDialog: () => unknown;
+  /**
+   * The error dialog, opened from the home screen; may answer its completion.
+   * An abort of `signal` closes it.
+   */
+  readonly showErrorDialog: (
+    message: string,
+    title: string,
+    options?: { readonly signal?: AbortSignal },
+  ) => unknown;
+  /** The refused-permission dialog with its way to the app's settings page; closed by an abort of `signal`. */
+  readonly showLocationPermissionDeniedDialog: (signal: AbortSignal) => unknown;
   /** The plain debug console, for the tracker's lines that stay out of the log file. */
   readonly debugConsole: DebugConsole;
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
@@ -95,6 +114,8 @@ export interface HomeSessionState {
   readonly isAppInForeground: boolean;
   /** Oldest first. */
   readonly segmentHistory: readonly SegmentSummary[];
+  /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
+  readonly isPositionLost: boolean;
 }
 
 /** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
@@ -102,6 +123,8 @@ export interface HomeSessionSnapshot extends HomeSessionState {
   readonly tracker: TrackerSnapshot;
   /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
   readonly speedLimit: number | undefined;
+  /** The segment the car is heading into while no passage runs; never logged. */
+  readonly approach: SegmentApproach | undefined;
 }
 
 /** The snapshot of a home state and a tracker snapshot; pure. */
@@ -113,6 +136,11 @@ export function homeSessionSnapshot(
     ...state,
     tracker,
     speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
+    approach: segmentApproach({
+      catalogue: tracker.listOfSegments,
+      fix: tracker.lastPosition,
+      tracker,
+    }),
   });
 }
 
@@ -124,6 +152,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
   isNotificationsAllowed: false,
   isAppInForeground: true,
   segmentHistory: [],
+  isPositionLost: false,
 });
 
 /**
@@ -142,6 +171,8 @@ export class HomeSession {
   private readonly historyStore: SegmentHistoryStore;
   /** Where each list appended to the catalogue came from. */
   private readonly catalogueSources = new Set<CatalogueSource>();
+  /** A catalogue has been delivered, and the history read against it. */
+  private catalogueDelivered = false;
   private readonly deps: HomeSessionDependencies;
   private mapTab: MapTabHandle | undefined;
   private removeLifecycleListener: (() => void) | undefined;
@@ -151,8 +182,15 @@ export class HomeSession {
   private locationStopped = false;
   /** The location tracking failed; the next return to the app starts it again. */
   private locationFailed = false;
-  /** The dialogs of this screen that are open now, so that none is shown twice at once. */
-  private readonly openDialogs = new Set<'notifications' | 'location'>();
+  /** When the last fix arrived, by the clock; absent before the first. */
+  private lastFixAt: number | undefined;
+  /** Due when the last fix is `POSITION_LOST_AFTER_MS` old. */
+  private positionLostCheck: TimerHandle | undefined;
+  /**
+   * The dialogs of this screen that are open now, so that none is shown twice
+   * at once, each with what closes it.
+   */
+  private readonly openDialogs = new Map<HomeDialog, AbortController>();
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
@@ -174,7 +212,9 @@ export class HomeSession {
       clock: deps.clock,
       crashReporter: deps.crashReporter,
       onUncaughtError: deps.onUncaughtError,
-      onHistoryChanged: (segmentHistory) => this.state.patch({ segmentHistory }),
+      onHistoryChanged: (segmentHistory) => {
+        if (!this.disposed) this.state.patch({ segmentHistory });
+      },
     });
     this.snapshots = derivedStore(
       [this.state, this.tracking.tracker.snapshots],
@@ -238,6 +278,8 @@ export class HomeSession {
         this.runUnawaited(this.setupLocationTracking());
       }
       this.runUnawaited(this.deps.wakeLock.enable());
+      // A hidden page's timers may run late: the card is right as soon as it shows.
+      this.checkPositionLost();
     } else {
       this.runUnawaited(this.deps.wakeLock.disable());
     }
@@ -275,6 +317,7 @@ export class HomeSession {
   /** Applies from the next fix on; a running passage goes on. */
   async changeVehicleType(vehicleType: VehicleType): Promise<void> {
     await this.deps.storage.save(PrefsKey.vehicleType, vehicleType.key);
+    if (this.disposed) return;
     this.state.patch({ vehicleType });
     debugLog(`Vehicle type changed to ${vehicleType.key}.`);
   }
@@ -290,7 +333,7 @@ export class HomeSession {
     try {
       await setupNotifications(this.deps.notifications);
     } catch (error) {
-      this.deps.onUncaughtError(error);
+      if (!this.disposed) this.deps.onUncaughtError(error);
     }
     await this.setupLocationTracking();
   }
@@ -310,7 +353,8 @@ export class HomeSession {
     try {
       fix = await this.deps.location.getCurrentPosition(settings);
     } catch (error) {
-      this.onLocationFailure(error);
+      // After sign-out or disposal the answer belongs to nobody: nothing is logged or shown.
+      if (!this.locationStopped) this.onLocationFailure(error);
       return;
     }
     if (this.locationStopped) return;
@@ -335,7 +379,9 @@ export class HomeSession {
         },
         // The subscription stays: where the platform's stream goes on after an
         // error, its next fixes are as welcome as ever.
-        onError: (error) => this.onLocationFailure(error),
+        onError: (error) => {
+          if (!this.locationStopped) this.onLocationFailure(error);
+        },
       });
     } catch (error) {
       this.onLocationFailure(error);
@@ -354,18 +400,57 @@ export class HomeSession {
     if (this.locationStopped) return;
     this.locationFailed = true;
     const permission = error instanceof LocationError && error.code === 'permissionDenied';
-    this.showOnce('location', () =>
+    this.showOnce('location', (signal) =>
       permission
-        ? this.deps.showLocationPermissionDeniedDialog()
-        : this.deps.showErrorDialog(LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE),
+        ? this.deps.showLocationPermissionDeniedDialog(signal)
+        : this.deps.showErrorDialog(LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE, { signal }),
     );
   }
 
   /** The tracker sees the fix, it becomes the last position, and after the next frame the map tab gets it. */
   onLocationUpdate(fix: LocationFix): void {
     // One fix, one new snapshot: the tracker's steps and the session's reach the screen together.
-    transact(() => this.tracking.handleFix(fix));
+    transact(() => {
+      this.tracking.handleFix(fix);
+      this.notePositionFound();
+    });
+    // Fixes again: the location failure the dialog told of is over (the driver
+    // allowed the location in the settings and came back), so it goes.
+    this.closeDialog('location');
     this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
+  }
+
+  /**
+   * A fix clears the lost position and moves the one check to this fix's
+   * deadline. The check reads the clock rather than counting ticks, so a timer
+   * that a hidden page runs late only tells the card late; fixes, passages and
+   * warnings never wait for it.
+   */
+  private notePositionFound(): void {
+    const now = this.deps.clock.now();
+    if (this.state.getSnapshot().isPositionLost) {
+      debugLog(
+        `Location fixes are back after ${Math.floor((now - (this.lastFixAt ?? now)) / 1000)} s`,
+      );
+      this.state.patch({ isPositionLost: false });
+    }
+    this.lastFixAt = now;
+    this.positionLostCheck?.cancel();
+    this.positionLostCheck = this.deps.clock.schedule(POSITION_LOST_AFTER_MS, () => {
+      this.positionLostCheck = undefined;
+      this.checkPositionLost();
+    });
+  }
+
+  /** Marks the position lost once the last fix is too old, while tracking. */
+  private checkPositionLost(): void {
+    if (this.disposed || this.locationStopped || this.lastFixAt === undefined) return;
+    if (this.state.getSnapshot().isPositionLost) return;
+    const silentFor = this.deps.clock.now() - this.lastFixAt;
+    if (silentFor >= POSITION_LOST_AFTER_MS) {
+      debugLog(`No location fix for ${Math.floor(silentFor / 1000)} s: position lost`);
+      this.state.patch({ isPositionLost: true });
+    }
   }
 
   /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
@@ -373,6 +458,12 @@ export class HomeSession {
     this.locationStopped = true;
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
+    this.positionLostCheck?.cancel();
+    this.positionLostCheck = undefined;
+    // Not tracking any more, so nothing is lost either.
+    if (!this.disposed && this.state.getSnapshot().isPositionLost) {
+      this.state.patch({ isPositionLost: false });
+    }
   }
 
   /** The map tab registers its state here (the home screen's handle to it); returns the removal. */
@@ -404,10 +495,18 @@ export class HomeSession {
 
   // ---- catalogue and history -------------------------------------------------
 
-  /** Appends a delivered list to the catalogue, then reloads the history against it. */
+  /**
+   * Adds a delivered list to the catalogue, then reloads the history against it.
+   * A list delivered again (the map tab made anew after a failure) only takes
+   * the place of the segments of the same ids: the history read against them
+   * stays as it is. A session that went away takes nothing.
+   */
   onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[], source: CatalogueSource): void {
+    if (this.disposed) return;
     this.catalogueSources.add(source);
-    this.tracking.tracker.appendSegments(segments);
+    const appended = this.tracking.tracker.appendSegments(segments);
+    if (appended === 0 && this.catalogueDelivered) return;
+    this.catalogueDelivered = true;
     void this.historyStore.loadSegmentHistoryFromStorage();
   }
 
@@ -439,17 +538,28 @@ export class HomeSession {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
   }
 
+  /** Closes the dialog if it is open; the driver need not answer what mended itself. */
+  private closeDialog(dialog: HomeDialog): void {
+    const closer = this.openDialogs.get(dialog);
+    if (!closer) return;
+    this.openDialogs.delete(dialog);
+    closer.abort();
+  }
+
   /**
    * Opens a dialog unless the same one is still open: checks that repeat while
    * the user has not answered (every return to the app) add nothing on top.
    */
-  private showOnce(dialog: 'notifications' | 'location', show: () => unknown): void {
+  private showOnce(dialog: HomeDialog, show: (signal: AbortSignal) => unknown): void {
     if (this.disposed || this.openDialogs.has(dialog)) return;
-    this.openDialogs.add(dialog);
+    const closer = new AbortController();
+    this.openDialogs.set(dialog, closer);
     this.runUnawaited(
       Promise.resolve()
-        .then(show)
-        .finally(() => this.openDialogs.delete(dialog)),
+        .then(() => show(closer.signal))
+        .finally(() => {
+          if (this.openDialogs.get(dialog) === closer) this.openDialogs.delete(dialog);
+        }),
     );
   }
 }
@@ -472,8 +582,8 @@ export interface HomeSessionServices {
   readonly storage: HomeStorage;
   readonly onUncaughtError: (error: unknown) => void;
   readonly showWarningDialog: (message: string, title: string) => unknown;
-  readonly showErrorDialog: (message: string, title: string) => unknown;
-  readonly showLocationPermissionDeniedDialog: () => unknown;
+  readonly showErrorDialog: HomeSessionDependencies['showErrorDialog'];
+  readonly showLocationPermissionDeniedDialog: HomeSessionDependencies['showLocationPermissionDeniedDialog'];
 }
 
 /** A home session on the app's platform, for the home screen to create. */

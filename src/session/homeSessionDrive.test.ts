@@ -147,3 +147,82 @@ describe('the demo drive started later', () => {
     expect(h.session.getSnapshot().tracker.currentSegment?.id).toBe('muc-b2r-landshuter-allee');
   });
 });
+
+describe('the recorded drive with a tunnel on the A96', () => {
+  // The drive is inside the A96 segment from fix 711 to fix 874; 60 s of it go missing.
+  const TUNNEL = { from: 770, to: 830 };
+
+  /** One fix a second, as recorded, with the fixes of `cut` never delivered; in the background. */
+  async function driveWithout(cut: { from: number; to: number } | undefined) {
+    const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
+    let nextId = 0;
+    const h = createHarness({ clock, random: () => (nextId++ % 1000) / 1000 });
+    harness?.close();
+    harness = h;
+    h.notifications.enabled = true;
+    const [first, ...rest] = drive;
+    h.location.currentPosition = first;
+    h.session.initState();
+    h.lifecycle.emit('paused');
+    await settle();
+    h.session.onSegmentsLoaded(catalogue, 'segmentService');
+    await settle();
+    const seen: {
+      index: number;
+      lost: boolean;
+      status: string;
+      enteredAt?: number;
+      shows: number;
+    }[] = [];
+    for (const [offset, fix] of rest.entries()) {
+      const index = offset + 1;
+      clock.advanceBy(1000);
+      if (!cut || index < cut.from || index >= cut.to) h.location.emit(fix);
+      h.frames.drawFrame();
+      await settle();
+      const { isPositionLost, tracker } = h.session.getSnapshot();
+      seen.push({
+        index,
+        lost: isPositionLost,
+        status: tracker.segmentStatus.name,
+        enteredAt: tracker.segmentEnteredAt,
+        shows: h.notifications.calls.filter((call) => call.op === 'show').length,
+      });
+    }
+    const stored = ((await h.preferences.getString('history_segments')) ?? '').split('\n');
+    return { h, seen, stored: stored.map((entry) => entry.split(';')) };
+  }
+
+  it('says the position is lost in the tunnel, and the passage ends at its far end as usual', async () => {
+    const plain = await driveWithout(undefined);
+    expect(plain.seen.some((state) => state.lost)).toBe(false);
+    const tunnel = await driveWithout(TUNNEL);
+
+    const lost = tunnel.seen.filter((state) => state.lost).map((state) => state.index);
+    // 10 s after the last fix before the tunnel, until the first fix after it.
+    expect(lost[0]).toBe(TUNNEL.from - 1 + 10);
+    expect(lost.at(-1)).toBe(TUNNEL.to - 1);
+    expect(lost).toHaveLength(TUNNEL.to - TUNNEL.from - 9);
+
+    // The fixes return inside the same passage, which goes on from where it was.
+    const byIndex = new Map(tunnel.seen.map((state) => [state.index, state]));
+    const before = byIndex.get(TUNNEL.from - 1)!;
+    const after = byIndex.get(TUNNEL.to)!;
+    expect(before.status).toBe('inside');
+    expect(after.status).toBe('inside');
+    expect(after.enteredAt).toBe(before.enteredAt);
+    // Warnings go on after it, in the background as before.
+    expect(tunnel.seen.at(-1)!.shows).toBeGreaterThan(after.shows);
+
+    // The same two passages reach the history, with the same times and direction.
+    const [b2r, a96] = tunnel.stored;
+    const [plainB2r, plainA96] = plain.stored;
+    expect(b2r).toEqual(plainB2r);
+    expect(a96!.slice(0, 4)).toEqual(plainA96!.slice(0, 4));
+    expect(a96![0]).toBe('muc-a96-blumenau');
+    // The average over the tunnel comes from its distance over the time taken.
+    expect(Number(a96![4])).toBeCloseTo(Number(plainA96![4]), 0);
+    expect(tunnel.h.errors).toEqual([]);
+    expect(tunnel.h.dialogs).toEqual([]);
+  });
+});

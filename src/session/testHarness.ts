@@ -58,10 +58,18 @@ export function createHarness(options: HarnessOptions = {}) {
   const errors: unknown[] = [];
   const dialogs: HarnessDialog[] = [];
   const closers: (() => void)[] = [];
-  /** A dialog that stays open until the test closes it. */
-  const open = (dialog: HarnessDialog): Promise<void> => {
+  /** The dialogs the session itself closed, by aborting their signal. */
+  const closedBySession: HarnessDialog[] = [];
+  /** A dialog that stays open until the test closes it, or the session does. */
+  const open = (dialog: HarnessDialog, signal?: AbortSignal): Promise<void> => {
     dialogs.push(dialog);
-    return new Promise((resolve) => closers.push(resolve));
+    return new Promise((resolve) => {
+      closers.push(resolve);
+      signal?.addEventListener('abort', () => {
+        closedBySession.push(dialog);
+        resolve();
+      });
+    });
   };
 
   const removeSink = addDebugLogSink((message) => {
@@ -109,8 +117,9 @@ export function createHarness(options: HarnessOptions = {}) {
     frames,
     onUncaughtError: (error) => errors.push(error),
     showWarningDialog: (message, title) => open({ kind: 'warning', message, title }),
-    showErrorDialog: (message, title) => open({ kind: 'error', message, title }),
-    showLocationPermissionDeniedDialog: () => open({ kind: 'permissionDenied' }),
+    showErrorDialog: (message, title, options) =>
+      open({ kind: 'error', message, title }, options?.signal),
+    showLocationPermissionDeniedDialog: (signal) => open({ kind: 'permissionDenied' }, signal),
     debugConsole: { print: () => {} },
     random: options.random,
   };
@@ -129,6 +138,7 @@ export function createHarness(options: HarnessOptions = {}) {
     frames,
     errors,
     dialogs,
+    closedBySession,
     /** Closes every dialog shown so far. */
     closeDialogs: () => {
       for (const close of closers.splice(0)) close();

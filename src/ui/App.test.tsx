@@ -181,13 +181,52 @@ describe('CrashBoundary', () => {
     }
   });
 
+  it('reports a part that fails at the very change that resets it once, and draws it at the next', async () => {
+    const crash = new MemoryCrashReporter();
+    let failing = false;
+    function FailsWhenTold({ resetKey }: { readonly resetKey: number }) {
+      if (failing) throw new Error(`failed at ${resetKey}`);
+      return <p>Готово {resetKey}</p>;
+    }
+    const at = (resetKey: number) => (
+      <CrashBoundary crashReporter={crash} resetKey={resetKey}>
+        <FailsWhenTold resetKey={resetKey} />
+      </CrashBoundary>
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const view = render(at(1));
+      failing = true;
+      view.rerender(at(2));
+      await waitFor(() => expect(crash.errors).toHaveLength(1));
+      view.rerender(at(2));
+      expect(screen.queryByText(/Готово/)).toBeNull();
+      view.rerender(at(3));
+      await waitFor(() => expect(crash.errors).toHaveLength(2));
+      failing = false;
+      view.rerender(at(3));
+      expect(screen.queryByText(/Готово/)).toBeNull();
+      view.rerender(at(4));
+      expect(screen.getByText('Готово 4')).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(crash.errors.map((report) => String(report.error))).toEqual([
+        'Error: failed at 2',
+        'Error: failed at 3',
+      ]);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   it('in the app, a page or a dialog that fails leaves navigation and the other dialogs working', async () => {
-    const harness = new AppHarness();
+    const harness = new AppHarness({
+      pages: { home: () => <Broken />, stopped: () => <p>Следваща страница</p> },
+    });
     render(harness.app());
     await screen.findByText('Влез в приложението чрез акаунта си в Velmora.');
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      act(() => NavigationUtil.navigateNew(harness.context, <Broken />));
+      act(() => NavigationUtil.navigateNew(harness.context, 'home'));
       await waitFor(() => expect(harness.crash.errors).toHaveLength(1));
       expect(harness.crash.errors[0]).toMatchObject({ fatal: true });
 
@@ -197,7 +236,7 @@ describe('CrashBoundary', () => {
       await waitFor(() => expect(harness.crash.errors).toHaveLength(2));
       expect(screen.getByRole('dialog', { name: 'Заглавие' })).toBeTruthy();
 
-      act(() => NavigationUtil.navigateNew(harness.context, <p>Следваща страница</p>));
+      act(() => NavigationUtil.navigateNew(harness.context, 'stopped'));
       expect(screen.getByText('Следваща страница')).toBeTruthy();
       expect(screen.queryByRole('dialog')).toBeNull();
     } finally {

@@ -12,14 +12,16 @@ import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalApp
 import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
-import { LoadingScreen } from './startup/LoadingScreen';
-import { LoginScreen } from './startup/lazyScreens';
+import type { RouteTable } from './navigation/route';
+import { appRoutes } from './navigation/routes';
 
 export interface VelmoraAppProps {
   /** The navigator's key; the app-wide one unless a test brings its own. */
   readonly navigatorKey?: NavigatorKey;
   /** How the account services reach the login screen; the app's own by default. */
   readonly loginNavigation?: LoginNavigation;
+  /** The pages by name; the app's own unless a test brings its own. */
+  readonly routes?: RouteTable;
 }
 
 /**
@@ -29,6 +31,7 @@ export interface VelmoraAppProps {
 export function VelmoraApp({
   navigatorKey = NavigationUtil.navigatorKey,
   loginNavigation = appLoginNavigation,
+  routes = appRoutes,
 }: VelmoraAppProps) {
   const globalAppState = useGlobalAppState();
   const { lifecycle, crash } = usePlatform();
@@ -36,7 +39,7 @@ export function VelmoraApp({
   useEffect(
     () =>
       loginNavigation.attach(() =>
-        NavigationUtil.navigateNew(navigatorKey.currentContext, <LoginScreen />),
+        NavigationUtil.navigateNew(navigatorKey.currentContext, 'login'),
       ),
     [loginNavigation, navigatorKey],
   );
@@ -49,7 +52,8 @@ export function VelmoraApp({
       <BackButtonDispatcher lifecycle={lifecycle} navigatorKey={navigatorKey}>
         <AppNavigator
           navigatorKey={navigatorKey}
-          initialScreen={<LoadingScreen />}
+          routes={routes}
+          initialScreen={routes.loading.screen()}
           crashReporter={crash}
         />
       </BackButtonDispatcher>

@@ -1,7 +1,7 @@
 // Seeded catalogues shaped like real ones (road-like polylines of 2–15 km with
 // 20–200 points, scattered over a country) and a 1 Hz drive that passes through
 // some of them: the input of the tracker's benchmark and of the tests of its search.
-import { distanceBetween, EARTH_RADIUS_M } from '../../src/core/geometry';
+import { distanceBetween, EARTH_RADIUS_M, initialBearing } from '../../src/core/geometry';
 import type { LocationFix } from '../../src/core/model';
 import {
   LatLng,
@@ -126,7 +126,8 @@ export interface DriveOptions {
  * A drive at one fix a second that goes from segment to segment: it heads
  * straight for the nearest end of a segment it has not driven yet, follows that
  * segment to its other end, and so on. On the way it crosses other segments now
- * and then. Positions carry a few metres of noise.
+ * and then. Positions carry a few metres of noise; headings are the way to the
+ * next point, without noise.
  */
 export function driveThrough(
   segments: readonly SpeedEnforcementSegment[],
@@ -138,14 +139,14 @@ export function driveThrough(
   let position = segments[Math.floor(random() * segments.length)].coordinates[0];
   let speed = 25;
 
-  const emit = (at: LatLng) => {
+  const emit = (at: LatLng, heading: number) => {
     const noisy = moved(at, random() * 2 * Math.PI, random() * 4);
     fixes.push({
       latitude: noisy.lat,
       longitude: noisy.lng,
       speed: speed + (random() - 0.5) * 2,
       speedAccuracy: 0.5 + random(),
-      heading: 0,
+      heading,
     });
   };
   /** Drives along the points from `position`, one fix a second. */
@@ -162,7 +163,7 @@ export function driveThrough(
         );
         remaining = distanceBetween(from, next);
         leftOver = 0;
-        emit(from);
+        emit(from, initialBearing(from, next));
       }
       leftOver += remaining;
       position = next;

@@ -1,7 +1,9 @@
 // Cost of the tracker per fix (checkSpeedSegments and the remembered position, as
-// the app runs them) against the catalogue size, beside turf doing the same search
-// (the first segment within 100 m, in catalogue order) with its planar and its
-// default geodesic point-to-line distance.
+// the app runs them, and the segment ahead that the card shows) against the
+// catalogue size, beside turf doing the same search (the first segment within
+// 100 m, in catalogue order) with its planar and its default geodesic
+// point-to-line distance. Turf is given only the search; the tracker's figure
+// carries the approach on top.
 //
 // The catalogues are seeded and realistic (2–15 km roads of 20–200 points over a
 // country), the fixes a 1 Hz drive through some of them plus one fix outside every
@@ -12,6 +14,8 @@ import { lineString, point } from '@turf/helpers';
 import pointToLineDistance from '@turf/point-to-line-distance';
 import { getDistanceToLine } from '../../src/core/geometry';
 import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
+import type { SegmentApproach } from '../../src/core/segmentApproach';
+import { segmentApproach } from '../../src/core/segmentApproach';
 import { SegmentTracker } from '../../src/core/tracker';
 import { SimulatedClock } from '../../src/platform/clock/memory';
 import { COUNTRY, driveThrough, realisticCatalogue, seededRandom } from './realisticCatalogue';
@@ -78,6 +82,18 @@ function newTracker(segments: readonly SpeedEnforcementSegment[]) {
   return { clock, tracker };
 }
 
+/** The work of one fix as the app does it: the tracker's steps, then the segment ahead. */
+function handleFix(tracker: SegmentTracker, fix: LocationFix): SegmentApproach | undefined {
+  tracker.checkSpeedSegments(fix);
+  tracker.setLastPosition(fix);
+  const state = tracker.state;
+  return segmentApproach({
+    catalogue: state.listOfSegments,
+    fix: state.lastPosition,
+    tracker: state,
+  });
+}
+
 class Samples {
   readonly values: number[] = [];
 
@@ -96,6 +112,8 @@ interface Figures {
   readonly points: number;
   /** The share of the drive's fixes that the tracker found inside a segment. */
   readonly insideShare: number;
+  /** The share of the drive's fixes with a segment ahead on the card. */
+  readonly aheadShare: number;
   readonly perFix: Map<string, Samples>;
   readonly ratios: Map<string, Samples>;
 }
@@ -118,6 +136,7 @@ function measureSize(size: number, warmTurf: boolean): Figures {
   const perFix = new Map<string, Samples>();
   const ratios = new Map<string, Samples>();
   let insideShare = 0;
+  let aheadShare = 0;
   const samples = (map: Map<string, Samples>, key: string) => {
     let found = map.get(key);
     if (!found) map.set(key, (found = new Samples()));
@@ -129,6 +148,7 @@ function measureSize(size: number, warmTurf: boolean): Figures {
     // This round's tracker times per drive fix, for the ratios over turf's sample.
     const trackerDrive = new Array<number>(drive.length).fill(0);
     let inside = 0;
+    let ahead = 0;
     let trackerOutside = 0;
     let trackerOutsideRuns = 0;
     const turfDriveTimes = new Map<TurfMethod, [number, number][]>();
@@ -138,18 +158,18 @@ function measureSize(size: number, warmTurf: boolean): Figures {
       drive.forEach((fix, i) => {
         driving.clock.advanceBy(1000);
         const start = now();
-        driving.tracker.checkSpeedSegments(fix);
-        driving.tracker.setLastPosition(fix);
+        const approach = handleFix(driving.tracker, fix);
         trackerDrive[i] = elapsedNs(start);
         if (driving.tracker.state.currentSegment) inside++;
+        if (approach) ahead++;
       });
       insideShare = inside / drive.length;
+      aheadShare = ahead / drive.length;
       const until = performance.now() + OUTSIDE_BUDGET_MS;
       while (performance.now() < until) {
         standing.clock.advanceBy(1000);
         const start = now();
-        standing.tracker.checkSpeedSegments(outside);
-        standing.tracker.setLastPosition(outside);
+        handleFix(standing.tracker, outside);
         const ns = elapsedNs(start);
         trackerOutside += ns;
         trackerOutsideRuns++;
@@ -201,7 +221,7 @@ function measureSize(size: number, warmTurf: boolean): Figures {
   driving.tracker.dispose();
   standing.tracker.dispose();
   const points = segments.reduce((sum, s) => sum + s.coordinates.length, 0);
-  return { size, points, insideShare, perFix, ratios };
+  return { size, points, insideShare, aheadShare, perFix, ratios };
 }
 
 /** A duration in the unit that suits it, three significant digits. */
@@ -234,7 +254,7 @@ const KINDS = [
 export default function run(print: (line: string) => void): void {
   print(
     `Per fix: a ${DRIVE_FIXES.toLocaleString('en-US')}-fix drive at 1 Hz through a seeded realistic ` +
-      `catalogue, and one fix outside every segment.`,
+      `catalogue, and one fix outside every segment. The tracker's figures include the segment ahead.`,
   );
   print(
     `${ROUNDS} rounds after a warm-up round; in each the tracker and turf's two methods run in ` +
@@ -246,7 +266,8 @@ export default function run(print: (line: string) => void): void {
   for (const figures of all) {
     print(
       `${count(figures.size).padStart(8)} segments, ${count(figures.points).padStart(9)} points; ` +
-        `the drive is inside a segment at ${Math.round(figures.insideShare * 100)} % of its fixes`,
+        `the drive is inside a segment at ${Math.round(figures.insideShare * 100)} % of its fixes, ` +
+        `with one ahead at ${Math.round(figures.aheadShare * 100)} %`,
     );
   }
 

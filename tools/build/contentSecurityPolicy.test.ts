@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './contentSecurityPolicy';
@@ -29,6 +30,14 @@ describe('the Content Security Policy', () => {
         "img-src 'self' data: blob:; worker-src 'self'; connect-src 'self'; base-uri 'self'; " +
         "form-action 'none'",
     );
+  });
+
+  it("is described in the README with the map workers' source it allows", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const workers = /worker-src [^;]*/.exec(contentSecurityPolicy(production))?.[0];
+    expect(workers).toBe("worker-src 'self'");
+    expect(readme.replace(/\s+/g, ' ')).toContain(`(\`${workers}\``);
+    expect(readme).not.toMatch(/workers from `blob:`/);
   });
 
   it.each([

@@ -18,6 +18,7 @@ export const ICON_PACK_GLYPHS: ReadonlyArray<{ readonly icon: AppIcons; readonly
     { icon: AppIcons.info, symbol: 'info' },
     { icon: AppIcons.globe, symbol: 'public' },
     { icon: AppIcons.continueIcon, symbol: 'arrow_forward' },
+    { icon: AppIcons.share, symbol: 'share' },
   ];
 
 /**

@@ -24,6 +24,12 @@ describe('import rules', () => {
     ['src/session/homeSession.ts', '../platform/wakeLock/web'],
     ['src/main.tsx', './platform/debugConsole/web'],
     ['src/ui/settings/SettingsScreen.test.tsx', '../../platform/share/web'],
+    ['src/ui/permissions/PermissionsScreen.tsx', '../home/HomeScreen'],
+    ['src/ui/startup/VehicleSelectionScreen.tsx', './DisclaimerScreen'],
+    ['src/ui/settings/SettingsScreen.tsx', '../startup/AppStoppedScreen'],
+    ['src/ui/App.tsx', './startup/LoadingScreen'],
+    ['src/ui/dialogs/dialogUtil.tsx', '../settings/settingsDialogs'],
+    ['src/ui/dialogs/dialogUtil.tsx', '../developer/DeveloperOptionsDialogContent'],
   ])('refuses %s importing %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toBe(1);
   });
@@ -39,6 +45,12 @@ describe('import rules', () => {
     ['src/ui/testing/appHarness.tsx', '../../platform/clock/memory'],
     ['src/services/logging/fileLogger.test.ts', '../../platform/files/node'],
     ['tools/replay/run.ts', '../../src/platform/preferences/memory'],
+    ['src/ui/navigation/routes.tsx', '../home/HomeScreen'],
+    ['src/ui/navigation/routes.tsx', '../startup/LoadingScreen'],
+    ['src/ui/home/HomeScreen.test.tsx', './HomeScreen'],
+    ['src/ui/home/HomeScreen.tsx', './mapTab/MapTabScreen'],
+    ['src/ui/settings/settingsTabDialogs.ts', '../dialogs/dialogUtil'],
+    ['src/ui/dialogs/closeFooter.tsx', '../navigation/navigationUtil'],
   ])('allows %s importing %s', async (filePath, specifier) => {
     expect(await restrictedImports(filePath, specifier)).toBe(0);
   });

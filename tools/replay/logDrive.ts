@@ -3,8 +3,13 @@
 import { unzipSync } from 'fflate';
 import type { TimedFix } from '../../src/core/drive';
 import { DriveReadError } from '../../src/core/drive';
-import type { LocalDateTime } from '../../src/core/logDrive';
-import { looksLikeLog, readLogDrive } from '../../src/core/logDrive';
+import type { CutOffEntry, LocalDateTime } from '../../src/core/logDrive';
+import {
+  damagedLogStartMessage,
+  looksLikeLog,
+  looksLikeLogWithDamagedStart,
+  readLogDrive,
+} from '../../src/core/logDrive';
 
 const LOG_FILE_NAME = /^log_\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}\.txt$/;
 
@@ -60,13 +65,25 @@ function logFilesOfZip(bytes: Uint8Array): { name: string; text: string }[] {
 
 /**
  * The fixes of a log file or of a ZIP of log files, with the index of the first
- * fix of each later launch; undefined when the bytes are neither (another drive format).
+ * fix of each later launch and the last entries left out as cut off; undefined
+ * when the bytes are neither (another drive format). A log whose first line is
+ * damaged is one all the same, and is refused as such.
  */
 export function readLogDriveBytes(
   bytes: Uint8Array,
-): { fixes: TimedFix[]; launchStarts: number[] } | undefined {
+): { fixes: TimedFix[]; launchStarts: number[]; cutOffEntries: CutOffEntry[] } | undefined {
   if (isZip(bytes)) return readLogDrive(logFilesOfZip(bytes), localTimeToEpochMs);
   const text = new TextDecoder('utf-8').decode(bytes);
+  if (looksLikeLogWithDamagedStart(text)) throw new DriveReadError(damagedLogStartMessage(text));
   if (!looksLikeLog(text)) return undefined;
   return readLogDrive([{ name: 'log', text }], localTimeToEpochMs);
+}
+
+/** The log files' names and texts of a log file or a ZIP of log files; undefined for another drive format. */
+export function logFilesOfDrive(
+  bytes: Uint8Array,
+): { readonly name: string; readonly text: string }[] | undefined {
+  if (isZip(bytes)) return logFilesOfZip(bytes);
+  const text = new TextDecoder('utf-8').decode(bytes);
+  return looksLikeLog(text) ? [{ name: 'log', text }] : undefined;
 }

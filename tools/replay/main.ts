@@ -1,7 +1,10 @@
 // npm run --silent replay -- --catalogue FILE --drive FILE [options]
 import type { ReplayEvent } from './events';
 import { eventToJsonLine, eventToText } from './events';
-import { parseReplayArgs, USAGE, UsageError } from './options';
+import { isHelpRequest, parseReplayArgs, USAGE, UsageError } from './options';
+import { PassageRecorder } from './report/passageRecorder';
+import { warningsOfLog } from './report/loggedWarnings';
+import { writeReport } from './report/writeReport';
 import { loadReplayInput, replayDrive } from './run';
 
 const args = process.argv.slice(2);
@@ -12,9 +15,25 @@ function write(event: ReplayEvent): void {
 }
 
 try {
-  const options = parseReplayArgs(args);
-  const input = await loadReplayInput(options);
-  await replayDrive(input, options, write);
+  if (isHelpRequest(args)) {
+    process.stdout.write(`${USAGE}\n`);
+  } else {
+    const options = parseReplayArgs(args);
+    const input = await loadReplayInput(options);
+    // On standard error, so that the replay's own lines stay as they are.
+    for (const notice of input.notices ?? []) process.stderr.write(`Note: ${notice}\n`);
+    const recorder =
+      options.report === undefined
+        ? undefined
+        : new PassageRecorder(input.segments, options.vehicle, await warningsOfLog(options.drive));
+    await replayDrive(input, { ...options, onFix: recorder?.onFix }, (event) => {
+      recorder?.onEvent(event);
+      write(event);
+    });
+    if (recorder && options.report !== undefined) {
+      await writeReport(options.report, recorder.finish(), options);
+    }
+  }
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   if (jsonl) {

@@ -12,6 +12,8 @@ export interface ReplayOptions {
   jsonl: boolean;
   logDir: string | undefined;
   detailed: boolean;
+  /** Where to write the HTML report of the passages; none unless asked. */
+  report: string | undefined;
 }
 
 export class UsageError extends Error {
@@ -20,7 +22,7 @@ export class UsageError extends Error {
 
 export const USAGE =
   'Usage: npm run --silent replay -- --catalogue FILE --drive FILE [--vehicle KEY] [--background] ' +
-  '[--tolerance N] [--debounce N] [--progress N] [--jsonl] [--log-dir DIR] [--detailed]';
+  '[--tolerance N] [--debounce N] [--progress N] [--jsonl] [--log-dir DIR] [--detailed] [--report FILE.html]';
 
 function wholeNumber(option: string, text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) {
@@ -79,6 +81,9 @@ export function parseReplayArgs(args: readonly string[]): ReplayOptions {
       case '--detailed':
         options.detailed = true;
         break;
+      case '--report':
+        options.report = valueOf(i++, arg);
+        break;
       default:
         throw new UsageError(`unknown option "${arg}"`);
     }
@@ -96,5 +101,11 @@ export function parseReplayArgs(args: readonly string[]): ReplayOptions {
     jsonl: options.jsonl ?? false,
     logDir: options.logDir,
     detailed: options.detailed ?? false,
+    report: options.report,
   };
+}
+
+/** Whether the command asks for the usage text alone (`--help` or `-h`), whatever else it holds. */
+export function isHelpRequest(args: readonly string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
 }

@@ -142,6 +142,22 @@ describe("a driver's log replayed as the drive", () => {
     expect(replayed.map(eventToJsonLine)).toEqual(original.map(eventToJsonLine));
   });
 
+  it('replays a log whose last entry was cut off as the drive without that entry, and says so', async () => {
+    // The phone was killed while writing the status block of one more fix.
+    const next = logText.lastIndexOf('| ------ Segment Status Debug Data');
+    const cut = join(dir, 'log_cut_off.txt');
+    const lastComplete = logText.lastIndexOf('\n\n', next) + 2;
+    writeFileSync(cut, logText + logText.slice(lastComplete, next + 80));
+
+    const input = await loadReplayInput({ catalogue, drive: cut });
+    expect(input.notices).toEqual([
+      `drive ${cut}: line ${logText.split('\n').length}: the last entry was cut off while it ` +
+        'was written and is left out',
+    ]);
+    const replayed = await replay({ background: true }, cut);
+    expect(replayed.map(eventToJsonLine)).toEqual(original.map(eventToJsonLine));
+  });
+
   it('reads the ZIP of the day that the developer options export', async () => {
     const logService = new LogService({
       files: new NodeFiles(dir),
@@ -245,7 +261,73 @@ describe('the replay command line', { timeout: 30_000 }, () => {
     expect(lines[0]).toMatchObject({ kind: 'log', detailed: true });
   });
 
+  it('prints the usage for --help and exits 0, whatever else the command holds', async () => {
+    for (const args of [['--help'], ['-h'], ['--catalogue', catalogue, '--help', '--fast']]) {
+      const result = await cli(args);
+      expect(result.code).toBe(0);
+      expect(result.stdout).toMatch(
+        /^Usage: npm run --silent replay -- --catalogue FILE --drive FILE/,
+      );
+      expect(result.stderr).toBe('');
+    }
+  });
+
+  it('replays a log cut off in its last entry as the log without it, saying so on standard error only', async () => {
+    const block = (time: string, lng: string) =>
+      `2014-09-10 ${time} | ------ Segment Status Debug Data\nStatus = SegmentStatus.outside\n` +
+      `Position = ${lng}, 48.1\nCurrent GPS speed = 36.0 km/h (with accuracy 0.0 km/h)\n` +
+      'Current GPS speed (clamped) = 10.0\n\n';
+    const whole = block('05:00:00.000', '11.5') + block('05:00:01.000', '11.5001');
+    const complete = write('log_2014_09_10_05_00_00.txt', whole);
+    const cut = write(
+      'log_2014_09_10_05_00_01.txt',
+      `${whole}${block('05:00:02.000', '11.5002').slice(0, 90)}`,
+    );
+    for (const mode of [[], ['--jsonl']]) {
+      const expected = await cli(['--catalogue', catalogue, '--drive', complete, ...mode]);
+      const result = await cli(['--catalogue', catalogue, '--drive', cut, ...mode]);
+      expect(result.code).toBe(0);
+      expect(result.stdout).toBe(expected.stdout);
+      expect(result.stderr).toBe(
+        `Note: drive ${cut}: line 13: the last entry was cut off while it was written and is left out\n`,
+      );
+    }
+  });
+
   it.each([
+    [
+      'an empty drive file',
+      () => ['--catalogue', catalogue, '--drive', write('empty.ndjson', '')],
+      /drive \S*empty\.ndjson: no fixes/,
+    ],
+    [
+      'a GPX drive without points',
+      () => ['--catalogue', catalogue, '--drive', write('empty.gpx', '<gpx></gpx>')],
+      /no fixes/,
+    ],
+    [
+      'a log whose first line is damaged',
+      () => [
+        '--catalogue',
+        catalogue,
+        '--drive',
+        write(
+          'log_2014_09_10_04_53_08.txt',
+          '\u0000\u0000\u0000 | Velmora started\n\n2014-09-10 04:53:07.000 | Just entered segment s.\n\n',
+        ),
+      ],
+      /line 1: a log file begins with an entry's time stamp, "yyyy-MM-dd HH:mm:ss.SSS \| ", but its first line is/,
+    ],
+    [
+      'a drive with a decimal comma',
+      () => [
+        '--catalogue',
+        catalogue,
+        '--drive',
+        write('comma.ndjson', '{"lat": 48,1, "lng": 11.5, "time": 0}\n'),
+      ],
+      /line 1: not a JSON object: "lat" is written with a decimal comma, "48,1": numbers take a point/,
+    ],
     [
       'a catalogue with an integer length',
       () => [

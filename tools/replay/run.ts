@@ -3,13 +3,15 @@
 import { readFile } from 'node:fs/promises';
 import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
+import type { CutOffEntry } from '../../src/core/logDrive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
 import {
   decodeCatalogueBytes,
   FeatureReadError,
   readSegmentCatalogue,
 } from '../../src/core/features';
-import type { SpeedEnforcementSegment } from '../../src/core/model';
+import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
+import type { TrackerSnapshot } from '../../src/core/tracker';
 import type { TrackingOptions } from '../../src/core/tracking';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';
@@ -18,7 +20,7 @@ import { MemoryCrashReporter } from '../../src/platform/crash/memory';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
 import { MemorySecureStore } from '../../src/platform/secureStore/memory';
 import { SegmentHistoryStore } from '../../src/services/history/segmentHistoryStore';
-import { attachFileLoggerForTool } from '../../src/services/logging/toolFileLogger';
+import { attachFileLoggerForTool } from '../logging/toolFileLogger';
 import { StorageUtil } from '../../src/services/storage/storageUtil';
 import type { ReplayEvent } from './events';
 import type { ReplayOptions } from './options';
@@ -38,6 +40,18 @@ export interface ReplayInput {
   fixes: readonly TimedFix[];
   /** Indexes of fixes at which the app was launched anew (a driver's log of several launches). */
   launchStarts?: readonly number[];
+  /** What the reading left out and the user should hear of, one sentence each. */
+  notices?: readonly string[];
+}
+
+/** The notice of a log's last entry that the phone did not finish writing. */
+function cutOffNotice(drive: string, entry: CutOffEntry): string {
+  // A single log file is read under the name "log"; the files of an archive under their own.
+  const file = entry.name === 'log' ? '' : `${entry.name} `;
+  return (
+    `drive ${drive}: ${file}line ${entry.line}: the last entry was cut off while it was ` +
+    'written and is left out'
+  );
 }
 
 export async function loadReplayInput(
@@ -61,22 +75,41 @@ export async function loadReplayInput(
       throw new UsageError(`catalogue ${options.catalogue}: ${error.message}`);
     throw error;
   }
+  let input: ReplayInput;
   try {
     const log = readLogDriveBytes(driveBytes);
-    if (log) return { segments, ...log };
-    return { segments, fixes: readDrive(driveBytes.toString('utf8')) };
+    if (log) {
+      const { fixes, launchStarts, cutOffEntries } = log;
+      const notices = cutOffEntries.map((entry) => cutOffNotice(options.drive, entry));
+      input = { segments, fixes, launchStarts, notices };
+    } else {
+      input = { segments, fixes: readDrive(driveBytes.toString('utf8')) };
+    }
   } catch (error) {
     if (error instanceof DriveReadError)
       throw new UsageError(`drive ${options.drive}: ${error.message}`);
     throw error;
   }
+  // Nothing to replay is a mistake in the command, not an empty drive.
+  if (input.fixes.length === 0) throw new UsageError(`drive ${options.drive}: no fixes`);
+  return input;
 }
 
-export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl'>;
+export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl' | 'report'>;
+
+/** One fix once it has been handled and everything it started has run. */
+export interface ReplayFixStep {
+  readonly time: number;
+  readonly fix: LocationFix;
+  /** The tracker's state after the fix, as the card reads it. */
+  readonly tracker: TrackerSnapshot;
+}
 
 export interface ReplayRunOptions extends ReplaySettings {
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
   readonly random?: () => number;
+  /** Told after each fix, once the events it caused have been emitted. */
+  readonly onFix?: (step: ReplayFixStep) => void;
 }
 
 /** Replays the drive; `emit` receives the events in the order they happen. */
@@ -159,6 +192,7 @@ export async function replayDrive(
       }
       tracking.handleFix(fix);
       await settle();
+      options.onFix?.({ time, fix, tracker: tracking.tracker.current });
     }
     tracking.tracker.dispose();
   } finally {

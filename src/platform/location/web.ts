@@ -66,8 +66,12 @@ function defaultPermissions(): BrowserPermissions | undefined {
  * never from a cache. Browsers report "position unavailable" while they have
  * nothing new (Chromium does so before each emulated position), so such an
  * error neither fails the wait for a current fix nor counts as a stream error:
- * the watch goes on and the next position arrives as usual. A refused permission
- * is a real failure. The browser has no settings pages to open.
+ * the watch goes on and the next position arrives as usual. No time-out is
+ * asked for, so "timeout" does not come either. A position that stays away is
+ * told by its silence, as on the phone, whose background service reports no
+ * error when the location is switched off: the home screen says so after a
+ * while without fixes. A refused permission is a real failure. The browser has
+ * no settings pages to open.
  */
 export class WebLocationService implements LocationService {
   constructor(

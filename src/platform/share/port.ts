@@ -20,5 +20,6 @@ export function mediaTypeOf(name: string): string {
   const lower = name.toLowerCase();
   if (lower.endsWith('.zip')) return 'application/zip';
   if (lower.endsWith('.txt')) return 'text/plain';
+  if (lower.endsWith('.csv')) return 'text/csv';
   return 'application/octet-stream';
 }

@@ -222,6 +222,11 @@ describe('deleting old log files at start-up', () => {
       .map((part) => String(part).padStart(2, '0'))
       .join('_')}.txt`;
   const daysAgo = (days: number, extraMs = 0) => new Date(now - days * 24 * 3600_000 + extraMs);
+  /** `count` launch files of the last hours, one a minute, newest first. */
+  const recentLogs = (count: number) =>
+    Array.from({ length: count }, (_, index) => logOf(new Date(now - (index + 1) * 60_000)));
+  const serviceOn = (files: MemoryFiles) =>
+    new LogService({ files, share: new MemoryShare(), clock: new SimulatedClock(now) });
 
   it('deletes launches more than 30 days ago, and nothing else', async () => {
     const files = new MemoryFiles();
@@ -232,6 +237,8 @@ describe('deleting old log files at start-up', () => {
     });
     const old = [logOf(daysAgo(31)), logOf(daysAgo(30, -1000)), logOf(daysAgo(400))];
     const kept = [
+      // The newest twenty stay whatever their age, so the old ones lie beyond them.
+      ...recentLogs(20),
       logOf(daysAgo(30)),
       logOf(daysAgo(29)),
       logOf(daysAgo(0)),
@@ -255,8 +262,38 @@ describe('deleting old log files at start-up', () => {
     const current = logOf(daysAgo(90));
     files.putFile(current, 'x');
     files.putFile(logOf(daysAgo(91)), 'x');
+    for (const path of recentLogs(20)) files.putFile(path, 'x');
     expect(await service.deleteExpiredLogs(current)).toBe(1);
-    expect(files.filePaths()).toEqual([current]);
+    expect(files.filePaths().sort()).toEqual([current, ...recentLogs(20)].sort());
+  });
+
+  it.each([
+    {
+      case: 'a clock a year ahead: the launch of a year on and the last hour all stay',
+      logs: [logOf(daysAgo(-365)), ...recentLogs(5)],
+      deleted: [],
+    },
+    {
+      case: 'twenty files all older than 30 days: all stay',
+      logs: Array.from({ length: 20 }, (_, index) => logOf(daysAgo(40 + index))),
+      deleted: [],
+    },
+    {
+      case: 'twenty-three files older than 30 days: the three oldest go',
+      logs: Array.from({ length: 23 }, (_, index) => logOf(daysAgo(40 + index))),
+      deleted: [logOf(daysAgo(60)), logOf(daysAgo(61)), logOf(daysAgo(62))],
+    },
+    {
+      case: 'a clock a year ahead with twenty recent ones: the old beyond them go, no recent one',
+      logs: [logOf(daysAgo(-365)), ...recentLogs(19), logOf(daysAgo(2)), logOf(daysAgo(45))],
+      deleted: [logOf(daysAgo(45))],
+    },
+  ])('keeps the twenty newest whatever their dates: $case', async ({ logs, deleted }) => {
+    const files = new MemoryFiles();
+    const service = serviceOn(files);
+    for (const path of logs) files.putFile(path, 'x');
+    expect(await service.deleteExpiredLogs(logs[0])).toBe(deleted.length);
+    expect(files.filePaths().sort()).toEqual(logs.filter((path) => !deleted.includes(path)).sort());
   });
 
   it('gives up quietly when the directory cannot be listed', async () => {

@@ -17,8 +17,10 @@ const logFileNamePattern = /^log_(\d{4})_(\d{2})_(\d{2})_\d{2}_\d{2}_\d{2}\.txt$
 /** The whole name of an export archive, logs_yyyy_MM_dd.zip. */
 const exportArchiveNamePattern = /^logs_\d{4}_\d{2}_\d{2}\.zip$/;
 
-/** At start-up, log files of launches longer ago than this are deleted. */
+/** At start-up, log files of launches longer ago than this are deleted... */
 export const LOG_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+/** ...except this many of the newest, whatever their dates: the phone's clock may be wrong. */
+export const NEWEST_LOG_FILES_KEPT = 20;
 
 /** One calendar day with log files. */
 export class LogDay {
@@ -167,19 +169,25 @@ export class LogService {
   }
 
   /**
-   * Deletes the log files of launches more than 30 days ago, never `currentLogFile`.
-   * Called at start-up; the number deleted, 0 on any failure.
+   * Deletes the log files of launches more than 30 days ago, but never one of
+   * the 20 newest nor `currentLogFile`. The dates are those of the names, so of
+   * the phone's clock at each launch: a clock set a year ahead must not take the
+   * logs of the last hour with it. Called at start-up; the number deleted, 0 on
+   * any failure.
    */
   async deleteExpiredLogs(currentLogFile: string | undefined): Promise<number> {
     const { files, clock } = this.dependencies;
     let deleted = 0;
     try {
       const cutoff = clock.now() - LOG_RETENTION_MS;
-      const logFiles = await this.listLogFiles();
-      for (const file of logFiles ?? []) {
-        if (file.path === currentLogFile) continue;
-        const launch = launchTimeOf(fileName(file.path));
-        if (launch === undefined || launch >= cutoff) continue;
+      const launches = ((await this.listLogFiles()) ?? [])
+        .map((file) => ({ file, launch: launchTimeOf(fileName(file.path)) }))
+        .filter(
+          (entry): entry is { file: DirectoryEntry; launch: number } => entry.launch !== undefined,
+        )
+        .sort((left, right) => right.launch - left.launch);
+      for (const { file, launch } of launches.slice(NEWEST_LOG_FILES_KEPT)) {
+        if (file.path === currentLogFile || launch >= cutoff) continue;
         await files.deleteFile(file.path);
         deleted++;
       }

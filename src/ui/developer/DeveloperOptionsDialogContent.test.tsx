@@ -9,7 +9,8 @@ import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { FileLogger, loggingLevelKey } from '../../services/logging/fileLogger';
 import { KitHarness } from '../testing/kitHarness';
-import { dialogUtilFor, preloadSettingsDialogs } from '../dialogs/dialogUtil';
+import { dialogUtilFor } from '../dialogs/dialogUtil';
+import { developerOptionsDialog, preloadSettingsDialogs } from '../settings/settingsTabDialogs';
 
 afterEach(cleanup);
 // Loaded once ahead, so that the first case does not spend its wait on loading the code.
@@ -30,10 +31,12 @@ async function setUp(logFiles: readonly string[] = []) {
   render(harness.app(<p>Опции</p>));
   let closed!: Promise<void>;
   act(() => {
-    closed = dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
-      logService,
-      fileLogger,
-    }));
+    closed = dialogUtilFor(harness.context).open(
+      developerOptionsDialog(() => ({
+        logService,
+        fileLogger,
+      })),
+    );
   });
   const dialog = () => screen.getByRole('dialog', { name: 'Developer Options' });
   await waitFor(() => expect(dialog().getAttribute('aria-busy')).toBeNull());
@@ -89,10 +92,12 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
-        logService,
-        fileLogger: new FileLogger(),
-      }));
+      void dialogUtilFor(harness.context).open(
+        developerOptionsDialog(() => ({
+          logService,
+          fileLogger: new FileLogger(),
+        })),
+      );
     });
     expect(await screen.findByText('Няма намерени log файлове.')).toBeTruthy();
     expect(screen.getByText('Общо 0 файла в 0 дни')).toBeTruthy();
@@ -123,14 +128,16 @@ describe('developer options dialog', () => {
     const harness = new KitHarness();
     render(harness.app(<p>Опции</p>));
     act(() => {
-      void dialogUtilFor(harness.context).showDeveloperOptionsDialog(() => ({
-        logService: new LogService({
-          files: new MemoryFiles(),
-          share: new MemoryShare(),
-          clock: new SimulatedClock(launch),
-        }),
-        fileLogger,
-      }));
+      void dialogUtilFor(harness.context).open(
+        developerOptionsDialog(() => ({
+          logService: new LogService({
+            files: new MemoryFiles(),
+            share: new MemoryShare(),
+            clock: new SimulatedClock(launch),
+          }),
+          fileLogger,
+        })),
+      );
     });
     expect(
       screen.getByRole('radio', { name: 'Детайлно логване' }).getAttribute('aria-checked'),

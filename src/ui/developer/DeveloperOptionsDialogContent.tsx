@@ -83,7 +83,7 @@ function LevelOption({
 /** The outlined button of a day item, lower than the kit's 46 so the list stays compact. */
 function ExportButton({ onTap }: { readonly onTap: () => void }) {
   return (
-    <Clickable enabled onTap={onTap} scaleOnPress style={{ flex: 'none' }}>
+    <Clickable enabled onTap={onTap} scaleOnPress className="developer-export-area">
       <div className="developer-export">
         <ButtonText label="Експорт" color={withAlpha(ThemeColor.onBackground, 204)} />
       </div>
@@ -215,7 +215,7 @@ export function DeveloperOptionsDialogContent({
         <SecondaryButton
           label="Изтрий всички логове"
           onTap={_deleteAllLogs}
-          style={{ marginBottom: 16 }}
+          className="developer-delete-all"
         />
       )}
       <div className="developer-days" aria-busy={isLoading}>

@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import type { VehicleType } from '../../core/model';
-import type { DeveloperOptionsDialogContentProps } from '../developer/DeveloperOptionsDialogContent';
-import type { SettingsDialogOptions } from '../settings/settingsDialogs';
-import type * as SettingsDialogsModule from '../settings/settingsDialogs';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil, pushDialogRoute } from '../navigation/navigationUtil';
-import { isLogServiceLoaded, loadLogService } from '../../services/logFiles/logServiceLoader';
 import { AppIcons } from '../kit/appIcons';
 import { PrimaryButton, SecondaryButton } from '../kit/buttons';
 import { AppIcon } from '../kit/icons';
@@ -23,31 +18,12 @@ import {
 
 type Context = NavigationContext | null | undefined;
 
-type SettingsDialogs = typeof SettingsDialogsModule;
-
-let settingsDialogs: SettingsDialogs | undefined;
-
 /**
- * The settings tab's dialogs, with the log service and its zip code behind
- * them, stay out of the app's start: they are loaded when one is first opened
- * (or ahead of that by `preloadSettingsDialogs`).
+ * A dialog declared by the area that owns it (the settings tab's, the developer
+ * options): shown over `context`, perhaps once its code has loaded; it
+ * completes once the dialog has been closed.
  */
-function loadSettingsDialogs(): Promise<SettingsDialogs> {
-  return Promise.all([import('../settings/settingsDialogs'), loadLogService()]).then(
-    ([dialogs]) => (settingsDialogs = dialogs),
-  );
-}
-
-/** Opens at once when the dialogs are loaded, otherwise as soon as they are. */
-function withSettingsDialogs(open: (dialogs: SettingsDialogs) => Promise<void>): Promise<void> {
-  if (settingsDialogs && isLogServiceLoaded()) return open(settingsDialogs);
-  return loadSettingsDialogs().then(open);
-}
-
-/** Loads the settings tab's dialogs ahead of their first use. */
-export function preloadSettingsDialogs(): Promise<void> {
-  return loadSettingsDialogs().then(() => undefined);
-}
+export type DialogOpener = (context: Context) => Promise<void>;
 
 export interface AppDialogOptions {
   readonly title: string;
@@ -55,6 +31,8 @@ export interface AppDialogOptions {
   readonly footer: ReactNode;
   /** Whether a tap on the backdrop closes the dialog; it does unless false. */
   readonly barrierDismissible?: boolean;
+  /** Closes the dialog when aborted. */
+  readonly signal?: AbortSignal;
 }
 
 export interface ErrorDialogSecondButton {
@@ -62,6 +40,8 @@ export interface ErrorDialogSecondButton {
   readonly secondButtonOnTap?: () => void;
   /** The second button's label; without it there is no second button. */
   readonly secondButtonText?: string;
+  /** Closes the dialog when aborted, for a failure that mended itself. */
+  readonly signal?: AbortSignal;
 }
 
 function SingleIconContent({
@@ -112,10 +92,11 @@ export interface SingleIconDialogOptions extends ErrorDialogSecondButton {
 
 /** Any `AppDialog` over the place `context` stands for; resolves once it has been closed. */
 export function showAppDialog(context: Context, options: AppDialogOptions): Promise<void> {
-  const { title, content, footer, barrierDismissible = true } = options;
+  const { title, content, footer, barrierDismissible = true, signal } = options;
   return pushDialogRoute(context, <AppDialog title={title} content={content} footer={footer} />, {
     barrierDismissible,
     label: title,
+    signal,
   });
 }
 
@@ -135,18 +116,8 @@ export interface DialogUtil {
     secondButton?: ErrorDialogSecondButton,
   ): Promise<void>;
   showInfoDialog(message: string, title: string): Promise<void>;
-  /** The warning settings (settings tab); every change is reported at once. */
-  showSettingsDialog(options: SettingsDialogOptions): Promise<void>;
-  /** The vehicle type (settings tab); the choice goes to `onSelected` on "Запази". */
-  showVehicleTypeSelectionDialog(
-    vehicleType: VehicleType,
-    onSelected: (vehicleType: VehicleType) => void,
-  ): Promise<void>;
-  /**
-   * The hidden developer options; not closed by the backdrop. `services` is
-   * asked once the dialog's code (and the log service) has loaded.
-   */
-  showDeveloperOptionsDialog(services: () => DeveloperOptionsDialogContentProps): Promise<void>;
+  /** A dialog that its own area declares; the completion resolves once it has been closed. */
+  open(dialog: DialogOpener): Promise<void>;
   /**
    * "Да" closes the dialog and then calls `onYes`; "Не" and the backdrop only
    * close it. The caller hears of the answer through `onYes` alone.
@@ -162,6 +133,7 @@ export function dialogUtilFor(context: Context): DialogUtil {
     showSingleIconAndCenteredTextDialog: (options) =>
       showAppDialog(context, {
         title: options.title,
+        signal: options.signal,
         content: (
           <SingleIconContent
             icon={options.icon}
@@ -203,14 +175,7 @@ export function dialogUtilFor(context: Context): DialogUtil {
         iconColor: ThemeColor.info,
         onOkTap: close,
       }),
-    showSettingsDialog: (options) =>
-      withSettingsDialogs((dialogs) => dialogs.showSettingsDialog(context, options)),
-    showVehicleTypeSelectionDialog: (vehicleType, onSelected) =>
-      withSettingsDialogs((dialogs) =>
-        dialogs.showVehicleTypeSelectionDialog(context, vehicleType, onSelected),
-      ),
-    showDeveloperOptionsDialog: (services) =>
-      withSettingsDialogs((dialogs) => dialogs.showDeveloperOptionsDialog(context, services())),
+    open: (dialog) => dialog(context),
     showYesNoDialog: (title, message, onYes) => {
       void showAppDialog(context, {
         title,

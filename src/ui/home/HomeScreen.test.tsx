@@ -17,8 +17,26 @@ import { MapFactoryProvider } from './map/mapFactoryContext';
 import { MemoryMapFactory } from './map/memory';
 import { holdLaterWork } from '../laterWork';
 import { HomeScreen } from './HomeScreen';
+import type * as BottomNavBarModule from './BottomNavBar';
+import { FAILED_PART_RETRY_MS } from './retryKey';
 
-afterEach(cleanup);
+/** Makes the bottom bar throw while it is drawn, while `failing` is set. */
+const bar = vi.hoisted(() => ({ failing: false }));
+vi.mock('./BottomNavBar', async (importOriginal) => {
+  const original = await importOriginal<typeof BottomNavBarModule>();
+  return {
+    ...original,
+    BottomNavBar(props: Parameters<typeof original.BottomNavBar>[0]) {
+      if (bar.failing) throw new Error('The bar broke');
+      return original.BottomNavBar(props);
+    },
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  bar.failing = false;
+});
 
 const start = new Date(2024, 5, 15, 9, 0).getTime();
 
@@ -67,13 +85,20 @@ async function settle(): Promise<void> {
 async function setUp({
   notificationsEnabled = true,
   factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
-}: { notificationsEnabled?: boolean; factory?: MemoryMapFactory } = {}) {
+  segmentGate,
+}: {
+  notificationsEnabled?: boolean;
+  factory?: MemoryMapFactory;
+  /** The segment service answers once this settles. */
+  segmentGate?: Promise<void>;
+} = {}) {
   let segmentRequests = 0;
   const harness = new AppHarness({
     startTime: start,
     assets: { [PACKAGED_CATALOGUE_ASSET]: '[]' },
     segmentFetch: async () => {
       segmentRequests += 1;
+      await segmentGate;
       return new Response(catalogue, {
         status: 200,
         headers: { 'content-type': 'application/json' },
@@ -82,7 +107,7 @@ async function setUp({
   });
   const { clock, notifications, location, frames, lifecycle, crash } = harness;
   notifications.enabled = notificationsEnabled;
-  render(
+  const view = render(
     harness.screen(
       <MapFactoryProvider factory={factory}>
         <HomeScreen />
@@ -113,6 +138,7 @@ async function setUp({
     await advance(1000);
   };
   return {
+    view,
     factory,
     frames,
     location,
@@ -274,6 +300,46 @@ describe('HomeScreen', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
+  it('closes "Отказан достъп" once the permission granted in the settings has the tracking going again', async () => {
+    const t = await setUp();
+    act(() =>
+      t.location.rejectCurrentPosition(new LocationError('permissionDenied', 'User denied')),
+    );
+    await settle();
+    const dialog = await screen.findByRole('dialog', { name: 'Отказан достъп' });
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'НАСТРОЙКИ' })));
+
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Отказан достъп' })).toBeTruthy();
+    await t.startDriving(fixAt(24.98));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+  });
+
+  it('says on the card when no fix has come for 10 s, the badge without a speed, until the next fix', async () => {
+    const t = await setUp();
+    await t.startDriving(fixAt(24.98));
+    await t.drive(fixAt(25.001));
+    await t.advance(9000);
+    expect(screen.queryByTestId('position-lost')).toBeNull();
+
+    await t.advance(1000);
+    expect(within(screen.getByTestId('map-status-card')).getByRole('status').textContent).toContain(
+      'Местоположението е изгубено',
+    );
+    expect(screen.getByTestId('current-speed').textContent).toBe('---');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The passage goes on as it was.
+    expect(screen.getByTestId('segment-title').textContent).toBe('Запад → Изток');
+
+    await t.drive(fixAt(25.01));
+    expect(screen.queryByTestId('position-lost')).toBeNull();
+    expect(screen.getByTestId('current-speed').textContent).toBe('108km/h');
+  });
+
   it('shows "Известията са спрени" once however often the app comes back while it is open', async () => {
     const t = await setUp({ notificationsEnabled: false });
     for (let i = 0; i < 2; i += 1) {
@@ -324,4 +390,71 @@ describe('HomeScreen', () => {
       quiet.mockRestore();
     }
   });
+
+  it.each([
+    { case: 'a failure that passes', stillFailing: false, reports: 1 },
+    { case: 'a failure that stays', stillFailing: true, reports: 2 },
+  ])(
+    'brings a failed bottom bar back after a short delay, and at the next lifecycle change, without a report loop: $case',
+    async ({ stillFailing, reports }) => {
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        bar.failing = true;
+        const t = await setUp();
+        const options = () => screen.queryByRole('button', { name: 'Опции' });
+        expect(options()).toBeNull();
+        expect(t.crash.errors).toHaveLength(1);
+
+        bar.failing = stillFailing;
+        await t.advance(FAILED_PART_RETRY_MS - 1);
+        expect(options()).toBeNull();
+        await t.advance(1);
+        expect(options() !== null).toBe(!stillFailing);
+        // Tried once after the delay, then left alone until the app's lifecycle changes.
+        await t.advance(10 * FAILED_PART_RETRY_MS);
+        expect(t.crash.errors).toHaveLength(reports);
+        expect(t.crash.errors.every((report) => report.fatal)).toBe(true);
+
+        bar.failing = false;
+        act(() => t.lifecycle.emit('paused'));
+        await settle();
+        expect(options()).toBeTruthy();
+        act(() => fireEvent.click(options()!));
+        expect(settingsLayer().style.opacity).toBe('1');
+        expect(t.crash.errors).toHaveLength(reports);
+      } finally {
+        quiet.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    { case: 'while the catalogue is on its way', gated: true, requests: 1 },
+    { case: 'while the puck is on its way', gated: false, requests: 1 },
+  ])(
+    'leaving the home screen 2.5 s after it opened, $case, does nothing on the removed map',
+    async ({ gated, requests }) => {
+      let answer: () => void = () => {};
+      const segmentGate = gated ? new Promise<void>((resolve) => (answer = resolve)) : undefined;
+      const t = await setUp({ segmentGate });
+      act(() => t.location.resolveCurrentPosition(fixAt(24.9)));
+      await settle();
+      act(() => t.frames.drawFrame());
+      act(() => void t.factory.makeReady());
+      await t.advance(100);
+      await t.advance(1900);
+      await t.advance(500);
+      expect(t.segmentRequests()).toBe(requests);
+
+      // "Да" on the sign-out question: the screen goes.
+      t.view.unmount();
+      expect(t.factory.created.at(-1)?.destroyed).toBe(true);
+      answer();
+      await t.advance(1000);
+      await t.advance(2000);
+
+      expect(t.crash.errors).toEqual([]);
+      expect(t.factory.map.locationComponent).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Clock } from '../../platform/clock/port';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
 import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
@@ -15,6 +16,7 @@ import { BaseScreen } from '../navigation/baseScreen';
 import { MapTabScreen } from './mapTab/MapTabScreen';
 import type { MapTabScreenState } from './mapTab/mapTabScreenState';
 import { whenLaterWorkMayStart } from '../laterWork';
+import { useRetryKey } from './retryKey';
 import { lazyComponent } from '../lazyComponent';
 import './home.css';
 
@@ -64,20 +66,25 @@ function uncaughtErrorHandler(crash: CrashReporter): (error: unknown) => void {
 
 /**
  * The two tabs and the bottom bar. Each fails alone (reported, drawn empty),
- * and a failed one tries again when the selected tab changes.
+ * and a failed one tries again when the selected tab changes; the bar, which
+ * alone changes the tab, also a little later and at each change of the app's
+ * lifecycle.
  */
 function HomeTabs({
   session,
   mapTabKey,
   onUncaughtError,
   crashReporter,
+  clock,
 }: {
   readonly session: HomeSession;
   readonly mapTabKey: RefObject<MapTabScreenState | null>;
   readonly onUncaughtError: (error: unknown) => void;
   readonly crashReporter: CrashReporter;
+  readonly clock: Clock;
 }) {
   const home = useStore(session);
+  const barRetry = useRetryKey(`${home.selectedTab}/${home.isAppInForeground}`, clock);
   const mapSelected = home.selectedTab === MAP_TAB;
   const settingsDrawn = useSettingsTabDrawn(home.selectedTab === SETTINGS_TAB);
   return (
@@ -126,7 +133,11 @@ function HomeTabs({
           </CrashBoundary>
         </div>
       </div>
-      <CrashBoundary crashReporter={crashReporter} resetKey={home.selectedTab}>
+      <CrashBoundary
+        crashReporter={crashReporter}
+        resetKey={barRetry.resetKey}
+        onFailed={barRetry.onFailed}
+      >
         <BottomNavBar currentTab={home.selectedTab} onTabChanged={session.setSelectedTab} />
       </CrashBoundary>
     </>
@@ -157,8 +168,8 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       onUncaughtError,
       showWarningDialog: dialogs.showWarningDialog,
       showErrorDialog: dialogs.showErrorDialog,
-      showLocationPermissionDeniedDialog: () =>
-        showPermissionsDeniedDialog(dialogs, platform.location),
+      showLocationPermissionDeniedDialog: (signal) =>
+        showPermissionsDeniedDialog(dialogs, platform.location, signal),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
@@ -180,6 +191,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
             mapTabKey={mapTabKey}
             onUncaughtError={onUncaughtError}
             crashReporter={platform.crash}
+            clock={platform.clock}
           />
         )}
       </BaseScreen>

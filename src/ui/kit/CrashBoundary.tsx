@@ -14,10 +14,17 @@ export interface CrashBoundaryProps {
   readonly resetKey?: unknown;
   /** Shown in place of the children after a failure; an empty area of the theme's background by default. */
   readonly fallback?: ReactNode;
+  /** Told after each failure has been reported, for an owner that tries again on its own. */
+  readonly onFailed?: () => void;
 }
+
+/** Not a key anyone passes: the failure's key is not known yet. */
+const UNKNOWN_KEY: unique symbol = Symbol('unknown reset key');
 
 interface CrashBoundaryState {
   readonly failed: boolean;
+  /** The `resetKey` the part failed at; the children are drawn again at any other. */
+  readonly failedAtKey: unknown;
 }
 
 /**
@@ -26,10 +33,23 @@ interface CrashBoundaryState {
  * user), and only that part: boundaries sit around every page, dialog and tab.
  */
 export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundaryState> {
-  override state: CrashBoundaryState = { failed: false };
+  override state: CrashBoundaryState = { failed: false, failedAtKey: UNKNOWN_KEY };
+
+  // The reset is decided before drawing, from the key the part failed at, and not
+  // after a commit from the previous props: a part that fails in the very drawing
+  // that brings a new key would otherwise be reset by that key, fail and be
+  // reported a second time.
+  static getDerivedStateFromProps(
+    props: CrashBoundaryProps,
+    state: CrashBoundaryState,
+  ): Partial<CrashBoundaryState> | null {
+    if (!state.failed || state.failedAtKey === UNKNOWN_KEY) return null;
+    if (Object.is(state.failedAtKey, props.resetKey)) return null;
+    return { failed: false, failedAtKey: UNKNOWN_KEY };
+  }
 
   static getDerivedStateFromError(): CrashBoundaryState {
-    return { failed: true };
+    return { failed: true, failedAtKey: UNKNOWN_KEY };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -37,12 +57,9 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
     // The components the error passed through, after the error's own stack.
     const where = info.componentStack ? `${stack ?? ''}\n${info.componentStack}` : stack;
     this.props.crashReporter?.recordError(error, { fatal: true, stack: where }).catch(() => {});
-  }
-
-  override componentDidUpdate(previous: CrashBoundaryProps): void {
-    if (this.state.failed && !Object.is(previous.resetKey, this.props.resetKey)) {
-      this.setState({ failed: false });
-    }
+    // These are the props of the drawing that failed.
+    this.setState({ failedAtKey: this.props.resetKey });
+    this.props.onFailed?.();
   }
 
   override render(): ReactNode {

@@ -13,6 +13,7 @@ export class AppIcons {
   static readonly info = new AppIcons('info', 0xe93b);
   static readonly globe = new AppIcons('globe', 0xe93f);
   static readonly continueIcon = new AppIcons('continueIcon', 0xe94c);
+  static readonly share = new AppIcons('share', 0xe94d);
   /** Not a glyph: drawn as a spinning progress indicator. */
   static readonly circularProgressIndicator = new AppIcons('circularProgressIndicator', undefined);
 
@@ -28,6 +29,7 @@ export class AppIcons {
     AppIcons.info,
     AppIcons.globe,
     AppIcons.continueIcon,
+    AppIcons.share,
     AppIcons.circularProgressIndicator,
   ];
 

@@ -28,12 +28,14 @@ export interface ButtonProps {
   readonly disabled?: boolean;
   /** Layout of the button in its parent, such as a width or a flex share. */
   readonly style?: CSSProperties;
+  /** The same as classes, for a layout that does not change. */
+  readonly className?: string;
 }
 
 /** The filled main action of a screen or dialog. */
-export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+export function PrimaryButton({ label, onTap, disabled = false, style, className }: ButtonProps) {
   return (
-    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style} className={className}>
       <div className="velmora-button velmora-button-primary">
         <ButtonText
           label={label}
@@ -46,9 +48,9 @@ export function PrimaryButton({ label, onTap, disabled = false, style }: ButtonP
 }
 
 /** The outlined lesser action beside or below a `PrimaryButton`. */
-export function SecondaryButton({ label, onTap, disabled = false, style }: ButtonProps) {
+export function SecondaryButton({ label, onTap, disabled = false, style, className }: ButtonProps) {
   return (
-    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style}>
+    <Clickable enabled={!disabled} onTap={onTap} scaleOnPress style={style} className={className}>
       <div className="velmora-button velmora-button-secondary">
         <ButtonText
           label={label}
@@ -68,7 +70,12 @@ export interface CircleButtonProps {
   /** The accessible name: the button shows only an icon. */
   readonly ariaLabel?: string;
   readonly style?: CSSProperties;
+  /** Disabled, it is drawn faded and does not react; enabled by default. */
+  readonly enabled?: boolean;
 }
+
+/** How a disabled round button is faded. */
+const DISABLED_CIRCLE_OPACITY = 0.4;
 
 /** A round icon button tinted with its own colour. */
 export function CircleButton({
@@ -78,10 +85,11 @@ export function CircleButton({
   onTap,
   ariaLabel,
   style,
+  enabled = true,
 }: CircleButtonProps) {
   return (
     <Clickable
-      enabled
+      enabled={enabled}
       onTap={onTap}
       scaleOnPress
       ariaLabel={ariaLabel}
@@ -96,6 +104,7 @@ export function CircleButton({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          opacity: enabled ? 1 : DISABLED_CIRCLE_OPACITY,
         }}
       >
         <AppIcon icon={icon} size={iconSize} color={color} />

@@ -12,6 +12,8 @@ export interface ClickableProps {
   readonly scaleOnPress: boolean;
   /** Layout of the tap area itself (its size and place); the feedback styles are the kit's. */
   readonly style?: CSSProperties;
+  /** More classes of the tap area, for its layout in the parent. */
+  readonly className?: string;
   readonly role?: AriaRole;
   /** The accessible name where the child's text does not say it (an icon-only button). */
   readonly ariaLabel?: string;
@@ -28,6 +30,7 @@ export function Clickable({
   onTap,
   scaleOnPress,
   style,
+  className,
   role = 'button',
   ariaLabel,
 }: ClickableProps) {
@@ -40,7 +43,7 @@ export function Clickable({
   };
   return (
     <div
-      className="velmora-clickable"
+      className={className ? `velmora-clickable ${className}` : 'velmora-clickable'}
       role={role}
       tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}

@@ -57,14 +57,17 @@ export interface AppIconProps {
   readonly size: number;
   readonly color: string;
   readonly style?: CSSProperties;
+  /** Classes for the glyph's place in its parent, such as a margin. */
+  readonly className?: string;
 }
 
 /** One glyph of the icon font; the progress indicator member shows the spinner instead. */
-export function AppIcon({ icon, size, color, style }: AppIconProps) {
+export function AppIcon({ icon, size, color, style, className }: AppIconProps) {
   if (icon === AppIcons.circularProgressIndicator) return <LoadingIcon size={size} color={color} />;
   return (
     <span
       aria-hidden="true"
+      className={className}
       data-icon={icon.name}
       style={{
         display: 'inline-block',
@@ -92,13 +95,16 @@ export interface VehicleIconProps {
   readonly size: number;
   readonly color: string;
   readonly style?: CSSProperties;
+  /** Classes for the glyph's place in its parent, such as a margin. */
+  readonly className?: string;
 }
 
 /** The glyph of a vehicle type, from the icon font. */
-export function VehicleIcon({ vehicle, size, color, style }: VehicleIconProps) {
+export function VehicleIcon({ vehicle, size, color, style, className }: VehicleIconProps) {
   return (
     <span
       aria-hidden="true"
+      className={className}
       data-icon={vehicle.icon}
       style={{
         display: 'inline-block',

@@ -15,6 +15,8 @@ export interface InfoBoxProps {
   /** The tint of the box, such as `ThemeColor.warning`. */
   readonly color: string;
   readonly style?: CSSProperties;
+  /** More classes, for the box's place in its parent. */
+  readonly className?: string;
 }
 
 /** A tinted notice with an icon and at most two lines of text. */
@@ -25,11 +27,17 @@ export function InfoBox({
   bordered,
   color,
   style,
+  className,
 }: InfoBoxProps) {
+  const classes = [
+    'velmora-info-box',
+    bordered ? 'velmora-info-box-bordered' : '',
+    className ?? '',
+  ];
   return (
     <div
       role="note"
-      className={bordered ? 'velmora-info-box velmora-info-box-bordered' : 'velmora-info-box'}
+      className={classes.filter(Boolean).join(' ')}
       style={{ backgroundColor: withAlpha(color, 51), ...style }}
     >
       <AppIcon icon={icon} size={fontSize * 1.2} color={ThemeColor.onBackground} />
@@ -64,7 +72,8 @@ export function Link({
       onTap={onTap}
       scaleOnPress={false}
       role="link"
-      style={{ display: 'inline-block', maxWidth: '100%', ...style }}
+      className="velmora-link-area"
+      style={style}
     >
       <span
         className={emphasized ? 'velmora-link velmora-link-emphasized' : 'velmora-link'}
@@ -116,10 +125,12 @@ export interface DisabledProps {
   readonly disabled: boolean;
   readonly children?: ReactNode;
   readonly style?: CSSProperties;
+  /** Classes for the wrapper's place in its parent. */
+  readonly className?: string;
 }
 
 /** Fades its child and swallows every touch on it while `disabled`. */
-export function Disabled({ disabled, children, style }: DisabledProps) {
+export function Disabled({ disabled, children, style, className }: DisabledProps) {
   const swallow = (event: SyntheticEvent) => {
     if (!disabled) return;
     event.stopPropagation();
@@ -128,6 +139,7 @@ export function Disabled({ disabled, children, style }: DisabledProps) {
   return (
     <div
       aria-disabled={disabled || undefined}
+      className={className}
       onClickCapture={swallow}
       onPointerDownCapture={swallow}
       onPointerUpCapture={swallow}

@@ -4,7 +4,6 @@ import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PageFrame } from '../navigation/pageFrame';
-import { PermissionsScreen } from '../permissions/PermissionsScreen';
 import './login.css';
 
 /** Sign-in with e-mail and password; a success goes on to the permissions. */
@@ -13,7 +12,7 @@ export function LoginScreen() {
   const mounted = useMounted();
 
   const goToNextScreen = () => {
-    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <PermissionsScreen />));
+    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, 'permissions'));
   };
 
   return (

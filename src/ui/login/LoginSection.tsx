@@ -84,7 +84,7 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
 
   return (
     <div className="login-section">
-      <Disabled disabled={loading} style={{ padding: '0 40px' }}>
+      <Disabled disabled={loading} className="login-fields">
         <form
           onSubmit={(event) => {
             // A password manager may submit the form; that signs in as the button does.
@@ -129,11 +129,11 @@ export function LoginSection({ onLoggedIn, showBackButton, onBack }: LoginSectio
       <div className="login-actions">
         <div className="login-buttons">
           {showBackButton && (
-            <Disabled disabled={loading} style={{ flex: 1, minWidth: 0 }}>
+            <Disabled disabled={loading} className="login-button">
               <SecondaryButton label="Назад" onTap={onBack} disabled={loading} />
             </Disabled>
           )}
-          <Disabled disabled={loading} style={{ flex: 1, minWidth: 0 }}>
+          <Disabled disabled={loading} className="login-button">
             <PrimaryButton label="Влез" onTap={() => void tryToLogin(emailInput, passwordInput)} />
           </Disabled>
         </div>

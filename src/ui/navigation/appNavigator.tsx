@@ -8,10 +8,13 @@ import { NavigationContext, NavigationContextProvider } from './navigationContex
 import type { NavigatorKey } from './navigatorKey';
 import type { DialogRoute } from './navigatorStore';
 import { NavigatorStore } from './navigatorStore';
+import type { RouteTable } from './route';
 import './navigation.css';
 
 export interface AppNavigatorProps {
   readonly navigatorKey: NavigatorKey;
+  /** The pages that `navigateNew` opens by name. */
+  readonly routes: RouteTable;
   /** The first screen, shown until the first `navigateNew`. */
   readonly initialScreen: ReactNode;
   /** Where a page or dialog that fails to draw is reported; each fails alone. */
@@ -19,8 +22,13 @@ export interface AppNavigatorProps {
 }
 
 /** Shows the navigator's one page and, over it, its dialogs as native modal dialogs. */
-export function AppNavigator({ navigatorKey, initialScreen, crashReporter }: AppNavigatorProps) {
-  const [navigator] = useState(() => new NavigatorStore(initialScreen));
+export function AppNavigator({
+  navigatorKey,
+  routes,
+  initialScreen,
+  crashReporter,
+}: AppNavigatorProps) {
+  const [navigator] = useState(() => new NavigatorStore(routes, initialScreen));
   const { page, dialogs } = useStore(navigator);
   useLayoutEffect(() => navigatorKey.attach(navigator), [navigatorKey, navigator]);
   const pageContext = useMemo(() => new NavigationContext(navigator), [navigator]);

@@ -22,17 +22,19 @@ function openDialogs(): HTMLDialogElement[] {
 
 describe('NavigationUtil', () => {
   it.each([null, undefined])('navigateNew with a %s context fails', (context) => {
-    expect(() => NavigationUtil.navigateNew(context, <p>Вход</p>)).toThrow(
+    expect(() => NavigationUtil.navigateNew(context, 'login')).toThrow(
       new Error('Cannot perform navigation: context is null'),
     );
   });
 
   it('a second navigateNew right after the first leaves only the second screen', () => {
-    const harness = new KitHarness();
+    const harness = new KitHarness({
+      pages: { welcome: () => <p>Добре дошли</p>, login: () => <p>Вход</p> },
+    });
     render(harness.app(<p>Зареждане</p>));
     act(() => {
-      NavigationUtil.navigateNew(harness.context, <p>Добре дошли</p>);
-      NavigationUtil.navigateNew(harness.context, <p>Вход</p>);
+      NavigationUtil.navigateNew(harness.context, 'welcome');
+      NavigationUtil.navigateNew(harness.context, 'login');
     });
     expect(pages()).toHaveLength(1);
     expect(screen.getByText('Вход')).toBeTruthy();
@@ -41,7 +43,7 @@ describe('NavigationUtil', () => {
   });
 
   it('navigateNew closes every open dialog and completes them', async () => {
-    const harness = new KitHarness();
+    const harness = new KitHarness({ pages: { login: () => <p>Вход</p> } });
     render(harness.app(<p>Начало</p>));
     let first!: Promise<void>;
     let second!: Promise<void>;
@@ -50,7 +52,7 @@ describe('NavigationUtil', () => {
       second = pushDialogRoute(harness.context, <p>Втори</p>);
     });
     expect(openDialogs()).toHaveLength(2);
-    act(() => NavigationUtil.navigateNew(harness.context, <p>Вход</p>));
+    act(() => NavigationUtil.navigateNew(harness.context, 'login'));
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(openDialogs()).toHaveLength(0);
     expect(harness.navigator.getSnapshot().dialogs).toHaveLength(0);
@@ -68,6 +70,29 @@ describe('NavigationUtil', () => {
     await closed;
     expect(screen.queryByText('Диалог')).toBeNull();
     expect(screen.getByText('Начало')).toBeTruthy();
+  });
+
+  it('an aborted signal closes its dialog wherever it is in the stack, and opens none when aborted before', async () => {
+    const harness = new KitHarness();
+    render(harness.app(<p>Начало</p>));
+    const closer = new AbortController();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = pushDialogRoute(harness.context, <p>Долен</p>, { signal: closer.signal });
+      void pushDialogRoute(harness.context, <p>Горен</p>);
+    });
+    act(() => closer.abort());
+    await closed;
+    expect(screen.queryByText('Долен')).toBeNull();
+    expect(screen.getByText('Горен')).toBeTruthy();
+
+    let late!: Promise<void>;
+    act(() => {
+      late = pushDialogRoute(harness.context, <p>Късен</p>, { signal: closer.signal });
+    });
+    await late;
+    expect(screen.queryByText('Късен')).toBeNull();
+    expect(openDialogs()).toHaveLength(1);
   });
 
   it('navigateBack without a dialog keeps the screen', () => {
@@ -94,32 +119,32 @@ describe('NavigationUtil', () => {
   });
 
   it('the key reaches the navigator only while it is shown', () => {
-    const harness = new KitHarness();
+    const harness = new KitHarness({ pages: { login: () => <p>Вход</p> } });
     expect(harness.navigatorKey.currentContext).toBeNull();
     const { unmount } = render(harness.app(<p>Начало</p>));
-    act(() => NavigationUtil.navigateNew(harness.navigatorKey.currentContext, <p>Вход</p>));
+    act(() => NavigationUtil.navigateNew(harness.navigatorKey.currentContext, 'login'));
     expect(screen.getByText('Вход')).toBeTruthy();
     unmount();
     expect(harness.navigatorKey.currentContext).toBeNull();
   });
 
   it('a new page starts with fresh state, also for the same kind of screen', () => {
-    const harness = new KitHarness();
     function Counter() {
       const [count, setCount] = useState(0);
       return <button onClick={() => setCount(count + 1)}>{`Брой ${count}`}</button>;
     }
+    const harness = new KitHarness({ pages: { home: () => <Counter /> } });
     render(harness.app(<Counter />));
     fireEvent.click(screen.getByText('Брой 0'));
     expect(screen.getByText('Брой 1')).toBeTruthy();
-    act(() => NavigationUtil.navigateNew(harness.context, <Counter />));
+    act(() => NavigationUtil.navigateNew(harness.context, 'home'));
     expect(screen.getByText('Брой 0')).toBeTruthy();
   });
 });
 
 describe('useMounted', () => {
   it('runs the action only while the screen is shown', () => {
-    const harness = new KitHarness();
+    const harness = new KitHarness({ pages: { home: () => <p>Начало</p> } });
     let mounted!: Mounted;
     function Screen() {
       mounted = useMounted();
@@ -129,7 +154,7 @@ describe('useMounted', () => {
     const calls: string[] = [];
     mounted.executeIfMounted(() => calls.push('shown'));
     expect(mounted.isMounted()).toBe(true);
-    act(() => NavigationUtil.navigateNew(harness.context, <p>Начало</p>));
+    act(() => NavigationUtil.navigateNew(harness.context, 'home'));
     mounted.executeIfMounted(() => calls.push('gone'));
     expect(mounted.isMounted()).toBe(false);
     expect(calls).toEqual(['shown']);

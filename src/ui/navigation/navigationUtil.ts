@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigationContext } from './navigationContext';
 import { NavigatorKey } from './navigatorKey';
+import type { RouteName } from './route';
 import type { DialogOptions } from './navigatorStore';
 
 export const NO_CONTEXT_MESSAGE = 'Cannot perform navigation: context is null';
@@ -15,9 +16,9 @@ export class NavigationUtil {
   /** The key handed to the app's navigator. */
   static readonly navigatorKey = new NavigatorKey();
 
-  /** Shows `screen` as the only screen, closing every dialog. */
-  static navigateNew(context: NavigationContext | null | undefined, screen: ReactNode): void {
-    requireContext(context).navigator.replacePage(screen);
+  /** Shows the page named `route` as the only screen, closing every dialog. */
+  static navigateNew(context: NavigationContext | null | undefined, route: RouteName): void {
+    requireContext(context).navigator.openPage(route);
   }
 
   /** Closes the top dialog; with no dialog open it does nothing. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ReadonlyStore } from '../../core/store';
 import { Store } from '../../core/store';
+import type { RouteName, RouteTable } from './route';
 
 /** The one full-screen page the navigator shows. */
 export interface PageRoute {
@@ -29,6 +30,8 @@ export interface NavigatorState {
 export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   readonly label?: string;
+  /** Closes the dialog when aborted, for a dialog whose reason went away by itself. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -40,7 +43,11 @@ export class NavigatorStore implements ReadonlyStore<NavigatorState> {
   private readonly _store: Store<NavigatorState>;
   private readonly _closed = new Map<number, () => void>();
 
-  constructor(initialScreen?: ReactNode) {
+  /** `routes` gives each named page its screen; `initialScreen` is shown first. */
+  constructor(
+    private readonly _routes: RouteTable,
+    initialScreen?: ReactNode,
+  ) {
     this._store = new Store<NavigatorState>(
       initialScreen === undefined
         ? { page: undefined, dialogs: [] }
@@ -50,6 +57,11 @@ export class NavigatorStore implements ReadonlyStore<NavigatorState> {
 
   private get _state(): NavigatorState {
     return this._store.getSnapshot();
+  }
+
+  /** Shows the named page as the only page, with a new element of its screen. */
+  openPage(name: RouteName): void {
+    this.replacePage(this._routes[name].screen());
   }
 
   /** Shows `screen` as the only page; every dialog goes with the page it covered. */
@@ -70,8 +82,15 @@ export class NavigatorStore implements ReadonlyStore<NavigatorState> {
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
     };
+    const { signal } = options;
+    if (signal?.aborted) return { id: route.id, closed: Promise.resolve() };
     const closed = new Promise<void>((resolve) => this._closed.set(route.id, resolve));
     this._set({ ...this._state, dialogs: [...this._state.dialogs, route] });
+    if (signal) {
+      const close = () => this.removeDialog(route.id);
+      signal.addEventListener('abort', close, { once: true });
+      void closed.then(() => signal.removeEventListener('abort', close));
+    }
     return { id: route.id, closed };
   }
 

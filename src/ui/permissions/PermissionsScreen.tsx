@@ -1,4 +1,4 @@
-import { createRef, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePlatform } from '../kit/platformContext';
 import { AppStep } from '../kit/AppStep';
 import { AppIcons } from '../kit/appIcons';
@@ -19,8 +19,6 @@ import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PageFrame } from '../navigation/pageFrame';
-import { HomeScreen } from '../home/HomeScreen';
-import type { MapTabScreenState } from '../home/mapTab/mapTabScreenState';
 import { PermissionsFlow } from './permissionsFlow';
 import './permissions.css';
 
@@ -53,12 +51,7 @@ export function PermissionsScreen() {
         notifications,
         clock,
         isMounted: () => mounted.isMounted(),
-        // A fresh key each time, through which the new home screen reaches its map tab.
-        navigateHome: () =>
-          NavigationUtil.navigateNew(
-            context,
-            <HomeScreen mapTabKey={createRef<MapTabScreenState>()} />,
-          ),
+        navigateHome: () => NavigationUtil.navigateNew(context, 'home'),
         showPermissionsDeniedDialog: () => void showPermissionsDeniedDialog(dialogs, location),
       }),
   );

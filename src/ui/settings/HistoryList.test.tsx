@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VehicleType } from '../../core/model';
+import { TravelDirection, VehicleType } from '../../core/model';
 import { testSegment } from '../../core/testing/segments';
 import { TRAKIA, testSummary } from '../testing/testSummaries';
 import { KitHarness } from '../testing/kitHarness';
 import type { HistoryListProps } from './HistoryList';
-import { EMPTY_HISTORY_TEXT, HistoryList } from './HistoryList';
+import {
+  EMPTY_HISTORY_TEXT,
+  HistoryList,
+  SHARE_HISTORY_FAILED_MESSAGE,
+  SHARE_HISTORY_LABEL,
+} from './HistoryList';
 
 afterEach(cleanup);
 
@@ -84,5 +89,124 @@ describe('HistoryList', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ДА' })));
     expect(openDialog()).toBeNull();
     expect(onDeleteHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing the history as CSV', () => {
+  const shareButton = () => screen.getByRole('button', { name: SHARE_HISTORY_LABEL });
+  const minutes = (count: number) => count * 60_000;
+  const kmh = (value: number) => value / 3.6;
+
+  const hemus = testSegment({
+    id: 'hemus',
+    road: 'Път "Хемус", юг',
+    titles: ['София; север', 'Ботевград'],
+    limits: [[VehicleType.personalCar, 110]],
+    length: 12_345,
+  });
+  const formulaRoad = testSegment({
+    id: 'formula',
+    road: '=HYPERLINK("http://x")',
+    titles: ['Горна\nБаня', '-Княжево'],
+    limits: [[VehicleType.personalCar, 80]],
+    length: 7000,
+  });
+  const trucksOnly = testSegment({
+    id: 'ring',
+    road: 'Околовръстен',
+    titles: ['А', 'Б'],
+    limits: [[VehicleType.truck, 60]],
+    length: 2500,
+  });
+
+  // Stored oldest first, as the history store hands them over.
+  const history = [
+    // Incomplete: no direction, no average, no limit for the car; across midnight.
+    testSummary(
+      new Date(2024, 5, 13, 23, 58),
+      minutes(5),
+      Number.NaN,
+      trucksOnly,
+      TravelDirection.unknown,
+    ),
+    // Under the limit.
+    testSummary(new Date(2024, 5, 14, 18, 0), 150_000, kmh(108)),
+    // Over, with a quote, a comma and the separator in its texts.
+    testSummary(new Date(2024, 5, 15, 9, 0), minutes(4), 36.2, hemus),
+    // A formula for a road, a line feed and a leading "-" in the direction.
+    testSummary(
+      new Date(2024, 5, 15, 10, 30),
+      minutes(5),
+      kmh(81),
+      formulaRoad,
+      TravelDirection.bToA,
+    ),
+    // Over by less than the one decimal shows: not over.
+    testSummary(new Date(2024, 5, 15, 11, 0), 130_000, kmh(120.04)),
+  ];
+
+  const expectedCsv =
+    '\uFEFF' +
+    [
+      'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Лимит (км/ч) за лек автомобил, избран сега;Средна скорост (км/ч);Над лимита (км/ч);Над лимита (%)',
+      '15.06.2024;11:00;11:02;АМ Тракия;Вакарел → Ихтиман;4,3;120;120,0;;',
+      '15.06.2024;10:30;10:35;"\'=HYPERLINK(""http://x"")";"\'-Княжево → Горна\nБаня";7,0;80;81,0;1,0;1,3',
+      '15.06.2024;09:00;09:04;"Път ""Хемус"", юг";"София; север → Ботевград";12,3;110;130,3;20,3;18,5',
+      '14.06.2024;18:00;18:02;АМ Тракия;Вакарел → Ихтиман;4,3;120;108,0;;',
+      '13.06.2024;23:58;00:03;Околовръстен;Б → А;2,5;;;;',
+    ]
+      .map((line) => `${line}\r\n`)
+      .join('');
+
+  function renderSharing(segmentHistory = history) {
+    const rendered = renderList({ segmentHistory });
+    const { files, share, clock } = rendered.harness;
+    clock.advanceTo(now);
+    return { ...rendered, files, share };
+  }
+
+  it('shares every passage, newest first, as the file a spreadsheet reads', async () => {
+    const { files, share } = renderSharing();
+    let shared: Uint8Array | undefined;
+    share.onShow = async ({ paths }) => {
+      shared = await files.readBytes(paths[0]!);
+    };
+    await act(async () => fireEvent.click(shareButton()));
+
+    expect(share.requests.map(({ paths }) => paths)).toEqual([
+      ['/external/velmora_passages_2024_06_15.csv'],
+    ]);
+    expect([...shared!.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(Buffer.from(shared!).equals(Buffer.from(expectedCsv, 'utf8'))).toBe(true);
+    expect(new TextDecoder().decode(shared)).toBe(expectedCsv.slice(1));
+    // The file only carried the share.
+    expect(files.filePaths()).toEqual([]);
+  });
+
+  it('shares once while the sheet is open, however often it is tapped', async () => {
+    const { share } = renderSharing();
+    let closeSheet = () => {};
+    share.onShow = () => new Promise<void>((resolve) => (closeSheet = resolve));
+    await act(async () => fireEvent.click(shareButton()));
+    await act(async () => fireEvent.click(shareButton()));
+    expect(share.requests).toHaveLength(1);
+    await act(async () => closeSheet());
+    await act(async () => fireEvent.click(shareButton()));
+    expect(share.requests).toHaveLength(2);
+  });
+
+  it('is disabled without passages', async () => {
+    const { share } = renderSharing([]);
+    expect(shareButton().getAttribute('aria-disabled')).toBe('true');
+    await act(async () => fireEvent.click(shareButton()));
+    expect(share.requests).toEqual([]);
+  });
+
+  it('says so when no share sheet can be shown, and leaves no file behind', async () => {
+    const { files, share } = renderSharing();
+    share.failing = true;
+    await act(async () => fireEvent.click(shareButton()));
+    expect(openDialog()!.textContent).toContain(SHARE_HISTORY_FAILED_MESSAGE);
+    expect(files.filePaths()).toEqual([]);
   });
 });

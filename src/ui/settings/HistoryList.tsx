@@ -1,8 +1,12 @@
+import { useRef } from 'react';
 import type { SegmentSummary, VehicleType } from '../../core/model';
 import { realClock } from '../../platform/clock/port';
+import { shareHistoryCsv } from '../../services/history/historyExport';
 import { AppIcons } from '../kit/appIcons';
 import { CircleButton } from '../kit/buttons';
 import { useDialogUtil } from '../dialogs/dialogUtil';
+import { usePlatform } from '../kit/platformContext';
+import { useMounted } from '../navigation/mounted';
 import { VerticalSpacer12 } from '../kit/spacers';
 import { ThemeColor } from '../kit/theme/themeColor';
 import {
@@ -29,6 +33,9 @@ export const EMPTY_HISTORY_TEXT = 'Нямате записани движени�
 export const DELETE_HISTORY_TITLE = 'Изтриване на история';
 export const DELETE_HISTORY_MESSAGE =
   'Сигурни ли сте, че искате да изтриете цялата история на записаните пътувания?';
+export const SHARE_HISTORY_LABEL = 'Сподели историята';
+export const SHARE_HISTORY_FAILED_MESSAGE = 'Историята не можа да бъде споделена.';
+const ERROR_TITLE = 'Грешка';
 
 /** The passed segments by day, newest first, with their details and the delete button. */
 export function HistoryList({
@@ -38,22 +45,53 @@ export function HistoryList({
   now,
 }: HistoryListProps) {
   const dialogs = useDialogUtil();
+  const { files, share, clock } = usePlatform();
+  const mounted = useMounted();
+  // One share at a time: a second tap would write over the file the sheet is showing.
+  const sharing = useRef(false);
+  const _shareHistory = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    const shared = await shareHistoryCsv(
+      { files, share, clock },
+      segmentHistory,
+      vehicleType,
+    ).catch(() => false);
+    sharing.current = false;
+    if (!shared && mounted.isMounted()) {
+      void dialogs.showInfoDialog(SHARE_HISTORY_FAILED_MESSAGE, ERROR_TITLE);
+    }
+  };
   const sections = buildHistorySections(segmentHistory, now ?? realClock.now());
   return (
     <section aria-label={HISTORY_TITLE}>
       <div className="history-header">
         <h2 className="history-title">{HISTORY_TITLE}</h2>
-        {segmentHistory.length > 0 && (
+        <div className="history-actions">
           <CircleButton
-            icon={AppIcons.remove}
+            icon={AppIcons.share}
             iconSize={22}
-            color={ThemeColor.error}
-            ariaLabel={DELETE_HISTORY_TITLE}
-            onTap={() =>
-              dialogs.showYesNoDialog(DELETE_HISTORY_TITLE, DELETE_HISTORY_MESSAGE, onDeleteHistory)
-            }
+            color={ThemeColor.primary}
+            ariaLabel={SHARE_HISTORY_LABEL}
+            enabled={segmentHistory.length > 0}
+            onTap={() => void _shareHistory()}
           />
-        )}
+          {segmentHistory.length > 0 && (
+            <CircleButton
+              icon={AppIcons.remove}
+              iconSize={22}
+              color={ThemeColor.error}
+              ariaLabel={DELETE_HISTORY_TITLE}
+              onTap={() =>
+                dialogs.showYesNoDialog(
+                  DELETE_HISTORY_TITLE,
+                  DELETE_HISTORY_MESSAGE,
+                  onDeleteHistory,
+                )
+              }
+            />
+          )}
+        </div>
       </div>
       <VerticalSpacer12 />
       {segmentHistory.length === 0 && <p className="history-empty">{EMPTY_HISTORY_TEXT}</p>}

@@ -7,8 +7,8 @@ import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { tokenWithClaims } from '../../services/testing/tokens';
-import { preloadSettingsDialogs } from '../dialogs/dialogUtil';
-import { LoginScreen } from '../startup/lazyScreens';
+import { preloadSettingsDialogs } from './settingsTabDialogs';
+import { appRoutes } from '../navigation/routes';
 import { AppHarness } from '../testing/appHarness';
 import { testSummary } from '../testing/testSummaries';
 import type { SettingsScreenProps } from './SettingsScreen';
@@ -24,8 +24,14 @@ beforeAll(async () => {
     share: new MemoryShare(),
     clock: new SimulatedClock(start),
   });
-  // The app loads these after its first map frame; here they are there from the start.
-  await Promise.all([preloadSettingsDialogs(), LoginScreen.preload(), preloadHistoryView()]);
+  // The app loads these after its first map frame or when first opened; here they
+  // are there from the start.
+  await Promise.all([
+    preloadSettingsDialogs(),
+    appRoutes.login.preload(),
+    appRoutes.stopped.preload(),
+    preloadHistoryView(),
+  ]);
 });
 
 interface SetUpOptions {

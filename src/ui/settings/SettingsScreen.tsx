@@ -11,6 +11,11 @@ import { VelmoraLogo } from '../kit/VelmoraLogo';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { useDialogUtil } from '../dialogs/dialogUtil';
+import {
+  developerOptionsDialog,
+  settingsDialog,
+  vehicleTypeSelectionDialog,
+} from './settingsTabDialogs';
 import { AppIcon, VehicleIcon } from '../kit/icons';
 import { AppCard, InfoBox, Link } from '../kit/pieces';
 import {
@@ -33,10 +38,8 @@ import {
   loadWarningSettings,
   saveWarningSettings,
 } from '../../services/storage/warningSettingsStorage';
-import { AppStoppedScreen } from '../startup/AppStoppedScreen';
 import { whenLaterWorkMayStart } from '../laterWork';
 import { lazyComponent } from '../lazyComponent';
-import { LoginScreen } from '../startup/lazyScreens';
 import './settings.css';
 
 /** The history view, with its date texts, loaded once the start has finished. */
@@ -101,7 +104,7 @@ function SettingsItem({
             icon={icon}
             size={22}
             color={iconColor ?? withAlpha(ThemeColor.onBackground, 160)}
-            style={{ marginLeft: 8 }}
+            className="settings-entry-icon"
           />
           <span className="settings-entry-title">{title}</span>
         </AppCard>
@@ -179,10 +182,12 @@ export function SettingsScreen({
   };
 
   const openSettingsDialog = () => {
-    void dialogs.showSettingsDialog({
-      settings,
-      onSettingsChanged: (values) => void saveSettings(values),
-    });
+    void dialogs.open(
+      settingsDialog({
+        settings,
+        onSettingsChanged: (values) => void saveSettings(values),
+      }),
+    );
   };
 
   const openWebsite = async () => {
@@ -200,7 +205,7 @@ export function SettingsScreen({
     versionTaps.current = state;
     if (effect === 'openDeveloperOptions') {
       void haptics.impact('heavy');
-      void dialogs.showDeveloperOptionsDialog(logFiles);
+      void dialogs.open(developerOptionsDialog(logFiles));
     } else if (effect === 'lightPulse') {
       void haptics.impact('light');
     }
@@ -211,7 +216,7 @@ export function SettingsScreen({
       void (async () => {
         await authUtil.signOut();
         onSignOut();
-        NavigationUtil.navigateNew(context, <LoginScreen />);
+        NavigationUtil.navigateNew(context, 'login');
       })();
     });
   };
@@ -225,7 +230,7 @@ export function SettingsScreen({
         if (await platform.lifecycle.exitApp()) return;
         // A browser page stays open: the home screen goes, the tracking with it,
         // and the display may sleep again.
-        NavigationUtil.navigateNew(context, <AppStoppedScreen />);
+        NavigationUtil.navigateNew(context, 'stopped');
         await platform.wakeLock.disable();
       })();
     });
@@ -267,7 +272,7 @@ export function SettingsScreen({
           enabled
           scaleOnPress
           onTap={() =>
-            void dialogs.showVehicleTypeSelectionDialog(vehicleType, onVehicleTypeChanged)
+            void dialogs.open(vehicleTypeSelectionDialog(vehicleType, onVehicleTypeChanged))
           }
         >
           <AppCard
@@ -279,7 +284,7 @@ export function SettingsScreen({
               vehicle={vehicleType}
               size={26}
               color={withAlpha(ThemeColor.onBackground, 160)}
-              style={{ marginLeft: 8 }}
+              className="settings-entry-icon"
             />
             <div className="settings-vehicle">
               <div className="settings-vehicle-label">ВИД ПРЕВОЗНО СРЕДСТВО</div>
@@ -317,7 +322,7 @@ export function SettingsScreen({
             icon={AppIcons.problem}
             bordered
             color={ThemeColor.warning}
-            style={{ margin: '0 20px' }}
+            className="settings-notice"
           />
           <VerticalSpacer8 />
           <p className="settings-note">

@@ -1,6 +1,7 @@
 import { format, isSameDay, subDays } from 'date-fns';
 import { bg } from 'date-fns/locale/bg';
 import { formatFixed, formatHhMmSs, formatKilometres } from '../../core/format';
+import { newestFirst } from '../../core/historyOrder';
 import type { SegmentSummary, VehicleType } from '../../core/model';
 
 /** One day of the history list: its title and its passages, latest first. */
@@ -33,23 +34,13 @@ export function historySectionTitle(startTime: number, now: number): string {
 
 /**
  * The history grouped into days, the newest day first and each day's passages
- * latest first. `history` is the store's list, oldest first; it is not changed.
- * Passages that started at the same moment show the one that ended later first,
- * and for the same end too the one stored later.
+ * latest first (`newestFirst`). `history` is the store's list, oldest first.
  */
 export function buildHistorySections(
   history: readonly SegmentSummary[],
   now: number,
 ): HistorySection[] {
-  const sorted = history
-    .map((summary, index) => ({ summary, index }))
-    .sort(
-      (left, right) =>
-        right.summary.startTime - left.summary.startTime ||
-        right.summary.endTime - left.summary.endTime ||
-        right.index - left.index,
-    )
-    .map(({ summary }) => summary);
+  const sorted = newestFirst(history);
   const sections = new Map<string, SegmentSummary[]>();
   for (const summary of sorted) {
     const title = historySectionTitle(summary.startTime, now);

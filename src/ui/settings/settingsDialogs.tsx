@@ -1,33 +1,20 @@
-// The dialogs of the settings tab, opened through DialogUtil like every dialog.
+// The dialogs of the settings tab, loaded together (the developer options with
+// them) by settingsTabDialogs when one is first opened.
 import type { VehicleType } from '../../core/model';
 import type { WarningSettings } from '../../core/warnings';
-import { PrimaryButton, SecondaryButton } from '../kit/buttons';
+import { PrimaryButton } from '../kit/buttons';
+import { CloseFooter } from '../dialogs/closeFooter';
 import { showAppDialog } from '../dialogs/dialogUtil';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
-import type { DeveloperOptionsDialogContentProps } from '../developer/DeveloperOptionsDialogContent';
-import { DeveloperOptionsDialogContent } from '../developer/DeveloperOptionsDialogContent';
 import type { OnSettingsChanged } from './SettingsDialogContent';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { VehicleTypeSelectionDialogContent } from './VehicleTypeSelectionDialogContent';
 
+export { showDeveloperOptionsDialog } from '../developer/developerOptionsDialog';
+
 type Context = NavigationContext | null | undefined;
-
-export const CLOSE_LABEL = 'Затваряне';
-
-/** "Затваряне": closes the dialog it sits in. */
-function CloseFooter() {
-  const dialogContext = useNavigationContext();
-  return (
-    <div className="velmora-dialog-button-row">
-      <SecondaryButton
-        label={CLOSE_LABEL}
-        onTap={() => NavigationUtil.navigateBack(dialogContext)}
-      />
-    </div>
-  );
-}
 
 export interface SettingsDialogOptions {
   /** The values the dialog opens with. */
@@ -47,24 +34,6 @@ export function showSettingsDialog(
     title: 'Настройки',
     content: <SettingsDialogContent settings={settings} onSettingsChanged={onSettingsChanged} />,
     footer: <CloseFooter />,
-  });
-}
-
-/** The log files and the logging level. Only "Затваряне" closes it, not the backdrop. */
-export function showDeveloperOptionsDialog(
-  context: Context,
-  services: DeveloperOptionsDialogContentProps,
-): Promise<void> {
-  return showAppDialog(context, {
-    title: 'Developer Options',
-    content: (
-      <DeveloperOptionsDialogContent
-        logService={services.logService}
-        fileLogger={services.fileLogger}
-      />
-    ),
-    footer: <CloseFooter />,
-    barrierDismissible: false,
   });
 }
 

@@ -4,7 +4,6 @@ import { VerticalSpacer12, VerticalSpacer30 } from '../kit/spacers';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PageFrame } from '../navigation/pageFrame';
-import { LoadingScreen } from './LoadingScreen';
 import './startup.css';
 
 export const APP_STOPPED_TITLE = 'Приложението е спряно';
@@ -29,8 +28,8 @@ export function AppStoppedScreen() {
       <VerticalSpacer30 />
       <PrimaryButton
         label={START_AGAIN_LABEL}
-        style={{ alignSelf: 'stretch' }}
-        onTap={() => NavigationUtil.navigateNew(context, <LoadingScreen />)}
+        className="startup-wide-button"
+        onTap={() => NavigationUtil.navigateNew(context, 'loading')}
       />
     </PageFrame>
   );

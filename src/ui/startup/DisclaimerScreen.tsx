@@ -13,7 +13,6 @@ import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
-import { PermissionsScreen } from '../permissions/PermissionsScreen';
 import './startup.css';
 
 export const DISCLAIMER_INTRODUCTION =
@@ -52,7 +51,7 @@ export function DisclaimerScreen() {
       reportFailure(crash, error, 'Saving the accepted terms');
       return;
     }
-    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <PermissionsScreen />));
+    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, 'permissions'));
   };
 
   return (
@@ -80,7 +79,7 @@ export function DisclaimerScreen() {
           label="Съгласен съм"
           disabled={isSaving}
           onTap={() => void onContinue()}
-          style={{ alignSelf: 'stretch' }}
+          className="startup-wide-button"
         />
         <VerticalSpacer30 />
       </div>

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { OutsetaApiClient } from '../../services/account/apiClient';
 import { AuthUtil } from '../../services/account/authUtil';
 import { StorageUtil } from '../../services/storage/storageUtil';
@@ -9,21 +8,7 @@ import { FullScreenLoading } from '../kit/FullScreenLoading';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
-import type { StartupDestination } from './checkAppState';
 import { checkAppState } from './checkAppState';
-import { LoginScreen, WelcomeScreen } from './lazyScreens';
-import { PermissionsScreen } from '../permissions/PermissionsScreen';
-
-function screenFor(destination: StartupDestination): ReactNode {
-  switch (destination) {
-    case 'welcome':
-      return <WelcomeScreen />;
-    case 'login':
-      return <LoginScreen />;
-    case 'permissions':
-      return <PermissionsScreen />;
-  }
-}
 
 /** The first screen of every launch: a spinner while it decides where the user goes. */
 export function LoadingScreen() {
@@ -45,7 +30,7 @@ export function LoadingScreen() {
       { storage, authUtil, apiClient },
       {
         isMounted: mounted.isMounted,
-        navigate: (destination) => NavigationUtil.navigateNew(context, screenFor(destination)),
+        navigate: (destination) => NavigationUtil.navigateNew(context, destination),
         print: (line) => debugConsole.print(line),
       },
     );

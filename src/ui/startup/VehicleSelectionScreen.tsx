@@ -12,7 +12,6 @@ import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { PageFrame } from '../navigation/pageFrame';
-import { DisclaimerScreen } from './DisclaimerScreen';
 import './startup.css';
 
 /** The choice of vehicle type during onboarding; nothing is preselected. */
@@ -39,7 +38,7 @@ export function VehicleSelectionScreen() {
       reportFailure(crash, error, 'Saving the vehicle type');
       return;
     }
-    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <DisclaimerScreen />));
+    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, 'disclaimer'));
   };
 
   const canContinue = selectedVehicleType !== undefined && !isSaving;

@@ -13,7 +13,6 @@ import { BaseScreen } from '../navigation/baseScreen';
 import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
-import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 import './startup.css';
 
 const PITCH = ' ти помага да се движиш по правилата и да избягваш глоби за превишена скорост.';
@@ -34,7 +33,7 @@ export function WelcomeScreen() {
   const goToLogin = () => setCurrentPage(1);
   const goBackToSteps = () => setCurrentPage(0);
   const goToNextScreen = () => {
-    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, <VehicleSelectionScreen />));
+    mounted.executeIfMounted(() => NavigationUtil.navigateNew(context, 'vehicleSelection'));
   };
   // On the login page the back button returns to the steps; on the steps it leaves the app.
   useBackButtonInterceptor(currentPage === 1 ? goBackToSteps : undefined);

@@ -37,6 +37,10 @@ import { GlobalAppStateProvider } from '../kit/theme/globalAppStateContext';
 import { AppNavigator } from '../navigation/appNavigator';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { NavigatorKey } from '../navigation/navigatorKey';
+import type { RouteTable } from '../navigation/route';
+import { appRoutes } from '../navigation/routes';
+import type { TestPages } from './testRoutes';
+import { testRoutes } from './testRoutes';
 
 export const DEMO = { email: 'demo@velmora.example', name: 'Демо Шофьор', password: 'demo pass' };
 
@@ -120,6 +124,8 @@ export interface AppHarnessOptions {
   readonly assets?: Readonly<Record<string, string>>;
   /** The segment service's transport; without one a catalogue request fails. */
   readonly segmentFetch?: typeof fetch;
+  /** Screens of the test's own in place of some of the app's pages. */
+  readonly pages?: TestPages;
 }
 
 const noSegmentService: typeof fetch = async () => {
@@ -142,6 +148,8 @@ export class AppHarness {
   readonly frames = new MemoryFrameScheduler();
   readonly wakeLock = new MemoryScreenWakeLock();
   readonly navigatorKey = new NavigatorKey();
+  /** The app's pages, with the test's own in place of some. */
+  readonly routes: RouteTable;
   readonly loginNavigation = new LoginNavigation();
   readonly globalAppState: GlobalAppState;
   readonly platform: Platform;
@@ -153,6 +161,7 @@ export class AppHarness {
     this.preferences = options.preferences ?? new MemoryPreferencesStore();
     this.clock = new SimulatedClock(options.startTime ?? Date.UTC(2025, 4, 1, 9, 0, 0));
     this.globalAppState = new GlobalAppState(darkMode);
+    this.routes = testRoutes(options.pages ?? {}, appRoutes);
     const appInfo = new MemoryAppInfo();
     this.platform = {
       isNative: native,
@@ -223,6 +232,7 @@ export class AppHarness {
         globalAppState={this.globalAppState}
         navigatorKey={this.navigatorKey}
         loginNavigation={this.loginNavigation}
+        routes={this.routes}
       />
     );
   }
@@ -233,7 +243,11 @@ export class AppHarness {
       <AppEnvironmentProvider environment={this.environment}>
         <GlobalAppStateProvider state={this.globalAppState}>
           <BackButtonDispatcher lifecycle={this.lifecycle} navigatorKey={this.navigatorKey}>
-            <AppNavigator navigatorKey={this.navigatorKey} initialScreen={initialScreen} />
+            <AppNavigator
+              navigatorKey={this.navigatorKey}
+              routes={this.routes}
+              initialScreen={initialScreen}
+            />
           </BackButtonDispatcher>
         </GlobalAppStateProvider>
       </AppEnvironmentProvider>

@@ -25,6 +25,9 @@ import { AppNavigator } from '../navigation/appNavigator';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { NavigatorKey } from '../navigation/navigatorKey';
 import type { NavigatorStore } from '../navigation/navigatorStore';
+import type { RouteTable } from '../navigation/route';
+import type { TestPages } from './testRoutes';
+import { testRoutes } from './testRoutes';
 
 /** Everything a component test needs around a screen: the app state, fake ports and a navigator. */
 export class KitHarness {
@@ -33,20 +36,29 @@ export class KitHarness {
   readonly statusBar = new MemoryStatusBar();
   readonly haptics = new MemoryHaptics();
   readonly urlOpener = new MemoryUrlOpener();
+  /** The pages `navigateNew` opens: the test's own, and stand-ins for the rest. */
+  readonly routes: RouteTable;
+  readonly clock = new SimulatedClock();
+  readonly files = new MemoryFiles();
+  readonly share = new MemoryShare();
 
-  constructor({ darkMode = false }: { readonly darkMode?: boolean } = {}) {
+  constructor({
+    darkMode = false,
+    pages = {},
+  }: { readonly darkMode?: boolean; readonly pages?: TestPages } = {}) {
     this.globalAppState = new GlobalAppState(darkMode);
+    this.routes = testRoutes(pages);
   }
 
-  /** Fakes of every port; the three the kit uses are the harness's fields. */
+  /** Fakes of every port; those the tests look into are the harness's fields. */
   readonly platform: Platform = {
     isNative: false,
-    clock: new SimulatedClock(),
+    clock: this.clock,
     appInfo: new MemoryAppInfo(),
     crash: new MemoryCrashReporter(),
     debugConsole: new MemoryDebugConsole(),
-    files: new MemoryFiles(),
-    share: new MemoryShare(),
+    files: this.files,
+    share: this.share,
     notifications: new MemoryNotifications(),
     preferences: new MemoryPreferencesStore(),
     createSecureStore: () => new MemorySecureStore(),
@@ -73,7 +85,11 @@ export class KitHarness {
   /** The app's shell with `initialScreen` as its first page; render it with Testing Library. */
   app(initialScreen: ReactNode): ReactNode {
     return this.wrap(
-      <AppNavigator navigatorKey={this.navigatorKey} initialScreen={initialScreen} />,
+      <AppNavigator
+        navigatorKey={this.navigatorKey}
+        routes={this.routes}
+        initialScreen={initialScreen}
+      />,
     );
   }
 

@@ -83,22 +83,35 @@ export class MemoryMapController implements MapController {
   annotationManagerFailure: Error | undefined;
   /** Makes `loadImage` fail, when set (an image that does not load). */
   imageFailure: Error | undefined;
+  /**
+   * Set when its view is destroyed: from then on every call throws, as
+   * mapbox-gl's do on a removed map (a marker's addTo, a source on no style).
+   */
+  removed = false;
 
   private readonly panListeners: (() => void)[] = [];
   private readonly zoomListeners: (() => void)[] = [];
   private readonly heldStyleLoads: (() => void)[] = [];
 
   constructor(styleUri: string) {
-    this.style = new MemoryMapStyle(styleUri, (call) => this.calls.push(call));
+    this.style = new MemoryMapStyle(styleUri, (call) => this.record(call));
+  }
+
+  /** Notes a call; on a removed map, fails as the SDK does. */
+  private record(call: string): void {
+    if (this.removed) {
+      throw new TypeError(`${call} on a removed map: Cannot read properties of undefined`);
+    }
+    this.calls.push(call);
   }
 
   updateOrnaments(settings: OrnamentSettings): void {
-    this.calls.push('updateOrnaments');
+    this.record('updateOrnaments');
     this.ornaments.push(settings);
   }
 
   updateGestures(settings: GestureSettings): void {
-    this.calls.push('updateGestures');
+    this.record('updateGestures');
     this.gestures.push(settings);
   }
 
@@ -121,9 +134,9 @@ export class MemoryMapController implements MapController {
   }
 
   loadStyleUri(uri: string): Promise<void> {
-    this.calls.push(`loadStyleUri ${uri}`);
+    this.record(`loadStyleUri ${uri}`);
     const replace = () => {
-      this.style = new MemoryMapStyle(uri, (call) => this.calls.push(call));
+      this.style = new MemoryMapStyle(uri, (call) => this.record(call));
       // Annotation layers belong to their managers and come back with every style.
       for (const id of this.managers.keys()) this.style.layers.push({ id, type: 'annotations' });
     };
@@ -145,21 +158,23 @@ export class MemoryMapController implements MapController {
   }
 
   easeTo(camera: CameraOptions, durationMs: number): void {
-    this.calls.push('easeTo');
+    this.record('easeTo');
     this.cameraMoves.push({ camera, durationMs });
   }
 
   async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
-    this.calls.push('updateLocationComponent');
+    this.record('updateLocationComponent');
     this.locationComponent.push(settings);
   }
 
   updatePuckLocation(location: PuckLocation): void {
+    if (this.removed)
+      throw new TypeError("Cannot read properties of undefined (reading 'appendChild')");
     this.puckLocations.push(location);
   }
 
   async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
-    this.calls.push(`createPointAnnotationManager ${id}`);
+    this.record(`createPointAnnotationManager ${id}`);
     if (this.annotationManagerFailure) throw this.annotationManagerFailure;
     const manager = new MemoryPointAnnotationManager(id);
     this.managers.set(id, manager);
@@ -168,7 +183,7 @@ export class MemoryMapController implements MapController {
   }
 
   async loadImage(assetPath: string): Promise<MapImage> {
-    this.calls.push(`loadImage ${assetPath}`);
+    this.record(`loadImage ${assetPath}`);
     if (this.imageFailure) throw this.imageFailure;
     this.loadedImages.push(assetPath);
     return { assetPath };
@@ -228,6 +243,7 @@ export class MemoryMapFactory implements MapFactory {
     return {
       destroy: () => {
         entry.destroyed = true;
+        map.removed = true;
       },
     };
   }

@@ -29,7 +29,9 @@ const outside: MapStatusCardValues = {
   travelDirection: TravelDirection.unknown,
   speedLimit: undefined,
   overLimitMargin: 10,
-  timeElapsed: undefined,
+  distanceFromEntryCamera: 0,
+  secondsFromEntryCamera: 0,
+  isPositionLost: false,
 };
 
 const inside: MapStatusCardValues = {
@@ -41,7 +43,8 @@ const inside: MapStatusCardValues = {
   segmentProgress: 0.5,
   travelDirection: TravelDirection.bToA,
   speedLimit: 120,
-  timeElapsed: 60_000,
+  distanceFromEntryCamera: 2500,
+  secondsFromEntryCamera: 60,
 };
 
 function renderCard(props: MapStatusCardValues, darkMode = false) {
@@ -107,7 +110,12 @@ describe('MapStatusCard', () => {
     expect(advisory().getByText('до 112 км/ч').style.color).toBe(ThemeColor.onBackground);
     cleanup();
 
-    renderCard({ ...inside, distanceTravelled: 10000, segmentProgress: 1 });
+    renderCard({
+      ...inside,
+      distanceTravelled: 10000,
+      distanceFromEntryCamera: 10000,
+      segmentProgress: 1,
+    });
 
     expect(advisory().getByText('над лимита').style.color).toBe(ThemeColor.error);
   });
@@ -122,6 +130,26 @@ describe('MapStatusCard', () => {
     expect(screen.queryByTestId('advisory-speed')).toBeNull();
     expect(screen.queryByText('ПРЕПОРЪЧИТЕЛНА')).toBeNull();
   });
+
+  it.each([
+    ['outside a segment', outside],
+    ['inside a segment', inside],
+  ])(
+    'says on the card when the position is lost, %s, and keeps the last values',
+    (_name, values) => {
+      renderCard({ ...values, isPositionLost: true });
+
+      const notice = within(screen.getByRole('status'));
+      expect(notice.getByText('Местоположението е изгубено')).toBeTruthy();
+      expect(notice.getByText('Показанията са от последната известна позиция.')).toBeTruthy();
+      expect(screen.getByTestId('status-line')).toBeTruthy();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      cleanup();
+
+      renderCard(values);
+      expect(screen.queryByTestId('position-lost')).toBeNull();
+    },
+  );
 
   it('uses the dark limit sign in dark mode', () => {
     renderCard(inside, true);
@@ -170,6 +198,12 @@ describe('CurrentSpeedCircle', () => {
     render(new KitHarness().wrap(<CurrentSpeedCircle speed={13.9} />));
 
     expect(screen.getByTestId('current-speed').textContent).toBe('50km/h');
+  });
+
+  it('shows no speed without a current fix', () => {
+    render(new KitHarness().wrap(<CurrentSpeedCircle speed={undefined} />));
+
+    expect(screen.getByTestId('current-speed').textContent).toBe('---');
   });
 });
 

@@ -14,6 +14,8 @@ import {
 import { useIsSystemInDarkMode } from '../../kit/theme/globalAppStateContext';
 import { ThemeColor } from '../../kit/theme/themeColor';
 import './mapTab.css';
+import type { ApproachCardValues } from './approachCardModel';
+import { APPROACH_CAMERA_LABEL } from './approachCardModel';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import {
   ADVISORY_LABEL,
@@ -26,6 +28,8 @@ import {
   INCOMPLETE_SEGMENT_TEXT,
   LIMIT_LABEL,
   NO_READING,
+  POSITION_LOST_DETAIL,
+  POSITION_LOST_TEXT,
   READING_UNIT,
   REMAINING_LABEL,
   remainingDistanceText,
@@ -40,11 +44,16 @@ import {
 
 export interface MapStatusCardProps {
   readonly values: MapStatusCardValues;
+  /** The segment ahead, shown while no passage runs. */
+  readonly approach?: ApproachCardValues | undefined;
 }
 
 export const RESTRICTION_ASSET = 'assets/images/restriction.png';
 export const RESTRICTION_DARK_MODE_ASSET = 'assets/images/restriction_darkmode.png';
 export const SPEED_SIGN_ASSET = 'assets/images/speed_sign_restriction.png';
+/** The pins of the cameras on the map, so the card's camera looks like the map's. */
+export const CAMERA_PIN_ASSET = 'assets/images/map_pin.png';
+export const CAMERA_PIN_DARK_MODE_ASSET = 'assets/images/map_pin_light.png';
 
 function asset(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -187,6 +196,52 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
   );
 }
 
+/** The segment ahead: its title and road as they will read inside, the camera's distance and the limit. */
+function ApproachDetails({ approach }: { readonly approach: ApproachCardValues }) {
+  const darkMode = useIsSystemInDarkMode();
+  return (
+    <div data-testid="approach">
+      <div className="card-segment">
+        <div data-testid="approach-title" className="card-segment-title">
+          {approach.title}
+        </div>
+        <div className="card-segment-road">{approach.road}</div>
+      </div>
+      <VerticalSpacer12 />
+      <div className="card-items">
+        <StatusItem
+          testId="approach-distance"
+          label={APPROACH_CAMERA_LABEL}
+          value={approach.distanceText}
+          icon={
+            <img
+              src={asset(darkMode ? CAMERA_PIN_DARK_MODE_ASSET : CAMERA_PIN_ASSET)}
+              alt=""
+              width={28}
+              height={28}
+              className="card-icon card-image"
+            />
+          }
+        />
+        <StatusItem
+          testId="approach-limit"
+          label={LIMIT_LABEL}
+          value={approach.limitText}
+          icon={
+            <img
+              src={asset(darkMode ? RESTRICTION_DARK_MODE_ASSET : RESTRICTION_ASSET)}
+              alt=""
+              width={28}
+              height={28}
+              className="card-icon card-image"
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
 function ProgressBar({ value }: { readonly value: number }) {
   const share = Math.min(1, Math.max(0, value));
   return (
@@ -243,12 +298,28 @@ function StatusLine({ values }: { readonly values: MapStatusCardValues }) {
   );
 }
 
+/** Said on the card, not in a dialog: the driver only needs to know, not to answer. */
+function PositionLostNotice() {
+  return (
+    <div data-testid="position-lost" role="status" className="card-status card-position-lost">
+      <span className="card-status-icon">
+        <AppIcon icon={AppIcons.problem} size={30} color={ThemeColor.warning} />
+      </span>
+      <div className="card-status-texts card-status-incomplete">
+        <span className="card-status-text card-status-strong">{POSITION_LOST_TEXT}</span>
+        <span className="card-status-text">{POSITION_LOST_DETAIL}</span>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The live card over the map: the average speed in the segment with its colour
  * band and, inside a segment, its title, the remaining distance, the limit, the
- * progress and the status line. Outside a segment the map takes the touches.
+ * progress and the status line; outside, the segment ahead when there is one.
+ * Outside a segment the map takes the touches.
  */
-export function MapStatusCard({ values }: MapStatusCardProps) {
+export function MapStatusCard({ values, approach }: MapStatusCardProps) {
   return (
     <AppCard
       shadowAlpha={15}
@@ -267,6 +338,12 @@ export function MapStatusCard({ values }: MapStatusCardProps) {
             <VerticalSpacer12 />
           </>
         )}
+        {!values.isInSpeedCheckSegment && approach && (
+          <>
+            <ApproachDetails approach={approach} />
+            <VerticalSpacer16 />
+          </>
+        )}
         {values.isSegmentInvalidated ? (
           <VerticalSpacer4 />
         ) : (
@@ -276,6 +353,7 @@ export function MapStatusCard({ values }: MapStatusCardProps) {
           </>
         )}
         <StatusLine values={values} />
+        {values.isPositionLost && <PositionLostNotice />}
       </section>
     </AppCard>
   );

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { ApiService } from '../../../services/segments/apiService';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
@@ -8,6 +8,7 @@ import { useService } from '../../appEnvironment';
 import { usePlatform } from '../../kit/platformContext';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
+import { approachCardValues } from './approachCardModel';
 import { MapStatusCard } from './MapStatusCard';
 import { mapStatusCardValues } from './mapStatusCardModel';
 import { useDialogUtil } from '../../dialogs/dialogUtil';
@@ -109,8 +110,18 @@ export function MapTabScreen(props: MapTabScreenProps) {
       initialMapOptions(state),
       state._onMapCreated,
     );
-    return () => view.destroy();
+    return () => {
+      // First the state lets go, so nothing on its way reaches the removed map.
+      state._onMapRemoved();
+      view.destroy();
+    };
   }, [hasInitialPosition, mapFactory, state]);
+
+  // One approach per fix: the card's texts keep their identity between other redraws.
+  const approach = useMemo(
+    () => approachCardValues(home.approach, home.vehicleType),
+    [home.approach, home.vehicleType],
+  );
 
   const { lastPosition, followUserLocation, isPuckReady } = snapshot;
   return (
@@ -142,11 +153,11 @@ export function MapTabScreen(props: MapTabScreenProps) {
       <div className="map-layer map-overlay">
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
-            <MapStatusCard values={mapStatusCardValues(home)} />
+            <MapStatusCard values={mapStatusCardValues(home)} approach={approach} />
           </div>
           {lastPosition && (
             <div className="map-speed-place">
-              <CurrentSpeedCircle speed={lastPosition.speed} />
+              <CurrentSpeedCircle speed={home.isPositionLost ? undefined : lastPosition.speed} />
             </div>
           )}
           {lastPosition && !followUserLocation && (

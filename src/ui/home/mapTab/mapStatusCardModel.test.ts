@@ -34,7 +34,9 @@ function values(overrides: Partial<MapStatusCardValues> = {}): MapStatusCardValu
     travelDirection: TravelDirection.aToB,
     speedLimit: 120,
     overLimitMargin: 10,
-    timeElapsed: 120_000,
+    distanceFromEntryCamera: 5000,
+    secondsFromEntryCamera: 120,
+    isPositionLost: false,
     ...overrides,
   };
 }
@@ -131,14 +133,40 @@ describe('the advisory speed item', () => {
   // 10 km at 120 km/h take at least 300 s; half of it in 120 s leaves 180 s for 5 km.
   it.each([
     ['half way after 120 s', {}, 'до 100 км/ч'],
-    ['half way after 200 s', { timeElapsed: 200_000 }, 'до 120 км/ч'],
-    ['at the end too early', { distanceTravelled: 10000, segmentProgress: 1 }, 'над лимита'],
+    // The shown 108 km/h take 166.7 s for 5 km, so 5 km in 133.3 s are fine.
+    ['half way after 200 s', { secondsFromEntryCamera: 200 }, 'до 120 км/ч'],
+    // The shown 126 km/h take 142.9 s for 5 km, the 160 s elapsed would allow the limit.
+    [
+      'half way after 160 s at a shown 126 km/h',
+      { secondsFromEntryCamera: 160, averageSpeed: 35 },
+      'до 114 км/ч',
+    ],
+    [
+      'still short of the entry camera',
+      { distanceFromEntryCamera: 0, secondsFromEntryCamera: 0, averageSpeed: 35 },
+      'до 120 км/ч',
+    ],
+    [
+      'at the end too early',
+      { distanceTravelled: 10000, distanceFromEntryCamera: 10000, segmentProgress: 1 },
+      'над лимита',
+    ],
+    [
+      'only a crawl left',
+      { distanceTravelled: 9999, distanceFromEntryCamera: 9999.9, secondsFromEntryCamera: 290 },
+      'над лимита',
+    ],
     [
       'at a progress of exactly 0.05',
-      { distanceTravelled: 500, segmentProgress: 0.05, timeElapsed: 10_000 },
+      {
+        distanceTravelled: 500,
+        distanceFromEntryCamera: 500,
+        segmentProgress: 0.05,
+        secondsFromEntryCamera: 10,
+      },
       'до 117 км/ч',
     ],
-    ['without a time yet', { timeElapsed: undefined }, 'до 60 км/ч'],
+    ['without a time yet', { secondsFromEntryCamera: 0 }, 'до 60 км/ч'],
     ['an invalidated passage', { isSegmentInvalidated: true }, undefined],
     ['no limit for the vehicle', { speedLimit: undefined }, undefined],
     ['a progress of 0.04', { distanceTravelled: 400, segmentProgress: 0.04 }, undefined],
@@ -166,6 +194,7 @@ describe('the speed badge', () => {
     [0, '0'],
     [-1, '0'],
     [33.33, '120'],
+    [undefined, '---'],
   ])('%d m/s shows %s', (speed, text) => {
     expect(currentSpeedText(speed)).toBe(text);
   });

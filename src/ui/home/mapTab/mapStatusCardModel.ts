@@ -22,6 +22,8 @@ export const OVER_LIMIT_ADVISORY_TEXT = 'над лимита';
 export const INSIDE_SEGMENT_TEXT = 'Намирате се в участък с контрол на средната скорост.';
 export const OUTSIDE_SEGMENT_TEXT = 'Вие сте извън участък с контрол на средната скорост.';
 export const INCOMPLETE_SEGMENT_TEXT = 'Непълно записан участък';
+export const POSITION_LOST_TEXT = 'Местоположението е изгубено';
+export const POSITION_LOST_DETAIL = 'Показанията са от последната известна позиция.';
 export const INCOMPLETE_SEGMENT_LINK = 'Какво е това?';
 export const INCOMPLETE_SEGMENT_DIALOG_TITLE = 'Непълен участък';
 export const INCOMPLETE_SEGMENT_DIALOG_MESSAGE =
@@ -50,7 +52,8 @@ export interface MapStatusCardValues extends Pick<
   | 'segmentProgress'
   | 'isSegmentInvalidated'
   | 'travelDirection'
-  | 'timeElapsed'
+  | 'distanceFromEntryCamera'
+  | 'secondsFromEntryCamera'
 > {
   /** m/s, the tracker's corrected average. */
   readonly averageSpeed: number;
@@ -58,6 +61,8 @@ export interface MapStatusCardValues extends Pick<
   readonly speedLimit: number | undefined;
   /** km/h above the limit that still count as a warning, not an error. */
   readonly overLimitMargin: number;
+  /** No fix for a while: the values are those of the last one. */
+  readonly isPositionLost: boolean;
 }
 
 /** The card's values from the home screen's snapshot. */
@@ -73,7 +78,9 @@ export function mapStatusCardValues(home: HomeSessionSnapshot): MapStatusCardVal
     travelDirection: tracker.travelDirection,
     speedLimit: home.speedLimit,
     overLimitMargin: OVER_LIMIT_MARGIN_KMH,
-    timeElapsed: tracker.timeElapsed,
+    isPositionLost: home.isPositionLost,
+    distanceFromEntryCamera: tracker.distanceFromEntryCamera,
+    secondsFromEntryCamera: tracker.secondsFromEntryCamera,
   };
 }
 
@@ -121,14 +128,16 @@ export function speedLimitText(speedLimit: number | undefined): string {
 /**
  * The advice on how fast the rest of the segment may be driven, for a valid
  * passage with a known limit once the reading could start; absent otherwise.
+ * It counts from the entry camera and agrees with the average shown above it.
  */
 export function advisorySpeedOnCard(values: MapStatusCardValues): AdvisorySpeed | undefined {
   if (values.isSegmentInvalidated || values.speedLimit === undefined) return undefined;
   if ((values.segmentProgress ?? 0) < READING_MIN_PROGRESS) return undefined;
   return advisorySpeed({
     segmentLength: values.currentSegment?.length,
-    distanceTravelled: values.distanceTravelled,
-    secondsElapsed: (values.timeElapsed ?? 0) / 1000,
+    distanceTravelled: values.distanceFromEntryCamera,
+    secondsElapsed: values.secondsFromEntryCamera,
+    averageSpeed: values.averageSpeed,
     speedLimit: values.speedLimit,
   });
 }
@@ -151,9 +160,10 @@ export function statusLineText(isInSpeedCheckSegment: boolean): string {
 }
 
 /**
- * The badge's speed. Some receivers report a negative speed when they have
- * none; the badge shows 0 then rather than a negative number.
+ * The badge's speed; "---" without one (the position is lost). Some receivers
+ * report a negative speed when they have none; the badge shows 0 then rather
+ * than a negative number.
  */
-export function currentSpeedText(speed: number): string {
-  return kmhText(Math.max(0, speed));
+export function currentSpeedText(speed: number | undefined): string {
+  return speed === undefined ? NO_READING : kmhText(Math.max(0, speed));
 }

@@ -199,6 +199,116 @@ describe('when the map is ready', () => {
   });
 });
 
+describe('a map removed while a step is on its way', () => {
+  /** What reached the home screen, the user and the crash reports after the map went. */
+  const nothingAfter = (t: Setup) => ({
+    delivered: t.delivered.length,
+    dialogs: t.dialogs.length,
+    errors: t.errors,
+    calls: t.map.calls.length,
+  });
+
+  it.each([
+    { case: 'before the first camera move', removeAt: 50, delivered: 0 },
+    { case: 'before the catalogue is asked for', removeAt: 1000, delivered: 0 },
+    { case: 'between the delivery and the puck', removeAt: 2500, delivered: 1 },
+  ])(
+    '$case: nothing more happens on it or for the home screen',
+    async ({ removeAt, delivered }) => {
+      const t = setUp();
+      t.state.updateLocation(fix(10));
+      await t.mapReady(removeAt);
+      t.state._onMapRemoved();
+      t.map.removed = true;
+      const before = nothingAfter(t);
+      await t.advance(5000);
+      t.state.updateLocation(fix(12));
+      t.state.centerCameraOnUserLocation();
+      t.appState.setDarkMode(true);
+      await t.advance(0);
+
+      expect(nothingAfter(t)).toEqual(before);
+      expect(t.delivered).toHaveLength(delivered);
+      expect(t.errors).toEqual([]);
+      expect(t.state.isPuckReady).toBe(false);
+      expect(t.clock.pendingCount).toBe(0);
+    },
+  );
+
+  it.each([
+    { case: 'that reads', service: features(featureText({ id: 'api' })), packaged: undefined },
+    { case: 'that cannot be read at all', service: undefined, packaged: undefined },
+  ])(
+    'a catalogue $case arriving after the map went is not delivered, drawn, told or reported',
+    async ({ service, packaged }) => {
+      let answer: () => void = () => {};
+      const t = setUp({
+        service,
+        packaged,
+        fetchGate: new Promise<void>((resolve) => (answer = resolve)),
+      });
+      await t.mapReady(2000);
+      expect(t.fetches()).toBe(1);
+
+      t.state._onMapRemoved();
+      t.map.removed = true;
+      answer();
+      await t.advance(2000);
+
+      expect(t.delivered).toEqual([]);
+      expect(t.dialogs).toEqual([]);
+      expect(t.errors).toEqual([]);
+      expect(t.map.style.sources.size).toBe(0);
+      expect(log.filter((line) => line.startsWith('Failed to load the segment catalogue'))).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('a style reload that ends after the map went redraws and reports nothing', async () => {
+    const t = setUp();
+    await t.mapReady(3000);
+    t.map.holdStyleLoads = true;
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+
+    t.state._onMapRemoved();
+    t.map.removed = true;
+    t.map.finishStyleLoad();
+    await t.advance(0);
+
+    expect(t.errors).toEqual([]);
+    expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
+  });
+
+  it('a map that reports itself ready after the tab went is not taken', async () => {
+    const t = setUp();
+    t.state.end();
+    t.state._onMapCreated(t.map);
+    await t.advance(5000);
+    expect(t.state.isMapCreated).toBe(false);
+    expect(t.map.calls).toEqual([]);
+    expect(t.clock.pendingCount).toBe(0);
+  });
+
+  it('a new map after the removal gets the whole start again', async () => {
+    const t = setUp();
+    await t.mapReady(1000);
+    t.state._onMapRemoved();
+    t.map.removed = true;
+    expect(t.state.isMapCreated).toBe(false);
+
+    const next = new MemoryMapController(t.state._getMapStyle());
+    t.state._onMapCreated(next);
+    await t.advance(2000);
+    await t.advance(1000);
+    expect(t.delivered).toHaveLength(1);
+    expect(next.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.errors).toEqual([]);
+  });
+});
+
 describe('following the user', () => {
   it('eases to the fix with the speed rule, padding for the card while inside a segment', async () => {
     const t = setUp();

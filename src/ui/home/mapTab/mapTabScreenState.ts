@@ -1,7 +1,7 @@
 // The map tab's state and logic, apart from React: when the map is made, the
 // camera that follows the fixes, the catalogue loading two seconds after the map
 // is ready, the location puck and the veil, and the style that follows dark mode.
-import type { Clock } from '../../../core/clock';
+import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
@@ -78,6 +78,8 @@ export class MapTabScreenState {
   private styleUpdates: Promise<void> = Promise.resolve();
   /** Asked for once the map is there, and waited for by the catalogue loading. */
   private overlayCode: ReturnType<typeof loadOverlayCode> | undefined;
+  /** The delays started for the current map; they go with it. */
+  private readonly mapTimers = new Set<TimerHandle>();
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -127,14 +129,17 @@ export class MapTabScreenState {
 
   updateLocation(fix: LocationFix): void {
     this.store.patch({ lastPosition: fix });
-    this.mapboxMap?.updatePuckLocation({ lng: fix.longitude, lat: fix.latitude });
+    const map = this.mapboxMap;
+    if (!map || !this.isLive(map)) return;
+    map.updatePuckLocation({ lng: fix.longitude, lat: fix.latitude });
     if (this.followUserLocation) this.centerCameraOnUserLocation();
   }
 
   centerCameraOnUserLocation(): void {
     const fix = this.lastPosition;
-    if (!fix || !this.isMapCreated || !this.mapboxMap) return;
-    this.mapboxMap.easeTo(followCamera(fix, this.inputs.isInSpeedCheckSegment), CAMERA_EASE_MS);
+    const map = this.mapboxMap;
+    if (!fix || !this.isMapCreated || !map || !this.isLive(map)) return;
+    map.easeTo(followCamera(fix, this.inputs.isInSpeedCheckSegment), CAMERA_EASE_MS);
   }
 
   onFollowButtonTap(): void {
@@ -143,6 +148,8 @@ export class MapTabScreenState {
   }
 
   _onMapCreated(map: MapController): void {
+    // A map that reports itself ready after the tab went is not the tab's.
+    if (!this.mounted) return;
     this.mapboxMap = map;
     this.overlayCode ??= loadOverlayCode();
     // A failure shows where the catalogue loading waits for it.
@@ -173,8 +180,36 @@ export class MapTabScreenState {
       map.updatePuckLocation({ lng: this.lastPosition.longitude, lat: this.lastPosition.latitude });
     }
     this.store.patch({ isMapCreated: true });
-    this.deps.clock.schedule(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
-    this.deps.clock.schedule(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
+    this.scheduleForMap(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
+    this.scheduleForMap(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
+  }
+
+  /**
+   * The map view is about to be destroyed: its pending delays are cancelled, and
+   * every step still on its way (a catalogue, an overlay, the puck, a style)
+   * finds the map gone and does nothing, neither on the map nor for the home
+   * screen.
+   */
+  _onMapRemoved(): void {
+    for (const timer of this.mapTimers) timer.cancel();
+    this.mapTimers.clear();
+    if (!this.mapboxMap) return;
+    this.mapboxMap = undefined;
+    this.speedEnforcementLoader = undefined;
+    this.store.patch({ isMapCreated: false });
+  }
+
+  /** Whether `map` is still the tab's map, and the tab still shown: a step after a wait asks first. */
+  private isLive(map: MapController): boolean {
+    return this.mounted && this.mapboxMap === map;
+  }
+
+  private scheduleForMap(delayMs: number, step: () => void): void {
+    const timer = this.deps.clock.schedule(delayMs, () => {
+      this.mapTimers.delete(timer);
+      step();
+    });
+    this.mapTimers.add(timer);
   }
 
   /**
@@ -185,7 +220,7 @@ export class MapTabScreenState {
    * throws), the map is shown without segments and the user is told once.
    */
   async _loadCatalogue(map: MapController): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.isLive(map)) return;
     let segments: SpeedEnforcementSegment[];
     let source: CatalogueSource;
     try {
@@ -193,6 +228,7 @@ export class MapTabScreenState {
         this.deps.apiService.fetchAllSegments(),
         (this.overlayCode ??= loadOverlayCode()),
       ]);
+      if (!this.isLive(map)) return;
       const loader = new SpeedEnforcementLoader({
         mapboxMap: map,
         mapFeatures: features,
@@ -201,45 +237,52 @@ export class MapTabScreenState {
       });
       this.speedEnforcementLoader = loader;
       await loader.initialize();
-      if (!this.mounted) return;
+      if (!this.isLive(map)) return;
       await loader.ensureReadableFeatures();
+      if (!this.isLive(map)) return;
       segments = await loader.addSegmentsAndCameras(
         this.deps.screenContext(),
         this.appState?.isDarkModeActive ?? false,
       );
       source = loader.catalogueSource;
     } catch (error) {
-      this._onCatalogueFailed(error);
+      // A map removed on the way fails in its own ways; that is no failure of the catalogue.
+      if (this.isLive(map)) this._onCatalogueFailed(map, error);
       return;
     }
+    if (!this.isLive(map)) return;
     this.listOfSegments = segments;
     this.inputs.onSegmentsLoaded(segments, source);
-    this.deps.clock.schedule(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck()));
+    this.scheduleForMap(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck(map)));
   }
 
   /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
-  private _onCatalogueFailed(error: unknown): void {
+  private _onCatalogueFailed(map: MapController, error: unknown): void {
     debugLog(
       `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
     );
     // Nothing to redraw after a change of dark mode.
     this.speedEnforcementLoader = undefined;
-    this.runUnawaited(this._setupLocationPuck());
-    if (this.mounted) this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
+    this.runUnawaited(this._setupLocationPuck(map));
+    this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
   }
 
-  /** The puck on, which lifts the veil; a puck that fails is reported, and the veil goes all the same. */
-  async _setupLocationPuck(): Promise<void> {
+  /**
+   * The puck on `map`, which lifts the veil; a puck that fails is reported, and
+   * the veil goes all the same. On a map that has gone, nothing happens.
+   */
+  async _setupLocationPuck(map: MapController): Promise<void> {
+    if (!this.isLive(map)) return;
     try {
-      if (this.mapboxMap) {
-        await this.mapboxMap.updateLocationComponent({
-          enabled: true,
-          showAccuracyRing: true,
-          puckBearingEnabled: false,
-        });
-      }
+      await map.updateLocationComponent({
+        enabled: true,
+        showAccuracyRing: true,
+        puckBearingEnabled: false,
+      });
+    } catch (error) {
+      if (this.isLive(map)) throw error;
     } finally {
-      this.store.patch({ isPuckReady: true });
+      if (this.isLive(map)) this.store.patch({ isPuckReady: true });
     }
   }
 
@@ -259,15 +302,20 @@ export class MapTabScreenState {
 
   private async _reloadStyle(): Promise<void> {
     const map = this.mapboxMap;
-    if (!map) return;
-    await map.loadStyleUri(this._getMapStyle());
-    const loader = this.speedEnforcementLoader;
-    if (!this.mounted || !loader) return;
-    await loader.deleteAllAnnotations();
-    await loader.addSegmentsAndCameras(
-      this.deps.screenContext(),
-      this.appState?.isDarkModeActive ?? false,
-    );
+    if (!map || !this.isLive(map)) return;
+    try {
+      await map.loadStyleUri(this._getMapStyle());
+      const loader = this.speedEnforcementLoader;
+      if (!this.isLive(map) || !loader || loader.mapboxMap !== map) return;
+      await loader.deleteAllAnnotations();
+      if (!this.isLive(map)) return;
+      await loader.addSegmentsAndCameras(
+        this.deps.screenContext(),
+        this.appState?.isDarkModeActive ?? false,
+      );
+    } catch (error) {
+      if (this.isLive(map)) throw error;
+    }
   }
 
   private runUnawaited(task: Promise<unknown>): void {

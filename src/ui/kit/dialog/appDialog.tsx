@@ -54,11 +54,11 @@ export const NO_LABEL = 'Не';
 export const OK_LABEL = 'OK';
 
 export function AppDialogPositiveButton({ label = YES_LABEL, onTap }: AppDialogButtonProps) {
-  return <PrimaryButton label={label} onTap={onTap} style={{ flex: '1 1 0', minWidth: 0 }} />;
+  return <PrimaryButton label={label} onTap={onTap} className="velmora-app-dialog-answer" />;
 }
 
 export function AppDialogNegativeButton({ label = NO_LABEL, onTap }: AppDialogButtonProps) {
-  return <SecondaryButton label={label} onTap={onTap} style={{ flex: '1 1 0', minWidth: 0 }} />;
+  return <SecondaryButton label={label} onTap={onTap} className="velmora-app-dialog-answer" />;
 }
 
 /** One row: the negative answer on the left, the positive on the right, equally wide. */

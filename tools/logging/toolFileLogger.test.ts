@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { debugLog } from '../../core/debugLog';
-import { SimulatedClock } from '../../platform/clock/memory';
+import { debugLog } from '../../src/core/debugLog';
+import { SimulatedClock } from '../../src/platform/clock/memory';
 import { attachFileLoggerForTool } from './toolFileLogger';
 
 describe('the file logger of a tool', () => {

@@ -1,9 +1,9 @@
-// For Node tools only: it brings in the Node file adapter.
-import { LoggingLevel } from '../../core/loggingLevel';
-import type { Clock } from '../../platform/clock/port';
-import { NodeFiles } from '../../platform/files/node';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { FileLogger, loggingLevelKey } from './fileLogger';
+// For the Node tools: the app's file logger on the Node file adapter.
+import { LoggingLevel } from '../../src/core/loggingLevel';
+import type { Clock } from '../../src/platform/clock/port';
+import { NodeFiles } from '../../src/platform/files/node';
+import { MemoryPreferencesStore } from '../../src/platform/preferences/memory';
+import { FileLogger, loggingLevelKey } from '../../src/services/logging/fileLogger';
 
 export interface ToolFileLoggerOptions {
   /** Where the launch's log file goes; created when missing. */

@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TravelDirection, VehicleType } from '../../../core/model';
+import type { SegmentApproach } from '../../../core/segmentApproach';
+import { testSegment } from '../../../core/testing/segments';
+import { KitHarness } from '../../testing/kitHarness';
+import type { ApproachCardValues } from './approachCardModel';
+import { approachCardValues, approachDistanceText } from './approachCardModel';
+import { MapStatusCard } from './MapStatusCard';
+import type { MapStatusCardValues } from './mapStatusCardModel';
+
+afterEach(cleanup);
+
+const segment = testSegment({
+  titles: ['Вакарел', 'Ихтиман'],
+  road: 'АМ Тракия',
+  limits: [
+    [VehicleType.personalCar, 120],
+    [VehicleType.truck, 80],
+  ],
+});
+
+function approach(direction: TravelDirection, distanceToCamera = 1234): SegmentApproach {
+  return { segment, direction, distanceToCamera };
+}
+
+describe('approachCardValues', () => {
+  it.each([
+    [TravelDirection.aToB, VehicleType.personalCar, 'Вакарел → Ихтиман', '120 км/ч'],
+    [TravelDirection.bToA, VehicleType.truck, 'Ихтиман → Вакарел', '80 км/ч'],
+    [TravelDirection.aToB, VehicleType.bus, 'Вакарел → Ихтиман', '---'],
+  ])(
+    'entering %s as %s: the title as inside, the limit of the vehicle',
+    (direction, vehicle, title, limit) => {
+      expect(approachCardValues(approach(direction), vehicle)).toEqual({
+        title,
+        road: 'АМ Тракия',
+        distanceText: 'след 1.2 км',
+        limitText: limit,
+      });
+    },
+  );
+
+  it('nothing without an approach', () => {
+    expect(approachCardValues(undefined, VehicleType.personalCar)).toBeUndefined();
+  });
+
+  it.each([
+    [1500, 'след 1.5 км'],
+    [1449.9, 'след 1.4 км'],
+    // 1.25 is exact: a tie, away from zero.
+    [1250, 'след 1.3 км'],
+    [949, 'след 0.9 км'],
+    [40, 'след 0.0 км'],
+  ])('%d m read as "%s"', (metres, text) => {
+    expect(approachDistanceText(metres)).toBe(text);
+  });
+});
+
+const outside: MapStatusCardValues = {
+  currentSegment: undefined,
+  averageSpeed: 0,
+  isInSpeedCheckSegment: false,
+  distanceTravelled: 0,
+  segmentProgress: undefined,
+  isSegmentInvalidated: false,
+  travelDirection: TravelDirection.unknown,
+  speedLimit: undefined,
+  overLimitMargin: 10,
+  distanceFromEntryCamera: 0,
+  secondsFromEntryCamera: 0,
+  isPositionLost: false,
+};
+
+const ahead: ApproachCardValues = {
+  title: 'Вакарел → Ихтиман',
+  road: 'АМ Тракия',
+  distanceText: 'след 1.2 км',
+  limitText: '120 км/ч',
+};
+
+function renderCard(values: MapStatusCardValues, darkMode = false) {
+  render(new KitHarness({ darkMode }).app(<MapStatusCard values={values} approach={ahead} />));
+}
+
+const images = () =>
+  [...screen.getByTestId('approach').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+describe('MapStatusCard with a segment ahead', () => {
+  it('outside: the title, the road, the camera counting down and the limit; touches still pass', () => {
+    renderCard(outside);
+
+    const notice = within(screen.getByTestId('approach'));
+    expect(screen.getByTestId('approach-title').textContent).toBe('Вакарел → Ихтиман');
+    expect(notice.getByText('АМ Тракия')).toBeTruthy();
+    expect(screen.getByTestId('approach-distance').textContent).toBe('КАМЕРАслед 1.2 км');
+    expect(screen.getByTestId('approach-limit').textContent).toBe('ЛИМИТ120 км/ч');
+    expect(images()).toEqual(['/assets/images/map_pin.png', '/assets/images/restriction.png']);
+    // Still outside: the reading, the empty bar and the outside line stay.
+    expect(screen.getByTestId('speed-reading').textContent).toBe('---');
+    expect(screen.getByText('Вие сте извън участък с контрол на средната скорост.')).toBeTruthy();
+    expect(screen.queryByTestId('segment-metadata')).toBeNull();
+    expect(screen.getByTestId('map-status-card').parentElement!.style.pointerEvents).toBe('none');
+  });
+
+  it('the map’s light pin and the dark limit sign in dark mode', () => {
+    renderCard(outside, true);
+
+    expect(images()).toEqual([
+      '/assets/images/map_pin_light.png',
+      '/assets/images/restriction_darkmode.png',
+    ]);
+  });
+
+  it('inside a segment the passage is shown, not what lies ahead', () => {
+    renderCard({
+      ...outside,
+      currentSegment: segment,
+      isInSpeedCheckSegment: true,
+      travelDirection: TravelDirection.bToA,
+      segmentProgress: 0.2,
+      speedLimit: 120,
+    });
+
+    expect(screen.queryByTestId('approach')).toBeNull();
+    expect(screen.getByTestId('segment-title').textContent).toBe('Ихтиман → Вакарел');
+  });
+});

@@ -1,0 +1,198 @@
+// Follows a replay fix by fix and keeps, for every passage the tracker ran,
+// what the card showed along it: the readings, the shown average, the advice,
+// and where warnings went out.
+import type { AdvisorySpeed } from '../../../src/core/advisorySpeed';
+import { parseSegmentSummary } from '../../../src/core/historyEntry';
+import type {
+  SegmentSummary,
+  SpeedEnforcementSegment,
+  TravelDirection,
+  VehicleType,
+} from '../../../src/core/model';
+import { clampSpeed } from '../../../src/core/tracker';
+import type { MapStatusCardValues } from '../../../src/ui/home/mapTab/mapStatusCardModel';
+import {
+  advisorySpeedOnCard,
+  KMH_FACTOR,
+  OVER_LIMIT_MARGIN_KMH,
+  speedReadingNumber,
+} from '../../../src/ui/home/mapTab/mapStatusCardModel';
+import type { ReplayEvent } from '../events';
+import type { ReplayFixStep } from '../run';
+import type { LoggedWarning } from './loggedWarnings';
+
+/** The rule's log line when a warning is due while the app is in view. */
+const HELD_BACK_IN_FOREGROUND = 'Skipping sending of notification - app is in foreground';
+
+/** One fix of a passage, as the card showed it. */
+export interface PassageSample {
+  readonly time: number;
+  /** Metres from the entry camera (the tracker's `distanceTravelled`). */
+  readonly distance: number;
+  /** The fix's speed as the tracker reads it (clamped), km/h. */
+  readonly readingKmh: number;
+  /** The average the card showed, km/h; absent while it showed "---". */
+  readonly averageKmh: number | undefined;
+  /** The card's advice; absent while it gave none. */
+  readonly advice: AdvisorySpeed | undefined;
+}
+
+/** A warning of the rule: sent as a notification, or held back because the app was in view. */
+export interface PassageWarning {
+  readonly time: number;
+  readonly distance: number;
+  readonly sent: boolean;
+  /** The notification's text; for one held back, absent. */
+  readonly body: string | undefined;
+}
+
+export interface RecordedPassage {
+  readonly segment: SpeedEnforcementSegment;
+  readonly direction: TravelDirection;
+  readonly enteredAt: number;
+  /** Whole km/h for the vehicle of the replay; absent when the segment has none. */
+  readonly limit: number | undefined;
+  /** The tracker discarded it: the car joined away from both ends. */
+  readonly invalidated: boolean;
+  readonly samples: readonly PassageSample[];
+  readonly warnings: readonly PassageWarning[];
+  /** What the history stored; absent when the passage was not saved. */
+  readonly summary: SegmentSummary | undefined;
+}
+
+interface OpenPassage {
+  readonly key: string;
+  segment: SpeedEnforcementSegment;
+  direction: TravelDirection;
+  readonly enteredAt: number;
+  readonly limit: number | undefined;
+  invalidated: boolean;
+  readonly samples: PassageSample[];
+  readonly warnings: PassageWarning[];
+  summary: SegmentSummary | undefined;
+}
+
+export class PassageRecorder {
+  private readonly passages: RecordedPassage[] = [];
+  private open: OpenPassage | undefined;
+  private pending: { readonly sent: boolean; readonly body: string | undefined }[] = [];
+  private pendingHistory: string[] = [];
+  private fixIndex = -1;
+  private readonly loggedByFix: Map<number, LoggedWarning[]> | undefined;
+
+  /**
+   * With `logged` (the warnings a driver's log recorded), those are the ones
+   * marked, at their fixes; otherwise the replay's own.
+   */
+  constructor(
+    private readonly segments: readonly SpeedEnforcementSegment[],
+    private readonly vehicle: VehicleType,
+    logged?: readonly LoggedWarning[],
+  ) {
+    if (!logged) return;
+    this.loggedByFix = new Map();
+    for (const warning of logged) {
+      const atFix = this.loggedByFix.get(warning.fixIndex);
+      if (atFix) atFix.push(warning);
+      else this.loggedByFix.set(warning.fixIndex, [warning]);
+    }
+  }
+
+  /** Every event of the replay, in order; what a fix caused comes before its `onFix`. */
+  readonly onEvent = (event: ReplayEvent): void => {
+    if (event.kind === 'history') this.pendingHistory.push(event.entry);
+    if (this.loggedByFix) return;
+    if (event.kind === 'notification') this.pending.push({ sent: true, body: event.body });
+    else if (event.kind === 'log' && event.message === HELD_BACK_IN_FOREGROUND) {
+      this.pending.push({ sent: false, body: undefined });
+    }
+  };
+
+  readonly onFix = ({ time, fix, tracker }: ReplayFixStep): void => {
+    this.fixIndex++;
+    for (const { sent, body } of this.loggedByFix?.get(this.fixIndex) ?? []) {
+      this.pending.push({ sent, body });
+    }
+    const segment = tracker.currentSegment;
+    const key = segment && `${segment.id}@${tracker.segmentEnteredAt}`;
+    // A passage ends at an exit or a switch; the history saves it on that fix.
+    if (this.open && this.open.key !== key) this.close();
+    this.takeHistory();
+    if (!segment || key === undefined) {
+      this.pending = [];
+      return;
+    }
+    const limit = segment.getSpeedLimitFor(this.vehicle);
+    this.open ??= {
+      key,
+      segment,
+      direction: tracker.travelDirection,
+      enteredAt: tracker.segmentEnteredAt ?? time,
+      limit,
+      invalidated: false,
+      samples: [],
+      warnings: [],
+      summary: undefined,
+    };
+    const passage = this.open;
+    passage.direction = tracker.travelDirection;
+    passage.invalidated = tracker.isSegmentInvalidated;
+    // The card's own reading of the same state, so the report follows whatever the card shows.
+    const card: MapStatusCardValues = {
+      ...tracker,
+      averageSpeed: tracker.correctedAverageSpeed,
+      speedLimit: limit,
+      overLimitMargin: OVER_LIMIT_MARGIN_KMH,
+      // Each replayed step is a fix, so the position is never lost here.
+      isPositionLost: false,
+    };
+    const distance = tracker.distanceTravelled;
+    passage.samples.push({
+      time,
+      distance,
+      readingKmh: clampSpeed(fix.speed) * KMH_FACTOR,
+      averageKmh:
+        speedReadingNumber(card) === undefined
+          ? undefined
+          : tracker.correctedAverageSpeed * KMH_FACTOR,
+      advice: advisorySpeedOnCard(card),
+    });
+    for (const warning of this.pending) passage.warnings.push({ time, distance, ...warning });
+    this.pending = [];
+  };
+
+  /** The passages in the order they began; call once the replay has ended. */
+  finish(): RecordedPassage[] {
+    this.close();
+    return [...this.passages];
+  }
+
+  /** Hands the entries saved on this fix to the passage that just ended. */
+  private takeHistory(): void {
+    const last = this.passages[this.passages.length - 1];
+    for (const entry of this.pendingHistory) {
+      const { summary } = parseSegmentSummary(entry, this.segments);
+      if (summary && last && last.summary === undefined && last.segment.id === summary.segment.id) {
+        this.passages[this.passages.length - 1] = { ...last, summary };
+      }
+    }
+    this.pendingHistory = [];
+  }
+
+  private close(): void {
+    if (!this.open) return;
+    const { segment, direction, enteredAt, limit, invalidated, samples, warnings, summary } =
+      this.open;
+    this.passages.push({
+      segment,
+      direction,
+      enteredAt,
+      limit,
+      invalidated,
+      samples,
+      warnings,
+      summary,
+    });
+    this.open = undefined;
+  }
+}
