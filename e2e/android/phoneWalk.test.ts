@@ -82,12 +82,26 @@ test('first start to exit on the phone: sign-in, permissions, a drive in the bac
   // The developer options export the day's files as a ZIP through the share sheet.
   await page.getByRole('button', { name: 'Опции' }).click();
   await expect(settingsTab(page)).toBeVisible();
+  // The history goes to the share sheet as a CSV file; closing the sheet unused is a normal end.
+  phone.shareSheet.outcome = 'cancel';
+  await settingsTab(page).getByRole('button', { name: 'Сподели историята' }).click();
+  await expect.poll(() => phone.state.shareSheets.length).toBe(1);
+  const history = phone.state.shareSheets[0]!;
+  expect(history.files).toEqual([
+    expect.stringMatching(
+      new RegExp(`^${EXTERNAL_FILES_DIR}/velmora_passages_\\d{4}_\\d{2}_\\d{2}\\.csv$`),
+    ),
+  ]);
+  expect(new TextDecoder().decode(history.contents[0]!)).toContain('A96');
+  await expect.poll(() => phone.state.files.has(history.files[0]!)).toBe(false);
+  phone.shareSheet.outcome = { chosen: 'com.google.android.gm' };
+
   for (let tap = 1; tap <= 8; tap++) await versionText(page).click();
   const options = dialog(page, 'Developer Options');
   await expect(options).toBeVisible();
   await button(page, 'Експорт').first().click();
-  await expect.poll(() => phone.state.shareSheets.length).toBe(1);
-  const sheet = phone.state.shareSheets[0]!;
+  await expect.poll(() => phone.state.shareSheets.length).toBe(2);
+  const sheet = phone.state.shareSheets[1]!;
   expect(sheet.files).toHaveLength(1);
   expect(sheet.files[0]).toMatch(new RegExp(`^${EXTERNAL_FILES_DIR}/logs_\\d{4}_\\d{2}_\\d{2}\\.zip$`));
   const archive = unzipSync(sheet.contents[0]!);
