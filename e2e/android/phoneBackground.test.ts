@@ -64,6 +64,8 @@ test('behind another app the page is really hidden and throttled, and warnings a
   test.setTimeout(120_000);
   const drive = munichDrive();
   await signInBefore(phone, stack);
+  // Warnings without sound this time: the silent channel.
+  phone.state.preferences('CapacitorStorage').set('warning_with_sound', 'bool:false');
   phone.device.grant(ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, POST_NOTIFICATIONS);
   phone.receiverFix = drive[BEFORE_A96]!;
 
@@ -121,6 +123,13 @@ test('behind another app the page is really hidden and throttled, and warnings a
     expect(warned.length).toBeGreaterThan(0);
     expect(scheduled.map((c) => c.fix)).toEqual(warned.map((line) => line.fix));
     expect(phone.state.notifications).toHaveLength(warned.length);
+    for (const notification of phone.state.notifications) {
+      expect(notification.channelId).toBe('velmora_warning_channel_silent');
+      expect(notification.sound).toBe('velmora_silence');
+    }
+    expect(phone.state.channels.get('velmora_warning_channel_silent')?.['sound']).toBe(
+      'velmora_silence',
+    );
 
     // The passage ended at its exit fix, and the history was saved then too.
     const exits = lines.filter((line) => line.text.includes('Just exited segment muc-a96'));
