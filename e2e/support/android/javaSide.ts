@@ -192,13 +192,17 @@ export class JavaSide {
       this.faults.push(`${label}: no stand-in follows this Java method yet`);
       return;
     }
+    // Bridge saves a kept-alive call as soon as the plugin method returns.
+    const fail = (error: unknown) => this.faults.push(`${label}: the stand-in failed: ${String(error)}`);
+    let pending: void | Promise<void> = undefined;
     try {
-      await handler(call);
+      pending = handler(call);
     } catch (error) {
-      this.faults.push(`${label}: the stand-in failed: ${String(error)}`);
+      fail(error);
     }
-    this.noteOptions(label, call, fake?.pluginScriptOptions?.[call.methodName] ?? []);
     if (call.isKeptAlive && call.callbackId !== DANGLING) this.savedCalls.set(call.callbackId, call);
+    await Promise.resolve(pending).catch(fail);
+    this.noteOptions(label, call, fake?.pluginScriptOptions?.[call.methodName] ?? []);
   }
 
   /**
