@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './e2e/support/chromium';
+import { WEBGL_ARGS } from './e2e/support/homeDrive';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(HOW_TO_GET_CHROMIUM);
@@ -27,4 +28,24 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromium },
   },
+  projects: [
+    { name: 'browser', testIgnore: 'android/**' },
+    {
+      // The phone build: the app in a page that runs Capacitor's Android bridge.
+      name: 'android',
+      testDir: 'e2e/android',
+      use: {
+        launchOptions: {
+          executablePath: chromium,
+          args: WEBGL_ARGS,
+          // A page in the background is throttled there as in the phone's web view.
+          ignoreDefaultArgs: [
+            '--disable-background-timer-throttling',
+            '--disable-backgrounding-occluded-windows',
+            '--disable-renderer-backgrounding',
+          ],
+        },
+      },
+    },
+  ],
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedClock } from '../platform/clock/memory';
+import type { Clock } from './clock';
 import { getDistanceToLine } from './geometry';
 import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from './model';
 import { SegmentStatus, TravelDirection, VehicleType } from './model';
@@ -150,6 +151,29 @@ describe('a passage from A to B', () => {
     expect(h.tracker.current.averageSpeedByFormula).toBe(70);
     // At low progress the readings carry almost all the weight.
     expect(h.tracker.current.correctedAverageSpeed).toBeLessThan(21);
+  });
+
+  it('brings the elapsed time up to date at each fix, also while its timer is held back', () => {
+    // Behind another app the page's one-second timer may run once a minute.
+    const simulated = new SimulatedClock(1_000_000);
+    const heldBack: Clock = {
+      now: () => simulated.now(),
+      schedule: (delayMs, callback) => simulated.schedule(delayMs, callback),
+      periodic: () => ({ cancel: () => {} }),
+    };
+    const tracker = new SegmentTracker({ clock: heldBack });
+    tracker.appendSegments([segment('s1', 0, 1000)]);
+    const drive = (fix: LocationFix) => {
+      simulated.advanceBy(1000);
+      tracker.batch(() => {
+        tracker.checkSpeedSegments(fix);
+        tracker.setLastPosition(fix);
+      });
+    };
+    drive(fixAt(10));
+    expect(tracker.current.segmentStatus).toBe(SegmentStatus.justEntered);
+    for (const metres of [30, 50, 70]) drive(fixAt(metres));
+    expect(tracker.current.timeElapsed).toBe(3000);
   });
 
   it('keeps counting elapsed time after the exit until the next fix', () => {

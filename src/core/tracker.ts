@@ -400,6 +400,9 @@ export class SegmentTracker {
     const elapsed = this.clock.now() - (this.state.segmentEnteredAt ?? this.clock.now());
     this.update((state) => {
       state.segmentStatus = SegmentStatus.inside;
+      // Each fix brings the elapsed time up to date itself: behind another app the
+      // page's one-second timer may be held back for up to a minute.
+      state.timeElapsed = elapsed;
       if (this.state.lastPosition) {
         state.cumulativeDistanceTravelled += toWhole(
           distanceBetween(fixPosition(this.state.lastPosition), fixPosition(fix)),

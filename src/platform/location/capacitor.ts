@@ -3,7 +3,7 @@ import type { Position } from '@capacitor/geolocation';
 import { Geolocation } from '@capacitor/geolocation';
 import type { Location } from '@capgo/background-geolocation';
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { debugLog } from '../../core/debugLog';
 import type { LocationFix } from '../../core/model';
 import { locationFix } from './fix';
@@ -63,7 +63,7 @@ export type GeolocationApi = Pick<
   typeof Geolocation,
   'getCurrentPosition' | 'checkPermissions' | 'requestPermissions'
 >;
-export type NativeSettingsApi = Pick<typeof NativeSettings, 'open'>;
+export type NativeSettingsApi = Pick<typeof NativeSettings, 'openAndroid'>;
 
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
@@ -243,17 +243,13 @@ export class CapacitorLocationService implements LocationService {
     }
   }
 
+  // The shell is Android only: `open` would also carry an iOS option that the
+  // Android plugin never reads.
   async openAppSettings(): Promise<void> {
-    await this.settings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
-    });
+    await this.settings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   }
 
   async openLocationSettings(): Promise<void> {
-    await this.settings.open({
-      optionAndroid: AndroidSettings.Location,
-      optionIOS: IOSSettings.LocationServices,
-    });
+    await this.settings.openAndroid({ option: AndroidSettings.Location });
   }
 }

@@ -236,7 +236,9 @@ function phone(overrides: Partial<GeolocationApi> = {}) {
     requestPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })),
     ...overrides,
   } as GeolocationApi;
-  const nativeSettings: NativeSettingsApi = { open: vi.fn(async () => ({ status: true })) };
+  const nativeSettings: NativeSettingsApi = {
+    openAndroid: vi.fn(async () => ({ status: true })),
+  };
   const service = new CapacitorLocationService(background, geolocation, nativeSettings);
   return {
     service,
@@ -420,9 +422,9 @@ describe('phone location', () => {
     const p = phone();
     await p.service.openAppSettings();
     await p.service.openLocationSettings();
-    expect(vi.mocked(p.nativeSettings.open).mock.calls).toEqual([
-      [{ optionAndroid: 'application_details', optionIOS: 'app' }],
-      [{ optionAndroid: 'location', optionIOS: 'locationServices' }],
+    expect(vi.mocked(p.nativeSettings.openAndroid).mock.calls).toEqual([
+      [{ option: 'application_details' }],
+      [{ option: 'location' }],
     ]);
   });
 });

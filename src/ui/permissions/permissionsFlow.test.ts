@@ -216,7 +216,7 @@ function phoneWithApproximateLocation(keepsApproximate: boolean) {
     getCurrentPosition: async () => Promise.reject(new Error('not used here')),
   } as unknown as GeolocationApi;
   const background = { start: async () => {}, stop: async () => {} };
-  const settings = { open: async () => ({ status: true }) };
+  const settings = { openAndroid: async () => ({ status: true }) };
   const device = {
     location: new CapacitorLocationService(background, geolocation, settings),
     notifications: new Device().notifications,
