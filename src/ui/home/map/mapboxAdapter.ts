@@ -1,7 +1,8 @@
 // The map controller over mapbox-gl 3. Point annotations become one GeoJSON
 // source and one symbol layer per manager, kept on top and restored after every
-// style load; the location puck is a few circle layers of our own, since
-// mapbox-gl draws no puck for positions fed by the app.
+// style load; the location puck is a circle layer of our own, since mapbox-gl
+// draws no puck for positions fed by the app. Its code loads when it is first
+// turned on, seconds after the first frame.
 //
 // mapbox-gl's module build: the page runs its main-thread part sooner than the
 // one script, which carries the worker code as well, and its workers are files
@@ -34,10 +35,9 @@ import type {
   PuckLocation,
 } from './mapController';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
-import { exposeMapDebugHandle } from './mapDebug';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
-import { DARK_PUCK, LIGHT_PUCK, LocationPuck } from './locationPuck';
+import type { LocationPuck } from './locationPuck';
 
 type StyleInput = StyleSpecification | string;
 
@@ -151,7 +151,12 @@ export class MapboxMapController implements MapController {
   private readonly managers = new Map<string, MapboxPointAnnotationManager>();
   private readonly images = new Map<string, ImageBitmap | HTMLImageElement | ImageData>();
   private readonly controls = new Map<'attribution' | 'compass' | 'scaleBar', IControl>();
-  private readonly puck: LocationPuck;
+  /** Absent until the puck is first turned on. */
+  private puck: LocationPuck | undefined;
+  private puckLoading: Promise<LocationPuck> | undefined;
+  /** Where the puck goes once it is there. */
+  private puckLocation: PuckLocation | undefined;
+  private styleLoading = false;
 
   constructor(
     readonly map: MapboxMap,
@@ -159,9 +164,6 @@ export class MapboxMapController implements MapController {
     private readonly resolveStyle: (uri: string) => StyleInput,
   ) {
     this.styleUri = styleUri;
-    this.puck = new LocationPuck(map, () =>
-      this.styleUri === DARK_STYLE_URI ? DARK_PUCK : LIGHT_PUCK,
-    );
     this.style = {
       addGeoJsonSource: async (id, data) => {
         callReportingErrors(map, () => {
@@ -269,10 +271,12 @@ export class MapboxMapController implements MapController {
         // The new style holds none of the old images, sources or layers.
         for (const [assetPath, image] of this.images) this.addStyleImage(assetPath, image);
         for (const manager of this.managers.values()) manager.install();
-        this.puck.restyled();
+        this.styleLoading = false;
+        this.puck?.restyled();
         resolve();
       });
-      this.puck.restyling();
+      this.styleLoading = true;
+      this.puck?.restyling();
       // No diff: the old style is dropped whole, as the overlays expect.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
@@ -313,16 +317,37 @@ export class MapboxMapController implements MapController {
   }
 
   async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
-    this.puck.configure(settings);
+    const puck = await this.loadPuck();
+    puck.configure(settings);
   }
 
   updatePuckLocation(location: PuckLocation): void {
-    this.puck.moveTo(location);
+    this.puckLocation = location;
+    this.puck?.moveTo(location);
   }
 
   /** The puck's lowest layer while it is drawn: the annotations stay below the puck. */
   get puckBottomLayerId(): string | undefined {
-    return this.puck.bottomLayerId;
+    return this.puck?.bottomLayerId;
+  }
+
+  private loadPuck(): Promise<LocationPuck> {
+    this.puckLoading ??= import('./locationPuck').then(
+      ({ DARK_PUCK, LIGHT_PUCK, LocationPuck }) => {
+        const puck = new LocationPuck(this.map, () =>
+          this.styleUri === DARK_STYLE_URI ? DARK_PUCK : LIGHT_PUCK,
+        );
+        if (this.styleLoading) puck.restyling();
+        if (this.puckLocation) puck.moveTo(this.puckLocation);
+        this.puck = puck;
+        return puck;
+      },
+    );
+    // A failed load is tried again by the next update.
+    this.puckLoading.catch(() => {
+      this.puckLoading = undefined;
+    });
+    return this.puckLoading;
   }
 
   async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
@@ -365,7 +390,7 @@ export class MapboxMapController implements MapController {
           { count: manager.count, images: manager.imageIds },
         ]),
       ),
-      puck: this.puck.describe(),
+      puck: this.puck?.describe(),
     };
   }
 
@@ -557,7 +582,12 @@ export class MapboxMapFactory implements MapFactory {
       if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
         performance.mark(FIRST_MAP_FRAME_MARK);
       }
-      if (this.settings.offline) exposeMapDebugHandle(controller);
+      // Only for the browser tests and the benchmark: loaded apart, after the first frame.
+      if (this.settings.offline) {
+        void import('./mapDebug').then((debug) => {
+          if (!destroyed) debug.exposeMapDebugHandle(controller);
+        });
+      }
       onMapCreated(controller);
     });
     return {
