@@ -85,8 +85,8 @@ test.describe('the background plugin refuses its start', () => {
     }) => {
       await signInBefore(phone, stack);
       phone.device.grant(ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION);
-      // Between the current fix and the stream's start.
-      phone.afterCurrentFix = () => change(phone);
+      // After the start-up's checks and the current fix, as the stream starts.
+      phone.beforeBackgroundStart = () => change(phone);
       await page.goto('/');
       await expect(homeScreen(page)).toBeVisible();
       await expect(dialog(page, title)).toBeVisible();

@@ -37,11 +37,13 @@ export class Phone implements PhoneContext {
   onSettingsScreen: (action: string) => void = () => {};
   /** What happens on the phone right after the app has had a current fix. */
   afterCurrentFix: () => void = () => {};
+  /** What happens on the phone just before the app starts the background service. */
+  beforeBackgroundStart: () => void = () => {};
 
   constructor() {
     this.java.register([
       appPlugin(this),
-      backgroundGeolocationPlugin(this),
+      backgroundGeolocationPlugin(this, () => this.beforeBackgroundStart()),
       browserPlugin(this),
       crashlyticsPlugin(this),
       filesystemPlugin(this),

@@ -13,7 +13,10 @@ import type { ReceiverFix } from './geolocation';
 
 export const BACKGROUND_PLUGIN = 'BackgroundGeolocation';
 
-export function backgroundGeolocationPlugin(context: PhoneContext): PluginFake {
+export function backgroundGeolocationPlugin(
+  context: PhoneContext,
+  beforeStart: () => void = () => {},
+): PluginFake {
   const { device, state, java } = context;
   const fake: PluginFake = {
     id: BACKGROUND_PLUGIN,
@@ -30,6 +33,7 @@ export function backgroundGeolocationPlugin(context: PhoneContext): PluginFake {
        * every fix of the service.
        */
       start(call) {
+        beforeStart();
         // What proceedWithStart reads, read up front: reading has no effect, and a
         // refused start still shows which options the Java side takes.
         const stale = call.options.getBoolean('stale', false);
