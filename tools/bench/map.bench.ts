@@ -324,7 +324,7 @@ async function coldStart(
     // the app's own cost.
     print(`  ${'bare page, module build'.padEnd(34)}${ms(bareModuleMs).padStart(12)}`);
     print(ratioLine(appMs, bareModuleMs));
-    print(`  ${'bare page, one script (for reference)'.padEnd(34)}${ms(bareMs).padStart(12)}`);
+    print(`  ${'bare page, one script (reference)'.padEnd(34)}${ms(bareMs).padStart(12)}`);
     print(loadLine(loadBefore));
 
     // How a phone opens its own files: everything cached from the start before.

@@ -173,7 +173,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
                     TARGET_SPEED_DIALOG_TITLE,
                   )
                 }
-                style={{ marginLeft: 12, transform: 'translateY(3px)' }}
+                className="card-info-button"
               >
                 <AppIcon icon={AppIcons.info} size={20} color={ThemeColor.primary} />
               </Clickable>

@@ -260,8 +260,8 @@ export function MapTabScreen(props: MapTabScreenProps) {
         isVeilFaded={isVeilFaded}
       />
       <div className="map-layer map-overlay">
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <div style={{ position: 'absolute', top: 20, left: 20, right: 20 }}>
+        <div className="map-overlay-frame">
+          <div className="map-card-place">
             <StatusCardPlace values={mapStatusCardValues(home)} approach={approach} />
           </div>
           {lastPosition && (
