@@ -127,7 +127,6 @@ function SpeedometerIcon({ size, color }: { readonly size: number; readonly colo
 
 function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
   const dialogs = useDialogUtil();
-  const darkMode = useIsSystemInDarkMode();
   const segment = values.currentSegment;
   const advice = advisorySpeedOnCard(values);
   return (
@@ -153,15 +152,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
               <StatusItem
                 label={LIMIT_LABEL}
                 value={speedLimitText(values.speedLimit)}
-                icon={
-                  <img
-                    src={asset(darkMode ? RESTRICTION_DARK_MODE_ASSET : RESTRICTION_ASSET)}
-                    alt=""
-                    width={28}
-                    height={28}
-                    className="card-icon card-image"
-                  />
-                }
+                icon={<CardImage light={RESTRICTION_ASSET} dark={RESTRICTION_DARK_MODE_ASSET} />}
               />
               <Clickable
                 enabled
@@ -198,7 +189,6 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
 
 /** The segment ahead: its title and road as they will read inside, the camera's distance and the limit. */
 function ApproachDetails({ approach }: { readonly approach: ApproachCardValues }) {
-  const darkMode = useIsSystemInDarkMode();
   return (
     <div data-testid="approach">
       <div className="card-segment">
@@ -213,32 +203,30 @@ function ApproachDetails({ approach }: { readonly approach: ApproachCardValues }
           testId="approach-distance"
           label={APPROACH_CAMERA_LABEL}
           value={approach.distanceText}
-          icon={
-            <img
-              src={asset(darkMode ? CAMERA_PIN_DARK_MODE_ASSET : CAMERA_PIN_ASSET)}
-              alt=""
-              width={28}
-              height={28}
-              className="card-icon card-image"
-            />
-          }
+          icon={<CardImage light={CAMERA_PIN_ASSET} dark={CAMERA_PIN_DARK_MODE_ASSET} />}
         />
         <StatusItem
           testId="approach-limit"
           label={LIMIT_LABEL}
           value={approach.limitText}
-          icon={
-            <img
-              src={asset(darkMode ? RESTRICTION_DARK_MODE_ASSET : RESTRICTION_ASSET)}
-              alt=""
-              width={28}
-              height={28}
-              className="card-icon card-image"
-            />
-          }
+          icon={<CardImage light={RESTRICTION_ASSET} dark={RESTRICTION_DARK_MODE_ASSET} />}
         />
       </div>
     </div>
+  );
+}
+
+/** One of the card's pictures, in its light or dark version. */
+function CardImage({ light, dark }: { readonly light: string; readonly dark: string }) {
+  const darkMode = useIsSystemInDarkMode();
+  return (
+    <img
+      src={asset(darkMode ? dark : light)}
+      alt=""
+      width={28}
+      height={28}
+      className="card-icon card-image"
+    />
   );
 }
 
