@@ -1,10 +1,5 @@
 import { expect, test } from './support/fixtures';
-import {
-  GeolocationDriver,
-  munichDrive,
-  openHomeAt,
-  webglLaunchOptions,
-} from './support/homeDrive';
+import { driveMunichHome, webglLaunchOptions } from './support/homeDrive';
 
 // Fix numbers of the recorded drive (one a second): it joins the A96 near its
 // end A at fix 711 and is a third of the way along, too fast for its 80 km/h, at 760.
@@ -24,11 +19,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       snap,
     }) => {
       test.setTimeout(120_000);
-      const drive = munichDrive();
-      await page.clock.install();
-      const driver = await GeolocationDriver.create(page, context);
-      await openHomeAt(page, context, stack, driver, drive[BEFORE_A96]!);
-      await driver.driveAll(drive.slice(BEFORE_A96 + 1, ON_A96 + 1));
+      await driveMunichHome({ page, context, stack }, BEFORE_A96, ON_A96);
 
       const card = page.getByTestId('map-status-card');
       await expect(card).toContainText('Luise-Kiesselbach-Platz → Blumenau');

@@ -1,10 +1,5 @@
 import { expect, test } from './support/fixtures';
-import {
-  GeolocationDriver,
-  munichDrive,
-  openHomeAt,
-  webglLaunchOptions,
-} from './support/homeDrive';
+import { driveMunichHome, webglLaunchOptions } from './support/homeDrive';
 
 test.use({ launchOptions: webglLaunchOptions(), viewport: { width: 360, height: 780 } });
 
@@ -26,11 +21,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       snap,
     }) => {
       test.setTimeout(120_000);
-      const drive = munichDrive();
-      await page.clock.install();
-      const driver = await GeolocationDriver.create(page, context);
-      await openHomeAt(page, context, stack, driver, drive[START]!);
-      await driver.driveAll(drive.slice(START + 1, AHEAD + 1));
+      const { driver, drive } = await driveMunichHome({ page, context, stack }, START, AHEAD);
 
       const card = page.getByTestId('map-status-card');
       const approach = card.getByTestId('approach');

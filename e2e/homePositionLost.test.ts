@@ -1,10 +1,5 @@
 import { expect, test } from './support/fixtures';
-import {
-  GeolocationDriver,
-  munichDrive,
-  openHomeAt,
-  webglLaunchOptions,
-} from './support/homeDrive';
+import { driveMunichHome, webglLaunchOptions } from './support/homeDrive';
 
 // Fix numbers of the recorded drive (one a second): it joins the A96 near its end A at fix 711.
 const BEFORE_A96 = 700;
@@ -18,11 +13,7 @@ test('says on the card when the position is lost, and clears it with the next fi
   stack,
 }) => {
   test.setTimeout(120_000);
-  const drive = munichDrive();
-  await page.clock.install();
-  const driver = await GeolocationDriver.create(page, context);
-  await openHomeAt(page, context, stack, driver, drive[BEFORE_A96]!);
-  await driver.driveAll(drive.slice(BEFORE_A96 + 1, ON_A96 + 1));
+  const { driver, drive } = await driveMunichHome({ page, context, stack }, BEFORE_A96, ON_A96);
 
   const card = page.getByTestId('map-status-card');
   const badge = page.getByTestId('current-speed');

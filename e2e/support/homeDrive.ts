@@ -165,6 +165,23 @@ export async function openHomeAt(
   await waitForVeilToLift(page);
 }
 
+/**
+ * The recorded Munich drive on the page's fake clock: the home screen opened at
+ * fix `from` and driven on up to fix `to`; the driver and the drive for more.
+ */
+export async function driveMunichHome(
+  { page, context, stack }: { page: Page; context: BrowserContext; stack: Stack },
+  from: number,
+  to: number,
+): Promise<{ driver: GeolocationDriver; drive: LocationFix[] }> {
+  const drive = munichDrive();
+  await page.clock.install();
+  const driver = await GeolocationDriver.create(page, context);
+  await openHomeAt(page, context, stack, driver, drive[from]!);
+  await driver.driveAll(drive.slice(from + 1, to + 1));
+  return { driver, drive };
+}
+
 /** Lets the page's clock run until the map's veil has lifted (catalogue drawn, puck on). */
 export async function waitForVeilToLift(page: Page): Promise<void> {
   await expect
