@@ -14,30 +14,14 @@ import type { ReplayEvent } from './events';
 import { eventToJsonLine } from './events';
 import type { ReplaySettings } from './run';
 import { loadReplayInput, replayDrive } from './run';
+import { DEFAULT_TEST_SETTINGS, seededRandom } from './testSettings';
 
 const root = join(import.meta.dirname, '..', '..');
 const catalogue = join(root, 'public/assets/data/speed_enforcement_segments.json');
 const munich = join(root, 'data/drives/munich-2014-09-10.ndjson');
 const fixtures = join(import.meta.dirname, 'fixtures');
 
-const defaults: ReplaySettings = {
-  vehicle: VehicleType.personalCar,
-  background: false,
-  toleranceKmh: 5,
-  debounceSeconds: 20,
-  minimumProgressPercent: 30,
-  logDir: undefined,
-  detailed: false,
-};
-
-/** A repeatable stand-in for the notification id generator. */
-function seededRandom(): () => number {
-  let state = 42;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
+const defaults = DEFAULT_TEST_SETTINGS;
 
 async function replay(settings: Partial<ReplaySettings>, drive = munich): Promise<ReplayEvent[]> {
   const events: ReplayEvent[] = [];

@@ -10,6 +10,7 @@ import type { ReplayEvent } from '../events';
 import { eventToJsonLine } from '../events';
 import type { ReplaySettings } from '../run';
 import { loadReplayInput, replayDrive } from '../run';
+import { DEFAULT_TEST_SETTINGS, seededRandom } from '../testSettings';
 import { limitWithCameraTolerance } from './cameraTolerance';
 import type { LoggedWarning } from './loggedWarnings';
 import { warningsOfLog } from './loggedWarnings';
@@ -22,24 +23,7 @@ const catalogue = join(root, 'public/assets/data/speed_enforcement_segments.json
 const munich = join(root, 'data/drives/munich-2014-09-10.ndjson');
 const golden = join(import.meta.dirname, '..', 'fixtures', 'munich-background.jsonl');
 
-const settings: ReplaySettings = {
-  vehicle: VehicleType.personalCar,
-  background: true,
-  toleranceKmh: 5,
-  debounceSeconds: 20,
-  minimumProgressPercent: 30,
-  logDir: undefined,
-  detailed: false,
-};
-
-/** The same stand-in for the notification ids as the goldens'. */
-function seededRandom(): () => number {
-  let state = 42;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
+const settings: ReplaySettings = { ...DEFAULT_TEST_SETTINGS, background: true };
 
 async function recordedReplay(
   drive: string,
