@@ -10,6 +10,7 @@ import { BottomNavBar } from '../BottomNavBar';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { MapStatusCard } from './MapStatusCard';
 import type { MapStatusCardValues } from './mapStatusCardModel';
+import { OUTSIDE_CARD_VALUES } from './testCardValues';
 
 afterEach(cleanup);
 
@@ -19,20 +20,7 @@ const segment = testSegment({
   length: 10000,
 });
 
-const outside: MapStatusCardValues = {
-  currentSegment: undefined,
-  averageSpeed: 0,
-  isInSpeedCheckSegment: false,
-  distanceTravelled: 0,
-  segmentProgress: undefined,
-  isSegmentInvalidated: false,
-  travelDirection: TravelDirection.unknown,
-  speedLimit: undefined,
-  overLimitMargin: 10,
-  distanceFromEntryCamera: 0,
-  secondsFromEntryCamera: 0,
-  isPositionLost: false,
-};
+const outside = OUTSIDE_CARD_VALUES;
 
 const inside: MapStatusCardValues = {
   ...outside,

@@ -9,6 +9,7 @@ import type { ApproachCardValues } from './approachCardModel';
 import { approachCardValues, approachDistanceText } from './approachCardModel';
 import { MapStatusCard } from './MapStatusCard';
 import type { MapStatusCardValues } from './mapStatusCardModel';
+import { OUTSIDE_CARD_VALUES } from './testCardValues';
 
 afterEach(cleanup);
 
@@ -58,20 +59,7 @@ describe('approachCardValues', () => {
   });
 });
 
-const outside: MapStatusCardValues = {
-  currentSegment: undefined,
-  averageSpeed: 0,
-  isInSpeedCheckSegment: false,
-  distanceTravelled: 0,
-  segmentProgress: undefined,
-  isSegmentInvalidated: false,
-  travelDirection: TravelDirection.unknown,
-  speedLimit: undefined,
-  overLimitMargin: 10,
-  distanceFromEntryCamera: 0,
-  secondsFromEntryCamera: 0,
-  isPositionLost: false,
-};
+const outside = OUTSIDE_CARD_VALUES;
 
 const ahead: ApproachCardValues = {
   title: 'Вакарел → Ихтиман',
