@@ -63,6 +63,20 @@ export async function buildFacts(root: string): Promise<BuiltApp> {
   };
 }
 
+/** The start of every bare page: its viewport, mapbox-gl's style sheet and a full-page map. */
+const BARE_PAGE_HEAD = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="bare-mapbox-gl.css">
+<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>`;
+
+/** mapbox-gl's module build beside a bare page, without its source maps and types. */
+async function copyModuleBuild(dist: string, root: string): Promise<void> {
+  await cp(join(dist, 'esm'), join(root, 'bare-mapbox-gl-esm'), {
+    recursive: true,
+    filter: (source) => !source.endsWith('.map') && !source.endsWith('.d.ts'),
+  });
+}
+
 /**
  * A page with nothing but mapbox-gl and the app's offline light style, put
  * beside the app's build so both come from the same server. mapbox-gl comes as
@@ -85,10 +99,7 @@ export async function writeBareMapPage(
 mapboxgl.accessToken = ${JSON.stringify(OFFLINE_ACCESS_TOKEN)};
 mapboxgl.baseApiUrl = location.origin + '/mapbox-offline';`;
   } else {
-    await cp(join(dist, 'esm'), join(root, 'bare-mapbox-gl-esm'), {
-      recursive: true,
-      filter: (source) => !source.endsWith('.map') && !source.endsWith('.d.ts'),
-    });
+    await copyModuleBuild(dist, root);
     // With its style checker, which an object style waits for, as the app's chunk has it.
     library = ['mapbox-gl', 'core', 'shared', 'debug']
       .map((module) => `<link rel="modulepreload" href="bare-mapbox-gl-esm/${module}.js">`)
@@ -101,10 +112,7 @@ mapboxgl.setBaseApiUrl(location.origin + '/mapbox-offline');`;
   const style = JSON.stringify(offlineStyle(LIGHT_STYLE_URI));
   await writeFile(
     join(root, name),
-    `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="bare-mapbox-gl.css">
-<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
+    `${BARE_PAGE_HEAD}
 ${library}</head><body><div id="map"></div>${script}
 const map = new mapboxgl.Map({ container: 'map', style: ${style}, center: [25.219946, 42.778219],
   zoom: 5, testMode: true, performanceMetricsCollection: false });
@@ -144,17 +152,11 @@ export async function writeBareFollowPage(
 ): Promise<void> {
   const dist = join(REPO_ROOT, 'node_modules/mapbox-gl/dist');
   await copyFile(join(dist, 'mapbox-gl.css'), join(root, 'bare-mapbox-gl.css'));
-  await cp(join(dist, 'esm'), join(root, 'bare-mapbox-gl-esm'), {
-    recursive: true,
-    filter: (source) => !source.endsWith('.map') && !source.endsWith('.d.ts'),
-  });
+  await copyModuleBuild(dist, root);
   const style = JSON.stringify(offlineStyle(LIGHT_STYLE_URI));
   await writeFile(
     join(root, name),
-    `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="bare-mapbox-gl.css">
-<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
+    `${BARE_PAGE_HEAD}
 </head><body><div id="map"></div><script type="module">
 import * as mapboxgl from './bare-mapbox-gl-esm/mapbox-gl.js';
 mapboxgl.setAccessToken(${JSON.stringify(OFFLINE_ACCESS_TOKEN)});
