@@ -1,8 +1,7 @@
 // How fast the rest of a segment may still be driven so that the average the
 // far camera measures (the segment's length over the time taken) stays at or
 // below the limit.
-
-const KMH_PER_MS = 3.6;
+import { KMH_PER_MS } from './model';
 
 export interface AdvisorySpeedInput {
   /** The segment's length in metres; absent outside a segment. */

@@ -1,6 +1,9 @@
 // The segment model shared by the tracker, the warnings, the history and the screens.
 import { summaryToString } from './historyEntryText';
 
+/** km/h in one m/s: speeds are m/s inside the app and km/h only in texts and limits. */
+export const KMH_PER_MS = 3.6;
+
 /** A position in WGS-84 degrees. Never modified after construction. */
 export class LatLng {
   constructor(

@@ -5,8 +5,7 @@ import { format } from 'date-fns';
 import { formatFixed } from './format';
 import { newestFirst } from './historyOrder';
 import type { SegmentSummary, VehicleType } from './model';
-
-const KMH_PER_MS = 3.6;
+import { KMH_PER_MS } from './model';
 
 /** The columns, in order; the limit's header is `limitHeader`'s. */
 export const PASSAGE_COLUMN_HEADERS = {

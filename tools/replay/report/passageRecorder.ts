@@ -9,11 +9,11 @@ import type {
   TravelDirection,
   VehicleType,
 } from '../../../src/core/model';
+import { KMH_PER_MS } from '../../../src/core/model';
 import { clampSpeed } from '../../../src/core/tracker';
 import type { MapStatusCardValues } from '../../../src/ui/home/mapTab/mapStatusCardModel';
 import {
   advisorySpeedOnCard,
-  KMH_FACTOR,
   OVER_LIMIT_MARGIN_KMH,
   speedReadingNumber,
 } from '../../../src/ui/home/mapTab/mapStatusCardModel';
@@ -150,11 +150,11 @@ export class PassageRecorder {
     passage.samples.push({
       time,
       distance,
-      readingKmh: clampSpeed(fix.speed) * KMH_FACTOR,
+      readingKmh: clampSpeed(fix.speed) * KMH_PER_MS,
       averageKmh:
         speedReadingNumber(card) === undefined
           ? undefined
-          : tracker.correctedAverageSpeed * KMH_FACTOR,
+          : tracker.correctedAverageSpeed * KMH_PER_MS,
       advice: advisorySpeedOnCard(card),
     });
     for (const warning of this.pending) passage.warnings.push({ time, distance, ...warning });

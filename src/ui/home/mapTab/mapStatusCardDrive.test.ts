@@ -2,14 +2,13 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readDrive } from '../../../core/drive';
 import { readSegmentCatalogue } from '../../../core/features';
-import { VehicleType } from '../../../core/model';
+import { KMH_PER_MS, VehicleType } from '../../../core/model';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import type { Harness } from '../../../session/testHarness';
 import { createHarness, settle } from '../../../session/testHarness';
 import {
   advisorySpeedOnCard,
   averageSpeedColorRole,
-  KMH_FACTOR,
   mapStatusCardValues,
   speedReadingNumber,
 } from './mapStatusCardModel';
@@ -61,7 +60,7 @@ describe('the status card along the recorded Munich drive', () => {
         if (!over) return;
         overTheLimit += 1;
         if (advice.kind === 'upTo' && advice.kmh >= values.speedLimit) {
-          const kmh = (values.averageSpeed * KMH_FACTOR).toFixed(2);
+          const kmh = (values.averageSpeed * KMH_PER_MS).toFixed(2);
           contradictions.push(`${kmh} km/h shown beside "до ${advice.kmh}"`);
         }
       });

@@ -4,11 +4,11 @@
 import type { AdvisorySpeed } from '../../../core/advisorySpeed';
 import { advisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
+import { KMH_PER_MS } from '../../../core/model';
 import type { TrackerSnapshot } from '../../../core/tracker';
 import type { HomeSessionSnapshot } from '../../../session/homeSession';
 
 export const NO_READING = '---';
-export const KMH_FACTOR = 3.6;
 /** The reading is shown only past this share of the segment. */
 export const READING_MIN_PROGRESS = 0.05;
 export const OVER_LIMIT_MARGIN_KMH = 10;
@@ -86,7 +86,7 @@ export function mapStatusCardValues(home: HomeSessionSnapshot): MapStatusCardVal
 
 /** A whole number of km/h from m/s, halves rounded up. */
 export function kmhText(speed: number): string {
-  return formatFixed(speed * KMH_FACTOR, 0);
+  return formatFixed(speed * KMH_PER_MS, 0);
 }
 
 /** The average speed as a number, or absent while "---" stands in for it. */
@@ -110,7 +110,7 @@ export function averageSpeedColorRole(values: MapStatusCardValues): SpeedColorRo
   if (values.averageSpeed === 0 || values.isSegmentInvalidated) return 'onBackground';
   if ((values.segmentProgress ?? 0) < READING_MIN_PROGRESS) return 'onBackground';
   if (values.speedLimit === undefined) return 'onBackground';
-  const kmh = values.averageSpeed * KMH_FACTOR;
+  const kmh = values.averageSpeed * KMH_PER_MS;
   if (kmh <= values.speedLimit) return 'onBackground';
   if (kmh <= values.speedLimit + values.overLimitMargin) return 'attention';
   return 'error';
