@@ -38,6 +38,8 @@ import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
+import type { LngLatBox } from './layerCulling';
+import { boxOfGeoJson, LayerCulling } from './layerCulling';
 
 type StyleInput = StyleSpecification | string;
 
@@ -81,6 +83,7 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
   /** Adds the source and the layer to the current style, on top of every layer but the puck. */
   install(): void {
     const map = this.owner.map;
+    const shown = this.owner.followInView(this.id, this.boxes());
     callReportingErrors(map, () => {
       map.addSource(this.id, { type: 'geojson', data: this.collection() });
       map.addLayer(
@@ -94,6 +97,7 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
             'icon-size': ['get', 'size'],
             'icon-allow-overlap': true,
             'icon-ignore-placement': true,
+            ...(!shown && { visibility: 'none' as const }),
           },
         },
         this.owner.puckBottomLayerId,
@@ -136,7 +140,24 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
 
   private flush(): void {
     const source = this.owner.map.getSource<GeoJSONSource>(this.id);
-    source?.setData(this.collection());
+    if (!source) return;
+    source.setData(this.collection());
+    this.owner.showLayer(this.id, this.owner.followInView(this.id, this.boxes()));
+  }
+
+  private boxes(): LngLatBox[] {
+    return this.features.map(
+      ({
+        geometry: {
+          coordinates: [lng, lat],
+        },
+      }) => ({
+        west: lng,
+        south: lat,
+        east: lng,
+        north: lat,
+      }),
+    );
   }
 
   private collection() {
@@ -157,6 +178,9 @@ export class MapboxMapController implements MapController {
   /** Where the puck goes once it is there. */
   private puckLocation: PuckLocation | undefined;
   private styleLoading = false;
+  /** The box of each GeoJSON source's data, for the culling of the line layers drawing it. */
+  private readonly sourceBoxes = new Map<string, LngLatBox>();
+  private readonly culling = new LayerCulling();
 
   constructor(
     readonly map: MapboxMap,
@@ -166,9 +190,12 @@ export class MapboxMapController implements MapController {
     this.styleUri = styleUri;
     this.style = {
       addGeoJsonSource: async (id, data) => {
+        const geoJson: unknown = JSON.parse(data);
         callReportingErrors(map, () => {
-          map.addSource(id, { type: 'geojson', data: JSON.parse(data) });
+          map.addSource(id, { type: 'geojson', data: geoJson as GeoJSON.GeoJSON });
         });
+        const box = boxOfGeoJson(geoJson);
+        if (box) this.sourceBoxes.set(id, box);
       },
       addLayerBelow: async (layer: LineLayer, belowLayerId) => {
         if (!map.getLayer(belowLayerId)) {
@@ -176,14 +203,55 @@ export class MapboxMapController implements MapController {
             `Cannot add layer "${layer.id}" below the missing layer "${belowLayerId}"`,
           );
         }
+        const box = this.sourceBoxes.get(layer.source);
+        const shown = !box || this.followInView(layer.id, [box]);
         callReportingErrors(map, () => {
           map.addLayer(
-            { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } },
+            {
+              ...layer,
+              layout: { ...layer.layout, ...(!shown && { visibility: 'none' as const }) },
+              paint: { ...layer.paint },
+            },
             belowLayerId,
           );
         });
       },
     };
+    // Every frame of a camera move, the app's or the user's, and a new size.
+    const cull = () => this.cullLayers();
+    map.on('move', cull);
+    map.on('resize', cull);
+  }
+
+  /**
+   * From now on the layer is hidden while what it draws (within these boxes)
+   * lies well out of view; answers whether it is to be drawn now.
+   */
+  followInView(layerId: string, boxes: readonly LngLatBox[]): boolean {
+    return this.culling.track(layerId, boxes, this.viewBox());
+  }
+
+  showLayer(layerId: string, shown: boolean): void {
+    if (!this.map.getLayer(layerId)) return;
+    this.map.setLayoutProperty(layerId, 'visibility', shown ? 'visible' : 'none');
+  }
+
+  /** The box the map shows now; none while it cannot tell (no size yet, say). */
+  private viewBox(): LngLatBox | undefined {
+    const bounds = this.map.getBounds();
+    if (!bounds) return undefined;
+    return {
+      west: bounds.getWest(),
+      south: bounds.getSouth(),
+      east: bounds.getEast(),
+      north: bounds.getNorth(),
+    };
+  }
+
+  private cullLayers(): void {
+    for (const { layerId, shown } of this.culling.changes(this.viewBox())) {
+      this.showLayer(layerId, shown);
+    }
   }
 
   updateOrnaments(settings: OrnamentSettings): void {
@@ -277,6 +345,8 @@ export class MapboxMapController implements MapController {
       });
       this.styleLoading = true;
       this.puck?.restyling();
+      this.sourceBoxes.clear();
+      this.culling.clear();
       // No diff: the old style is dropped whole, as the overlays expect.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
