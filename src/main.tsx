@@ -64,6 +64,24 @@ function deleteExpiredLogsLater(logFileOpened: Promise<void>): void {
     );
 }
 
+/** The longest the map made ahead waits for the stored state before it is made anyway. */
+const STORED_STATE_WAIT_MS = 100;
+
+/**
+ * Resolves once the start's stored state is read, or after a while at the
+ * latest. Making a map holds the main thread for some 45 ms, its first frames
+ * some 30 more, and every step of the secure store's read (open, read, key,
+ * decrypt) waits for the main thread: with the map made after the read, the
+ * stored login's check is on the network while the map is made, rather than
+ * the login still being read when the map has drawn.
+ */
+function afterStoredState(storedState: Promise<void>, platform: Platform): Promise<void> {
+  return new Promise((resolve) => {
+    void storedState.then(resolve);
+    platform.clock.schedule(STORED_STATE_WAIT_MS, resolve);
+  });
+}
+
 /**
  * The map SDK, asked for first thing: the page has fetched it beside the app's
  * bundle, and it runs while the start waits for storage and the network.
@@ -86,14 +104,25 @@ type MapSdk = Awaited<ReturnType<typeof loadMapSdk>>;
  * check and the permissions, with the options the tab will ask for. A start
  * that goes elsewhere lets it go after a while.
  */
-function prepareMapAhead(platform: Platform, storage: StorageUtil, appState: GlobalAppState): void {
+function prepareMapAhead(
+  platform: Platform,
+  storage: StorageUtil,
+  appState: GlobalAppState,
+  mapSdk: Promise<unknown>,
+): void {
   storage.get(PrefsKey.isOnboardingComplete).then(
     (onboarded) => {
       if (!onboarded) return;
       // The map is made on the first fix: the receiver starts now too.
       readFirstFixAhead(platform.location, platform.clock);
-      const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
-      prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
+      mapSdk.then(
+        () => {
+          const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
+          prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
+        },
+        // The map tab reports an SDK that does not load.
+        () => {},
+      );
     },
     // The start-up screen's own read reports it.
     () => {},
@@ -130,9 +159,14 @@ async function main(): Promise<void> {
     settings,
   );
   // The stores open while React draws the start-up screen, which then reads them.
-  readAheadAppState(serviceLocator.get(StorageUtil));
+  const storedState = readAheadAppState(serviceLocator.get(StorageUtil));
   const globalAppState = new GlobalAppState();
-  prepareMapAhead(platform, serviceLocator.get(StorageUtil), globalAppState);
+  prepareMapAhead(
+    platform,
+    serviceLocator.get(StorageUtil),
+    globalAppState,
+    Promise.all([mapSdk, afterStoredState(storedState, platform)]),
+  );
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);
   holdWhatWaitsForTheMap(platform);

@@ -15,7 +15,8 @@ import { StorageUtil } from '../../services/storage/storageUtil';
 import { refusingOrigin } from '../../services/testing/loopback';
 import { tokenWithClaims } from '../../services/testing/tokens';
 import type { StartupDestination } from './checkAppState';
-import { checkAppState } from './checkAppState';
+import { checkAppState, readAheadAppState } from './checkAppState';
+import { PrefsKey } from '../../services/storage/prefsKey';
 
 const DEMO = { email: 'demo@velmora.example', name: 'Демо Шофьор', password: 'a pass word' };
 /** A readable token that the service never issued, so its check is answered 401. */
@@ -271,5 +272,35 @@ describe('checkAppState', () => {
     expect(run.destinations).toEqual(['login']);
     expect(run.printed[0]).toMatch(/^Could not read the stored .* - redirecting to login\.\.\. /);
     expect(apiRequests).toBe(0);
+  });
+});
+
+describe('readAheadAppState', () => {
+  it('resolves once both reads are over, a failed one too, and leaves the failure to the decision', async () => {
+    const reads: { key: string; settle: (fail: boolean) => void }[] = [];
+    const storage = {
+      get: (key: string) =>
+        new Promise<undefined>((resolve, reject) => {
+          reads.push({
+            key,
+            settle: (fail) => (fail ? reject(new Error('locked')) : resolve(undefined)),
+          });
+        }),
+    } as unknown as Pick<StorageUtil, 'get'>;
+    let done = false;
+    void readAheadAppState(storage).then(() => {
+      done = true;
+    });
+
+    reads[0]!.settle(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    reads[1]!.settle(true);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(reads.map((read) => read.key)).toEqual([
+      PrefsKey.isOnboardingComplete,
+      PrefsKey.accessToken,
+    ]);
   });
 });

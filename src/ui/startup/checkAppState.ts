@@ -142,9 +142,12 @@ async function savedCredentials(
  * Reads, ahead of the start-up screen, what `checkAppState` reads first: the
  * decision's reads join these while they are under way, and the stores are
  * open (the browser's secure store opens a database and loads its key) by the
- * time it asks. A failure is left for the decision's own read to report.
+ * time it asks. Resolves once both reads are over; a failure is left for the
+ * decision's own read to report.
  */
-export function readAheadAppState(storage: Pick<StorageUtil, 'get'>): void {
-  storage.get(PrefsKey.isOnboardingComplete).catch(() => {});
-  storage.get(PrefsKey.accessToken).catch(() => {});
+export function readAheadAppState(storage: Pick<StorageUtil, 'get'>): Promise<void> {
+  return Promise.all([
+    storage.get(PrefsKey.isOnboardingComplete).catch(() => {}),
+    storage.get(PrefsKey.accessToken).catch(() => {}),
+  ]).then(() => {});
 }

@@ -288,7 +288,7 @@ describe('MapboxMapController, with segment lines far from the view', () => {
     });
 
     map.view = { west: 12.45, south: 48.1, east: 12.55, north: 48.2 };
-    map.fire('move');
+    map.fire('moveend');
     expect(Object.fromEntries(map.visibility)).toEqual({
       'speed-segment-layer-near': 'none',
       'speed-segment-layer-far': 'visible',

@@ -38,10 +38,13 @@ import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
-import type { LngLatBox } from './layerCulling';
-import { boxOfGeoJson, LayerCulling } from './layerCulling';
+import type * as CullingModule from './layerCulling';
+import type { LayerCulling, LngLatBox } from './layerCulling';
 
 type StyleInput = StyleSpecification | string;
+
+/** How often a moving camera hides and shows the layers out of view. */
+const CULL_WHILE_MOVING_EVERY_MS = 200;
 
 /**
  * Runs a mapbox-gl call and fails with the error it reported: mapbox-gl throws
@@ -180,7 +183,9 @@ export class MapboxMapController implements MapController {
   private styleLoading = false;
   /** The box of each GeoJSON source's data, for the culling of the line layers drawing it. */
   private readonly sourceBoxes = new Map<string, LngLatBox>();
-  private readonly culling = new LayerCulling();
+  /** Absent until the first line or annotation layer: the code loads after the first frame. */
+  private culling: LayerCulling | undefined;
+  private cullingLoading: Promise<typeof CullingModule | undefined> | undefined;
 
   constructor(
     readonly map: MapboxMap,
@@ -194,7 +199,7 @@ export class MapboxMapController implements MapController {
         callReportingErrors(map, () => {
           map.addSource(id, { type: 'geojson', data: geoJson as GeoJSON.GeoJSON });
         });
-        const box = boxOfGeoJson(geoJson);
+        const box = (await this.loadCulling())?.boxOfGeoJson(geoJson);
         if (box) this.sourceBoxes.set(id, box);
       },
       addLayerBelow: async (layer: LineLayer, belowLayerId) => {
@@ -203,6 +208,7 @@ export class MapboxMapController implements MapController {
             `Cannot add layer "${layer.id}" below the missing layer "${belowLayerId}"`,
           );
         }
+        await this.loadCulling();
         const box = this.sourceBoxes.get(layer.source);
         const shown = !box || this.followInView(layer.id, [box]);
         callReportingErrors(map, () => {
@@ -217,9 +223,17 @@ export class MapboxMapController implements MapController {
         });
       },
     };
-    // Every frame of a camera move, the app's or the user's, and a new size.
+    // While the camera moves (the app's ease or the user's hand) a few times a
+    // second: the view's margin covers what it moves meanwhile. Then at its end,
+    // and at a new size.
+    let culledAt = -Infinity;
+    map.on('move', () => {
+      if (performance.now() - culledAt < CULL_WHILE_MOVING_EVERY_MS) return;
+      culledAt = performance.now();
+      this.cullLayers();
+    });
     const cull = () => this.cullLayers();
-    map.on('move', cull);
+    map.on('moveend', cull);
     map.on('resize', cull);
   }
 
@@ -228,7 +242,22 @@ export class MapboxMapController implements MapController {
    * lies well out of view; answers whether it is to be drawn now.
    */
   followInView(layerId: string, boxes: readonly LngLatBox[]): boolean {
-    return this.culling.track(layerId, boxes, this.viewBox());
+    return this.culling?.track(layerId, boxes, this.viewBox()) ?? true;
+  }
+
+  /** The culling's code; without it (its chunk did not load) every layer is drawn. */
+  private loadCulling(): Promise<typeof CullingModule | undefined> {
+    this.cullingLoading ??= import('./layerCulling').then(
+      (module) => {
+        this.culling ??= new module.LayerCulling();
+        return module;
+      },
+      () => {
+        this.cullingLoading = undefined;
+        return undefined;
+      },
+    );
+    return this.cullingLoading;
   }
 
   showLayer(layerId: string, shown: boolean): void {
@@ -249,7 +278,7 @@ export class MapboxMapController implements MapController {
   }
 
   private cullLayers(): void {
-    for (const { layerId, shown } of this.culling.changes(this.viewBox())) {
+    for (const { layerId, shown } of this.culling?.changes(this.viewBox()) ?? []) {
       this.showLayer(layerId, shown);
     }
   }
@@ -346,7 +375,7 @@ export class MapboxMapController implements MapController {
       this.styleLoading = true;
       this.puck?.restyling();
       this.sourceBoxes.clear();
-      this.culling.clear();
+      this.culling?.clear();
       // No diff: the old style is dropped whole, as the overlays expect.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
@@ -423,6 +452,7 @@ export class MapboxMapController implements MapController {
   async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
     if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
     const manager = new MapboxPointAnnotationManager(id, this);
+    await this.loadCulling();
     manager.install();
     this.managers.set(id, manager);
     return manager;
