@@ -137,3 +137,91 @@ export class LayerCulling {
     return changed;
   }
 }
+
+/** What the culling needs of mapbox-gl's map. */
+export interface CullableMap {
+  getBounds(): {
+    getWest(): number;
+    getSouth(): number;
+    getEast(): number;
+    getNorth(): number;
+  } | null;
+  getLayer(id: string): unknown;
+  setLayoutProperty(id: string, name: 'visibility', value: 'visible' | 'none'): void;
+  on(event: 'move' | 'moveend' | 'resize', listener: () => void): void;
+}
+
+/** How often a moving camera hides and shows the layers out of view. */
+export const CULL_WHILE_MOVING_EVERY_MS = 200;
+
+/**
+ * Hides the app's layers of a map while what they draw lies well out of view:
+ * checked a few times a second while the camera moves (the app's ease or the
+ * user's hand; the view's margin covers what it moves meanwhile), at the end
+ * of a move and at a new size.
+ */
+export class MapLayerCulling {
+  private readonly culling = new LayerCulling();
+  /** The box of each GeoJSON source's data, for the line layers that draw it. */
+  private readonly sourceBoxes = new Map<string, LngLatBox>();
+
+  constructor(private readonly map: CullableMap) {
+    let culledAt = -Infinity;
+    map.on('move', () => {
+      if (performance.now() - culledAt < CULL_WHILE_MOVING_EVERY_MS) return;
+      culledAt = performance.now();
+      this.cull();
+    });
+    map.on('moveend', () => this.cull());
+    map.on('resize', () => this.cull());
+  }
+
+  /** Notes where a source's data lies. */
+  addSource(sourceId: string, geoJson: unknown): void {
+    const box = boxOfGeoJson(geoJson);
+    if (box) this.sourceBoxes.set(sourceId, box);
+  }
+
+  /** Follows a layer drawing a noted source; answers whether it is to be drawn now. */
+  followSourceLayer(layerId: string, sourceId: string): boolean {
+    const box = this.sourceBoxes.get(sourceId);
+    return !box || this.culling.track(layerId, [box], this.viewBox());
+  }
+
+  /** Follows a layer drawing these [longitude, latitude] points, and shows or hides it now. */
+  followPoints(layerId: string, points: readonly (readonly [number, number])[]): boolean {
+    const boxes = points.map(([lng, lat]) => ({ west: lng, south: lat, east: lng, north: lat }));
+    const shown = this.culling.track(layerId, boxes, this.viewBox());
+    this.show(layerId, shown);
+    return shown;
+  }
+
+  /** Forgets every source and layer: a new style holds none of them. */
+  clear(): void {
+    this.sourceBoxes.clear();
+    this.culling.clear();
+  }
+
+  private show(layerId: string, shown: boolean): void {
+    if (!this.map.getLayer(layerId)) return;
+    this.map.setLayoutProperty(layerId, 'visibility', shown ? 'visible' : 'none');
+  }
+
+  /** The box the map shows now; none while it cannot tell. */
+  private viewBox(): LngLatBox | undefined {
+    const bounds = this.map.getBounds();
+    if (!bounds) return undefined;
+    return {
+      west: bounds.getWest(),
+      south: bounds.getSouth(),
+      east: bounds.getEast(),
+      north: bounds.getNorth(),
+    };
+  }
+
+  private cull(): void {
+    for (const { layerId, shown } of this.culling.changes(this.viewBox())) {
+      this.show(layerId, shown);
+    }
+  }
+}

@@ -38,13 +38,9 @@ import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
-import type * as CullingModule from './layerCulling';
-import type { LayerCulling, LngLatBox } from './layerCulling';
+import type { MapLayerCulling } from './layerCulling';
 
 type StyleInput = StyleSpecification | string;
-
-/** How often a moving camera hides and shows the layers out of view. */
-const CULL_WHILE_MOVING_EVERY_MS = 200;
 
 /**
  * Runs a mapbox-gl call and fails with the error it reported: mapbox-gl throws
@@ -86,7 +82,7 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
   /** Adds the source and the layer to the current style, on top of every layer but the puck. */
   install(): void {
     const map = this.owner.map;
-    const shown = this.owner.followInView(this.id, this.boxes());
+    const shown = this.owner.culling?.followPoints(this.id, this.points()) ?? true;
     callReportingErrors(map, () => {
       map.addSource(this.id, { type: 'geojson', data: this.collection() });
       map.addLayer(
@@ -100,6 +96,9 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
             'icon-size': ['get', 'size'],
             'icon-allow-overlap': true,
             'icon-ignore-placement': true,
+            // In the order drawn: sorted by their height on screen, the pins would be
+            // sorted again at every turn of the map, each frame of an ease.
+            'symbol-z-order': 'source',
             ...(!shown && { visibility: 'none' as const }),
           },
         },
@@ -145,22 +144,11 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
     const source = this.owner.map.getSource<GeoJSONSource>(this.id);
     if (!source) return;
     source.setData(this.collection());
-    this.owner.showLayer(this.id, this.owner.followInView(this.id, this.boxes()));
+    this.owner.culling?.followPoints(this.id, this.points());
   }
 
-  private boxes(): LngLatBox[] {
-    return this.features.map(
-      ({
-        geometry: {
-          coordinates: [lng, lat],
-        },
-      }) => ({
-        west: lng,
-        south: lat,
-        east: lng,
-        north: lat,
-      }),
-    );
+  private points() {
+    return this.features.map((feature) => feature.geometry.coordinates);
   }
 
   private collection() {
@@ -181,11 +169,12 @@ export class MapboxMapController implements MapController {
   /** Where the puck goes once it is there. */
   private puckLocation: PuckLocation | undefined;
   private styleLoading = false;
-  /** The box of each GeoJSON source's data, for the culling of the line layers drawing it. */
-  private readonly sourceBoxes = new Map<string, LngLatBox>();
-  /** Absent until the first line or annotation layer: the code loads after the first frame. */
-  private culling: LayerCulling | undefined;
-  private cullingLoading: Promise<typeof CullingModule | undefined> | undefined;
+  /**
+   * Hides layers well out of view; absent until the first source or annotation
+   * layer, as its code loads after the first frame.
+   */
+  culling: MapLayerCulling | undefined;
+  private cullingLoading: Promise<unknown> | undefined;
 
   constructor(
     readonly map: MapboxMap,
@@ -199,8 +188,8 @@ export class MapboxMapController implements MapController {
         callReportingErrors(map, () => {
           map.addSource(id, { type: 'geojson', data: geoJson as GeoJSON.GeoJSON });
         });
-        const box = (await this.loadCulling())?.boxOfGeoJson(geoJson);
-        if (box) this.sourceBoxes.set(id, box);
+        await this.loadCulling();
+        this.culling?.addSource(id, geoJson);
       },
       addLayerBelow: async (layer: LineLayer, belowLayerId) => {
         if (!map.getLayer(belowLayerId)) {
@@ -209,8 +198,7 @@ export class MapboxMapController implements MapController {
           );
         }
         await this.loadCulling();
-        const box = this.sourceBoxes.get(layer.source);
-        const shown = !box || this.followInView(layer.id, [box]);
+        const shown = this.culling?.followSourceLayer(layer.id, layer.source) ?? true;
         callReportingErrors(map, () => {
           map.addLayer(
             {
@@ -223,64 +211,19 @@ export class MapboxMapController implements MapController {
         });
       },
     };
-    // While the camera moves (the app's ease or the user's hand) a few times a
-    // second: the view's margin covers what it moves meanwhile. Then at its end,
-    // and at a new size.
-    let culledAt = -Infinity;
-    map.on('move', () => {
-      if (performance.now() - culledAt < CULL_WHILE_MOVING_EVERY_MS) return;
-      culledAt = performance.now();
-      this.cullLayers();
-    });
-    const cull = () => this.cullLayers();
-    map.on('moveend', cull);
-    map.on('resize', cull);
-  }
-
-  /**
-   * From now on the layer is hidden while what it draws (within these boxes)
-   * lies well out of view; answers whether it is to be drawn now.
-   */
-  followInView(layerId: string, boxes: readonly LngLatBox[]): boolean {
-    return this.culling?.track(layerId, boxes, this.viewBox()) ?? true;
   }
 
   /** The culling's code; without it (its chunk did not load) every layer is drawn. */
-  private loadCulling(): Promise<typeof CullingModule | undefined> {
+  private loadCulling(): Promise<unknown> {
     this.cullingLoading ??= import('./layerCulling').then(
       (module) => {
-        this.culling ??= new module.LayerCulling();
-        return module;
+        this.culling ??= new module.MapLayerCulling(this.map);
       },
       () => {
         this.cullingLoading = undefined;
-        return undefined;
       },
     );
     return this.cullingLoading;
-  }
-
-  showLayer(layerId: string, shown: boolean): void {
-    if (!this.map.getLayer(layerId)) return;
-    this.map.setLayoutProperty(layerId, 'visibility', shown ? 'visible' : 'none');
-  }
-
-  /** The box the map shows now; none while it cannot tell (no size yet, say). */
-  private viewBox(): LngLatBox | undefined {
-    const bounds = this.map.getBounds();
-    if (!bounds) return undefined;
-    return {
-      west: bounds.getWest(),
-      south: bounds.getSouth(),
-      east: bounds.getEast(),
-      north: bounds.getNorth(),
-    };
-  }
-
-  private cullLayers(): void {
-    for (const { layerId, shown } of this.culling?.changes(this.viewBox()) ?? []) {
-      this.showLayer(layerId, shown);
-    }
   }
 
   updateOrnaments(settings: OrnamentSettings): void {
@@ -374,7 +317,6 @@ export class MapboxMapController implements MapController {
       });
       this.styleLoading = true;
       this.puck?.restyling();
-      this.sourceBoxes.clear();
       this.culling?.clear();
       // No diff: the old style is dropped whole, as the overlays expect.
       this.map.setStyle(this.resolveStyle(uri), {
