@@ -2,7 +2,9 @@
 // source and one symbol layer per manager, kept on top and restored after every
 // style load; the location puck is a circle layer of our own, since mapbox-gl
 // draws no puck for positions fed by the app. Its code loads when it is first
-// turned on, seconds after the first frame.
+// turned on, seconds after the first frame. The app's line and annotation
+// layers are hidden while well out of view (`layerCulling.ts`, loaded with the
+// first of them).
 //
 // mapbox-gl's module build: the page runs its main-thread part sooner than the
 // one script, which carries the worker code as well, and its workers are files
