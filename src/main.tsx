@@ -35,6 +35,14 @@ const TEXT_SCALE = 1.0;
 /** When no map has drawn by then (no fix yet, say), the later work starts anyway. */
 const LATER_WORK_AT_THE_LATEST_MS = 5000;
 
+/** Resolves once `awaited` has resolved, or `latestMs` from now, whichever comes first. */
+function whenDoneOrAfter(awaited: Promise<unknown>, platform: Platform, latestMs: number) {
+  return new Promise<void>((resolve) => {
+    void awaited.then(() => resolve());
+    platform.clock.schedule(latestMs, resolve);
+  });
+}
+
 /**
  * What the first map frame does not need waits for it: the settings tab with
  * its history view, and the opening of the launch's log file. (The settings
@@ -42,12 +50,7 @@ const LATER_WORK_AT_THE_LATEST_MS = 5000;
  * is first opened.)
  */
 function holdWhatWaitsForTheMap(platform: Platform): void {
-  holdLaterWork(
-    new Promise<void>((resolve) => {
-      void whenFirstMapFrame().then(resolve);
-      platform.clock.schedule(LATER_WORK_AT_THE_LATEST_MS, resolve);
-    }),
-  );
+  holdLaterWork(whenDoneOrAfter(whenFirstMapFrame(), platform, LATER_WORK_AT_THE_LATEST_MS));
 }
 
 /**
@@ -64,23 +67,15 @@ function deleteExpiredLogsLater(logFileOpened: Promise<void>): void {
     );
 }
 
-/** The longest the map made ahead waits for the stored state before it is made anyway. */
-const STORED_STATE_WAIT_MS = 100;
-
 /**
- * Resolves once the start's stored state is read, or after a while at the
- * latest. Making a map holds the main thread for some 45 ms, its first frames
- * some 30 more, and every step of the secure store's read (open, read, key,
- * decrypt) waits for the main thread: with the map made after the read, the
- * stored login's check is on the network while the map is made, rather than
- * the login still being read when the map has drawn.
+ * The longest the map made ahead waits for the start's stored state. Making a
+ * map holds the main thread for some 45 ms, its first frames some 30 more, and
+ * every step of the secure store's read (open, read, key, decrypt) waits for
+ * the main thread: with the map made after the read, the stored login's check
+ * is on the network while the map is made, rather than the login still being
+ * read when the map has drawn.
  */
-function afterStoredState(storedState: Promise<void>, platform: Platform): Promise<void> {
-  return new Promise((resolve) => {
-    void storedState.then(resolve);
-    platform.clock.schedule(STORED_STATE_WAIT_MS, resolve);
-  });
-}
+const STORED_STATE_WAIT_MS = 100;
 
 /**
  * The map SDK, asked for first thing: the page has fetched it beside the app's
@@ -108,14 +103,15 @@ function prepareMapAhead(
   platform: Platform,
   storage: StorageUtil,
   appState: GlobalAppState,
-  mapSdk: Promise<unknown>,
+  /** Resolves when the map may be made: the SDK loaded and the stored state read. */
+  mayMake: Promise<unknown>,
 ): void {
   storage.get(PrefsKey.isOnboardingComplete).then(
     (onboarded) => {
       if (!onboarded) return;
       // The map is made on the first fix: the receiver starts now too.
       readFirstFixAhead(platform.location, platform.clock);
-      mapSdk.then(
+      mayMake.then(
         () => {
           const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
           prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
@@ -165,7 +161,7 @@ async function main(): Promise<void> {
     platform,
     serviceLocator.get(StorageUtil),
     globalAppState,
-    Promise.all([mapSdk, afterStoredState(storedState, platform)]),
+    Promise.all([mapSdk, whenDoneOrAfter(storedState, platform, STORED_STATE_WAIT_MS)]),
   );
   // The date formats come with date-fns' Bulgarian locale, bundled where they are used.
   setupFirebase(platform.crash);

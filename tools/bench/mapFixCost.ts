@@ -241,15 +241,12 @@ export async function fixCost(
     );
     return med('app', pick) / med('bare', pick);
   };
+  const ratioLine = (ratio: number, goal: number) =>
+    print(figureLine('ratio', `${ratio.toFixed(2)} ×`, `≤ ${goal} ×`, ratio <= goal));
   print('  a fix while moving');
-  const cpuRatio = pair('CPU, whole browser', (run) => run.moving.cpuS);
-  print(
-    figureLine(
-      'ratio',
-      `${cpuRatio.toFixed(2)} ×`,
-      `≤ ${FIX_COST_GOALS.cpuRatio} ×`,
-      cpuRatio <= FIX_COST_GOALS.cpuRatio,
-    ),
+  ratioLine(
+    pair('CPU, whole browser', (run) => run.moving.cpuS),
+    FIX_COST_GOALS.cpuRatio,
   );
   // Under load a 500 ms ease draws fewer frames: the cost of one frame tells the pages apart even so.
   const perFrame = (which: 'app' | 'bare') =>
@@ -257,14 +254,9 @@ export async function fixCost(
   print(
     `  ${'CPU a map frame, app / bare page'.padEnd(34)}${`${perFrame('app').toFixed(0)} / ${perFrame('bare').toFixed(0)} ms`.padStart(12)}   (${(perFrame('app') / perFrame('bare')).toFixed(2)} ×)`,
   );
-  const mainRatio = pair('main-thread task time', (run) => run.moving.taskS);
-  print(
-    figureLine(
-      'ratio',
-      `${mainRatio.toFixed(2)} ×`,
-      `≤ ${FIX_COST_GOALS.mainThreadRatio} ×`,
-      mainRatio <= FIX_COST_GOALS.mainThreadRatio,
-    ),
+  ratioLine(
+    pair('main-thread task time', (run) => run.moving.taskS),
+    FIX_COST_GOALS.mainThreadRatio,
   );
   const count = (which: 'app' | 'bare', pick: (run: Run) => number) =>
     (med(which, pick) / FIXES_A_RUN).toFixed(1);
