@@ -6,7 +6,9 @@
 //   new tab with the HTTP cache cleared and no other tab of the app open; the
 //   pages take turns, and the medians are compared. Then the app alone with
 //   its first fix held back a second, as on a phone: the time from the fix to
-//   the frame.
+//   the frame. Beside the figures, the steps on the way: when each page made
+//   its map and when that map drew (mapbox-gl's own marks), and when the app's
+//   check of the stored login was answered.
 // - The app's own JS + CSS fetched before that frame (mapbox-gl not counted),
 //   and every font the build ships.
 // - JS heap growth over one hour of fixes at 1 Hz at the detailed logging level,
@@ -22,6 +24,7 @@ import { findChromium, HOW_TO_GET_CHROMIUM } from '../../e2e/support/chromium';
 import { WEBGL_ARGS } from '../../e2e/support/homeDrive';
 import { readDrive } from '../../src/core/drive';
 import type { LocationFix } from '../../src/core/model';
+import { PROFILE_RESOURCE } from '../../src/services/account/apiClient';
 import { FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
 import { startDevStack } from '../start/devStack';
 import type { BuiltApp } from './mapBenchSupport';
@@ -83,7 +86,23 @@ interface ColdRun {
   readonly firstFixMs: number | null;
   /** Addresses fetched before that frame. */
   readonly fetchedBefore: readonly string[];
+  /** When steps of the start happened, ms from the navigation's start; null for a step not taken. */
+  readonly steps: Readonly<Record<StartStep, number | null>>;
 }
+
+/**
+ * Steps on the way to the first frame, read in the page: mapbox-gl marks the
+ * making of a map ("create") and its first complete frame ("load"), the made
+ * ahead one's in the app; the stored login's check is the request for the
+ * account's profile.
+ */
+const START_STEPS = {
+  mapMade: 'map made',
+  mapDrawn: 'map drawn',
+  loginAnswered: 'login check answered',
+} as const;
+
+type StartStep = keyof typeof START_STEPS;
 
 /** Set in the page when a held-back first fix is handed to the app. */
 const FIRST_FIX_MARK = 'bench-first-fix';
@@ -131,7 +150,11 @@ const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve, r
       .filter((entry) => entry.startTime <= frame.startTime)
       .map((entry) => entry.name);
     const fix = performance.getEntriesByName(${JSON.stringify(FIRST_FIX_MARK)})[0];
-    resolve({ firstFrameMs: frame.startTime, firstFixMs: fix ? fix.startTime : null, fetchedBefore: fetched });
+    const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+    const loginCheck = performance.getEntriesByType('resource')
+      .find((entry) => new URL(entry.name).pathname.endsWith('/${PROFILE_RESOURCE}'));
+    const steps = { mapMade: mark('create'), mapDrawn: mark('load'), loginAnswered: loginCheck ? loginCheck.responseEnd : null };
+    resolve({ firstFrameMs: frame.startTime, firstFixMs: fix ? fix.startTime : null, fetchedBefore: fetched, steps });
   };
   new PerformanceObserver((entries, observer) => {
     const frame = entries.getEntriesByName(${JSON.stringify(FIRST_MAP_FRAME_MARK)})[0];
@@ -288,6 +311,17 @@ async function coldStart(
         ratio <= GOALS.coldStartRatio,
       );
     };
+    // Where the time goes: the steps' medians beside the frame's, for each page.
+    const stepsLine = (label: string, runs: readonly ColdRun[]) => {
+      const steps = (Object.keys(START_STEPS) as StartStep[]).flatMap((step) => {
+        const times = runs.flatMap((run) => (run.steps[step] === null ? [] : [run.steps[step]!]));
+        return times.length === runs.length
+          ? [`${START_STEPS[step]} ${median(times).toFixed(0)}`]
+          : [];
+      });
+      const frame = median(runs.map((run) => run.firstFrameMs)).toFixed(0);
+      return `  ${label.padEnd(34)}${[...steps, `map shown ${frame}`].join(', ')} ms`;
+    };
     // The app does more on the main thread than the bare page, so the ratio grows
     // when other work shares the machine: the figure is read with the load beside it.
     const loadLine = (before: number) =>
@@ -325,6 +359,8 @@ async function coldStart(
     print(`  ${'bare page, module build'.padEnd(34)}${ms(bareModuleMs).padStart(12)}`);
     print(ratioLine(appMs, bareModuleMs));
     print(`  ${'bare page, one script (reference)'.padEnd(34)}${ms(bareMs).padStart(12)}`);
+    print(stepsLine('steps, app', appRuns));
+    print(stepsLine('steps, bare page, module build', bareModuleRuns));
     print(loadLine(loadBefore));
 
     // How a phone opens its own files: everything cached from the start before.
@@ -352,6 +388,8 @@ async function coldStart(
     print(`  ${'app, stored session'.padEnd(34)}${ms(warmAppMs).padStart(12)}`);
     print(`  ${'bare page, module build'.padEnd(34)}${ms(warmBareMs).padStart(12)}`);
     print(ratioLine(warmAppMs, warmBareMs));
+    print(stepsLine('steps, app', warmApp));
+    print(stepsLine('steps, bare page, module build', warmBare));
     print(loadLine(loadBefore));
 
     // On a phone the first fix takes a while: what the app can do meanwhile no
