@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   puckChangeIsVisible,
+  puckData,
   puckRadiusExpression,
   ringRadiusExpression,
   ringRadiusPx,
@@ -77,4 +78,17 @@ describe('puckChangeIsVisible', () => {
   ])('$name: visible $visible', ({ next, zoom, visible }) => {
     expect(puckChangeIsVisible(drawn, next, zoom)).toBe(visible);
   });
+});
+
+describe("the puck's points", () => {
+  it.each([
+    { showAccuracyRing: true, parts: ['ring', 'dot'] },
+    { showAccuracyRing: false, parts: ['dot'] },
+  ])(
+    'ring shown $showAccuracyRing: $parts, in the order the map draws them',
+    ({ showAccuracyRing, parts }) => {
+      const data = puckData({ lng: 11.5, lat: 48.1, accuracyM: 5 }, showAccuracyRing);
+      expect(data.features.map((feature) => feature.properties.part)).toEqual(parts);
+    },
+  );
 });

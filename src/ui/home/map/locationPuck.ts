@@ -109,7 +109,11 @@ export function puckRadiusExpression(location: PuckLocation): unknown[] {
   return [interpolate, curve, zoom, z0, byPart(r0, DOT_RADIUS_PX), z1, byPart(r1, DOT_RADIUS_PX)];
 }
 
-/** The puck's layer: the ring below the dot, each with its own colours. */
+/**
+ * The puck's layer: the ring below the dot, each with its own colours. A circle
+ * layer draws its points in the order of its data, which has the ring first; a
+ * sort key would have every frame sort them and draw each apart.
+ */
 export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecification {
   // The expressions are style expressions; mapbox-gl's typing takes no plain arrays for them.
   type Paint = number & string;
@@ -117,7 +121,6 @@ export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecific
     id: PUCK_LAYER_ID,
     type: 'circle',
     source: PUCK_SOURCE_ID,
-    layout: { 'circle-sort-key': byPart(0, 1) as Paint },
     paint: {
       'circle-radius': puckRadiusExpression(location) as Paint,
       'circle-color': byPart(look.ringFill, look.dot) as Paint,
@@ -128,7 +131,8 @@ export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecific
   };
 }
 
-function puckData(location: PuckLocation, showAccuracyRing: boolean) {
+/** The puck's points, the ring (when shown) before the dot, so that the dot is drawn over it. */
+export function puckData(location: PuckLocation, showAccuracyRing: boolean) {
   const parts: PuckPart[] = showAccuracyRing ? ['ring', 'dot'] : ['dot'];
   return {
     type: 'FeatureCollection' as const,
