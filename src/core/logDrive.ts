@@ -4,6 +4,7 @@
 import type { TimedFix } from './drive';
 import { DriveReadError } from './drive';
 import { initialBearing } from './geometry';
+import { KMH_PER_MS } from './model';
 
 /** A local date and time as the log's entry timestamps write it. */
 export interface LocalDateTime {
@@ -95,12 +96,12 @@ interface StatusBlock {
 
 /**
  * Metres per second from the logged km/h. The block also holds the speed in m/s
- * as the tracker clamped it to [0, 70]; where that value times 3.6 is the logged
+ * as the tracker clamped it to [0, 70]; where that value in km/h is the logged
  * km/h, it is the fix's own speed, which the division may miss by a last digit.
  */
 function speedFromBlock(block: StatusBlock): number {
-  if (block.clampedSpeed * 3.6 === block.speedKmh) return block.clampedSpeed;
-  return block.speedKmh / 3.6;
+  if (block.clampedSpeed * KMH_PER_MS === block.speedKmh) return block.clampedSpeed;
+  return block.speedKmh / KMH_PER_MS;
 }
 
 /** A block's line that does not read because its numbers are written with decimal commas. */
@@ -259,7 +260,7 @@ export function readLogDrive(
           latitude: block.latitude,
           longitude: block.longitude,
           speed: speedFromBlock(block),
-          speedAccuracy: block.speedAccuracyKmh / 3.6,
+          speedAccuracy: block.speedAccuracyKmh / KMH_PER_MS,
           heading,
         },
       });

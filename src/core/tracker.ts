@@ -20,7 +20,7 @@ import { calculateDistanceToSegmentEnds, distanceBetween, fixPosition } from './
 import type { LocationFix, SpeedEnforcementSegment } from './model';
 import type { ReadonlyStore } from './store';
 import { derivedStore, Store } from './store';
-import { SegmentStatus, SegmentSummary, TravelDirection, VehicleType } from './model';
+import { KMH_PER_MS, SegmentStatus, SegmentSummary, TravelDirection, VehicleType } from './model';
 
 /** A fix is inside a segment when its line is nearer than this. */
 export const SEGMENT_CAPTURE_DISTANCE_M = 100;
@@ -478,7 +478,7 @@ export class SegmentTracker {
     if (progress === undefined) {
       this.log(
         'getCorrectedAverageSpeed() | Segment progress is null, returning average speed from speed readings, which is ' +
-          formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
+          formatDouble(this.state.averageSpeedFromSpeedReadings * KMH_PER_MS) +
           ' km/h',
         true,
       );
@@ -497,9 +497,9 @@ export class SegmentTracker {
         '\nformulaWeight = ' +
         formatDouble(formulaWeight) +
         '\naverageSpeedFromSpeedReadings = ' +
-        formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
+        formatDouble(this.state.averageSpeedFromSpeedReadings * KMH_PER_MS) +
         ' km/h\naverageSpeedByFormula = ' +
-        formatDouble(this.state.averageSpeedByFormula * 3.6) +
+        formatDouble(this.state.averageSpeedByFormula * KMH_PER_MS) +
         ' km/h',
       true,
     );
@@ -601,7 +601,7 @@ export class SegmentTracker {
     segment: SpeedEnforcementSegment,
     summary: SegmentSummary,
   ): void {
-    const kmh = formatInt(roundHalfAwayFromZero(summary.averageSpeed * 3.6));
+    const kmh = formatInt(roundHalfAwayFromZero(summary.averageSpeed * KMH_PER_MS));
     this.log(
       `Just exited segment ${segment.id}. The length of this segment was ${formatKilometres(segment.length)} km ` +
         `with a speed limit of ${this.limitText(segment)}. The average speed was ${kmh} km/h. ` +
@@ -626,9 +626,9 @@ export class SegmentTracker {
       ', ' +
       formatDouble(fix.latitude) +
       '\nCurrent GPS speed = ' +
-      formatDouble(fix.speed * 3.6) +
+      formatDouble(fix.speed * KMH_PER_MS) +
       ' km/h (with accuracy ' +
-      formatDouble(fix.speedAccuracy * 3.6) +
+      formatDouble(fix.speedAccuracy * KMH_PER_MS) +
       ' km/h)\nCurrent GPS speed (clamped) = ' +
       formatDouble(clampedSpeed) +
       '\nSegment name = ' +
@@ -648,9 +648,9 @@ export class SegmentTracker {
       ' meters\nReal distance travelled = ' +
       formatNullableInt(realDistanceTravelled(this.state)) +
       ' meters\nAverage speed by formula = ' +
-      formatDouble(this.state.averageSpeedByFormula * 3.6) +
+      formatDouble(this.state.averageSpeedByFormula * KMH_PER_MS) +
       ' km/h\nAverage speed by alternate method = ' +
-      formatDouble(this.state.averageSpeedFromSpeedReadings * 3.6) +
+      formatDouble(this.state.averageSpeedFromSpeedReadings * KMH_PER_MS) +
       ' km/h (from ' +
       formatInt(this.state.speedReadings.length) +
       ' readings)'

@@ -5,7 +5,7 @@ import type { Clock } from './clock';
 import { debugLog as sharedDebugLog } from './debugLog';
 import { formatInt, roundHalfAwayFromZero } from './format';
 import type { SpeedEnforcementSegment } from './model';
-import { VehicleType } from './model';
+import { KMH_PER_MS, VehicleType } from './model';
 
 export const WARNING_NOTIFICATION_TITLE = 'Velmora';
 /** Notification ids are drawn from 0 to 2147483646 inclusive. */
@@ -68,7 +68,7 @@ export interface SpeedWarnerOptions {
 
 /** The notification body for an average in m/s: "Средна скорост 112 км/ч!". */
 export function warningBody(averageSpeed: number): string {
-  return `Средна скорост ${formatInt(roundHalfAwayFromZero(averageSpeed * 3.6))} км/ч!`;
+  return `Средна скорост ${formatInt(roundHalfAwayFromZero(averageSpeed * KMH_PER_MS))} км/ч!`;
 }
 
 export class SpeedWarner {
@@ -101,7 +101,7 @@ export class SpeedWarner {
     const { correctedAverageSpeed, segmentProgress } = passage;
     const limit = segment.getSpeedLimitFor(vehicleType);
     if (limit === undefined) return;
-    if (!(correctedAverageSpeed * 3.6 >= settings.toleranceKmh + limit)) return;
+    if (!(correctedAverageSpeed * KMH_PER_MS >= settings.toleranceKmh + limit)) return;
     const secondsSinceLast = Math.trunc((this.options.clock.now() - this.lastWarningAt) / 1000);
     if (!(secondsSinceLast > settings.debounceSeconds)) return;
     if (segmentProgress === undefined) return;

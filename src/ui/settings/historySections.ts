@@ -3,6 +3,7 @@ import { bg } from 'date-fns/locale/bg';
 import { formatFixed, formatHhMmSs, formatKilometres } from '../../core/format';
 import { newestFirst } from '../../core/historyOrder';
 import type { SegmentSummary, VehicleType } from '../../core/model';
+import { KMH_PER_MS } from '../../core/model';
 
 /** One day of the history list: its title and its passages, latest first. */
 export interface HistorySection {
@@ -62,7 +63,7 @@ export const NO_AVERAGE_SPEED_TEXT = '—';
 /** An average speed in m/s as whole km/h with its unit: 23.75 gives "86 км/ч". */
 export function averageSpeedText(averageSpeed: number): string {
   if (!Number.isFinite(averageSpeed)) return NO_AVERAGE_SPEED_TEXT;
-  return `${formatFixed(averageSpeed * 3.6, 0)} км/ч`;
+  return `${formatFixed(averageSpeed * KMH_PER_MS, 0)} км/ч`;
 }
 
 export function historyStripTexts(summary: SegmentSummary): HistoryStripTexts {
