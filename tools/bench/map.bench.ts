@@ -314,7 +314,7 @@ async function coldStart(
     // Where the time goes: the steps' medians beside the frame's, for each page.
     const stepsLine = (label: string, runs: readonly ColdRun[]) => {
       const steps = (Object.keys(START_STEPS) as StartStep[]).flatMap((step) => {
-        const times = runs.flatMap((run) => (run.steps[step] === null ? [] : [run.steps[step]!]));
+        const times = runs.map((run) => run.steps[step]).filter((time) => time !== null);
         return times.length === runs.length
           ? [`${START_STEPS[step]} ${median(times).toFixed(0)}`]
           : [];
