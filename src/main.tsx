@@ -5,6 +5,9 @@ import { setupFirebase } from './crashHooks';
 import { addDebugLogSink, debugLog } from './core/debugLog';
 import type { Platform } from './platform/index';
 import { startPlatform, startUpDebugConsole } from './platform/index';
+import { OutsetaApiClient } from './services/account/apiClient';
+import { AuthUtil } from './services/account/authUtil';
+import { loginNavigation } from './services/account/loginNavigation';
 import { readBuildSettings } from './services/config/buildSettings';
 import {
   loadLogService,
@@ -22,6 +25,12 @@ import './ui/app.css';
 import { GlobalAppState } from './ui/kit/theme/globalAppState';
 import { holdLaterWork, whenLaterWorkMayStart } from './ui/laterWork';
 import { readAheadAppState } from './ui/startup/checkAppState';
+import type { LaunchRoute } from './ui/startup/launchDecision';
+import {
+  decideLaunch,
+  handOverLaunchDecision,
+  holdLoginNavigation,
+} from './ui/startup/launchDecision';
 import { whenFirstMapFrame } from './ui/home/map/firstFrameMark';
 import { prepareStartMap } from './ui/home/map/mapFactoryContext';
 import { INITIAL_CAMERA } from './ui/home/map/cameraRule';
@@ -37,10 +46,43 @@ const LATER_WORK_AT_THE_LATEST_MS = 5000;
 
 /** Resolves once `awaited` has resolved, or `latestMs` from now, whichever comes first. */
 function whenDoneOrAfter(awaited: Promise<unknown>, platform: Platform, latestMs: number) {
-  return new Promise<void>((resolve) => {
-    void awaited.then(() => resolve());
-    platform.clock.schedule(latestMs, resolve);
+  return valueWithin(awaited, platform, latestMs).then(() => {});
+}
+
+/** `awaited`'s value if it comes within `latestMs`, otherwise undefined then. */
+function valueWithin<T>(
+  awaited: Promise<T>,
+  platform: Platform,
+  latestMs: number,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    void awaited.then(resolve);
+    platform.clock.schedule(latestMs, () => resolve(undefined));
   });
+}
+
+/**
+ * The longest the first render waits for the launch's decision: a start that
+ * knows where it goes draws that page first, and one that waits for a slow
+ * network shows its start-up screen by then. Checking a stored login takes a
+ * round trip to the account service.
+ */
+const LAUNCH_DECISION_WAIT_MS = 250;
+
+/** Where the launch goes, decided while the map is made ahead; see `decideLaunch`. */
+function startLaunchDecision(platform: Platform): Promise<LaunchRoute> {
+  const launch = decideLaunch({
+    services: {
+      storage: serviceLocator.get(StorageUtil),
+      authUtil: serviceLocator.get(AuthUtil),
+      apiClient: serviceLocator.get(OutsetaApiClient),
+    },
+    location: platform.location,
+    print: (line) => platform.debugConsole.print(line),
+  });
+  const heldLogin = holdLoginNavigation(loginNavigation);
+  void launch.then(() => heldLogin.release());
+  return launch;
 }
 
 /**
@@ -154,8 +196,9 @@ async function main(): Promise<void> {
     },
     settings,
   );
-  // The stores open while React draws the start-up screen, which then reads them.
+  // The stores open at once; the launch's decision and the map made ahead read them.
   const storedState = readAheadAppState(serviceLocator.get(StorageUtil));
+  const launch = startLaunchDecision(platform);
   const globalAppState = new GlobalAppState();
   prepareMapAhead(
     platform,
@@ -184,6 +227,9 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  const initialRoute = await valueWithin(launch, platform, LAUNCH_DECISION_WAIT_MS);
+  // Still under way: the start-up screen shows and follows it.
+  if (initialRoute === undefined) handOverLaunchDecision(launch);
   createRoot(container).render(
     <StrictMode>
       <AppRoot
@@ -194,6 +240,7 @@ async function main(): Promise<void> {
           logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
         }}
         globalAppState={globalAppState}
+        initialRoute={initialRoute ?? 'loading'}
       />
     </StrictMode>,
   );

@@ -48,6 +48,8 @@ export async function completeOnboarding(
   await button(page, 'Продължи').click();
   await expect(page.getByRole('heading', { name: 'Условия за ползване' })).toBeVisible();
   await button(page, 'Съгласен съм').click();
+  // The permissions screen asks once it is there: a permission granted before then lets it pass.
+  await expect(page.getByRole('heading', { name: PERMISSIONS_TITLE })).toBeVisible();
 }
 
 /** The app goes to the background and comes back, as after a visit to the system settings. */

@@ -12,7 +12,7 @@ import { GlobalAppStateProvider, useGlobalAppState } from './kit/theme/globalApp
 import { AppNavigator } from './navigation/appNavigator';
 import type { NavigatorKey } from './navigation/navigatorKey';
 import { NavigationUtil } from './navigation/navigationUtil';
-import type { RouteTable } from './navigation/route';
+import type { RouteName, RouteTable } from './navigation/route';
 import { appRoutes } from './navigation/routes';
 
 export interface VelmoraAppProps {
@@ -22,16 +22,20 @@ export interface VelmoraAppProps {
   readonly loginNavigation?: LoginNavigation;
   /** The pages by name; the app's own unless a test brings its own. */
   readonly routes?: RouteTable;
+  /** The first page: the start-up screen, unless the launch has decided already. */
+  readonly initialRoute?: RouteName;
 }
 
 /**
- * The app shell: the navigator with the start-up screen first, kept in step
+ * The app shell: the navigator with its first page (the start-up screen unless
+ * the launch has decided where it goes), kept in step
  * with the system's dark mode, and the way the account services open the login.
  */
 export function VelmoraApp({
   navigatorKey = NavigationUtil.navigatorKey,
   loginNavigation = appLoginNavigation,
   routes = appRoutes,
+  initialRoute = 'loading',
 }: VelmoraAppProps) {
   const globalAppState = useGlobalAppState();
   const { lifecycle, crash } = usePlatform();
@@ -53,7 +57,7 @@ export function VelmoraApp({
         <AppNavigator
           navigatorKey={navigatorKey}
           routes={routes}
-          initialScreen={routes.loading.screen()}
+          initialScreen={routes[initialRoute].screen()}
           crashReporter={crash}
         />
       </BackButtonDispatcher>

@@ -74,6 +74,8 @@ async function onboard(page: Page, context: BrowserContext, url: string, account
   await page.getByRole('button', { name: 'Лек автомобил' }).click();
   await button(page, 'Продължи').click();
   await button(page, 'Съгласен съм').click();
+  // Granted before the permissions screen has asked, the permissions would let it pass.
+  await page.getByRole('heading', { name: 'Нуждаем се от вашето позволение' }).waitFor();
   await context.grantPermissions(['geolocation', 'notifications']);
   await button(page, 'Напред').click();
   await page.locator('[data-screen="home"]').waitFor();

@@ -19,7 +19,7 @@ describe('the app routes', () => {
     ],
     ['disclaimer', 'lazy', () => screen.findByRole('heading', { name: 'Условия за ползване' })],
     ['login', 'lazy', () => screen.findByRole('heading', { name: 'Вписване' })],
-    ['permissions', 'eager', () => screen.findByText('Нуждаем се от вашето позволение')],
+    ['permissions', 'lazy', () => screen.findByText('Нуждаем се от вашето позволение')],
     ['home', 'eager', () => document.querySelector('[data-screen="home"]') ?? Promise.reject()],
     ['stopped', 'lazy', () => screen.findByRole('heading', { name: 'Приложението е спряно' })],
   ])('%s opens its own screen, loaded %s', async (name, loading, shown) => {

@@ -4,7 +4,6 @@
 import { createRef } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import type { MapTabScreenState } from '../home/mapTab/mapTabScreenState';
-import { PermissionsScreen } from '../permissions/PermissionsScreen';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import type { RouteTable } from './route';
 import { eagerRoute, lazyRoute } from './route';
@@ -13,9 +12,9 @@ import { eagerRoute, lazyRoute } from './route';
 const onboarding = () => import('../startup/onboardingScreens');
 
 /**
- * The pages. The start-up path of a signed-in user (loading, permissions, home)
- * is in the start-up bundle; onboarding, the login and the stopped page load
- * when first opened.
+ * The pages. The start-up path of a signed-in user (loading, home) is in the
+ * start-up bundle; the permissions screen, which a launch with location allowed
+ * passes by, onboarding, the login and the stopped page load when first opened.
  */
 export const appRoutes: RouteTable = {
   loading: eagerRoute(() => <LoadingScreen />),
@@ -23,7 +22,9 @@ export const appRoutes: RouteTable = {
   vehicleSelection: lazyRoute(() => onboarding().then((module) => module.VehicleSelectionScreen)),
   disclaimer: lazyRoute(() => onboarding().then((module) => module.DisclaimerScreen)),
   login: lazyRoute(() => import('../login/LoginScreen').then((module) => module.LoginScreen)),
-  permissions: eagerRoute(() => <PermissionsScreen />),
+  permissions: lazyRoute(() =>
+    import('../permissions/PermissionsScreen').then((module) => module.PermissionsScreen),
+  ),
   // A fresh key each time, through which the new home screen reaches its map tab.
   home: eagerRoute(() => <HomeScreen mapTabKey={createRef<MapTabScreenState>()} />),
   stopped: lazyRoute(() =>

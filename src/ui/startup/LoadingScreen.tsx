@@ -9,8 +9,13 @@ import { useMounted } from '../navigation/mounted';
 import { useNavigationContext } from '../navigation/navigationContext';
 import { NavigationUtil } from '../navigation/navigationUtil';
 import { checkAppState } from './checkAppState';
+import { takeLaunchDecision } from './launchDecision';
 
-/** The first screen of every launch: a spinner while it decides where the user goes. */
+/**
+ * The start-up screen: a spinner while it decides where the user goes, or
+ * while the launch's own decision, still under way when the app was first
+ * drawn, does.
+ */
 export function LoadingScreen() {
   const storage = useService(StorageUtil);
   const authUtil = useService(AuthUtil);
@@ -26,6 +31,14 @@ export function LoadingScreen() {
     // Once per screen, also when a development build runs the effect twice.
     if (started.current) return;
     started.current = true;
+    // The launch's decision, when it was still under way as the app was first drawn.
+    const launch = takeLaunchDecision();
+    if (launch) {
+      void launch.then((route) => {
+        if (mounted.isMounted()) NavigationUtil.navigateNew(context, route);
+      });
+      return;
+    }
     void checkAppState(
       { storage, authUtil, apiClient },
       {

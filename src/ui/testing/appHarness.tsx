@@ -37,7 +37,7 @@ import { GlobalAppStateProvider } from '../kit/theme/globalAppStateContext';
 import { AppNavigator } from '../navigation/appNavigator';
 import type { NavigationContext } from '../navigation/navigationContext';
 import { NavigatorKey } from '../navigation/navigatorKey';
-import type { RouteTable } from '../navigation/route';
+import type { RouteName, RouteTable } from '../navigation/route';
 import { appRoutes } from '../navigation/routes';
 import type { TestPages } from './testRoutes';
 import { testRoutes } from './testRoutes';
@@ -224,10 +224,11 @@ export class AppHarness {
     };
   }
 
-  /** The whole app, from the start-up screen on. */
-  app(): ReactNode {
+  /** The whole app, from the start-up screen on, or from the page a launch has decided on. */
+  app(initialRoute?: RouteName): ReactNode {
     return (
       <AppRoot
+        initialRoute={initialRoute}
         environment={this.environment}
         globalAppState={this.globalAppState}
         navigatorKey={this.navigatorKey}
