@@ -61,6 +61,9 @@ const MAP_LIBRARY_CHUNK = /^assets\/mapbox-gl-[^/]*\.js$/;
 const MAP_LIBRARY_MODULES =
   /[\\/]node_modules[\\/]mapbox-gl[\\/]dist[\\/](?:esm[\\/](?:mapbox-gl|core|shared|debug)\.js|mapbox-gl\.css)$/;
 
+/** React and its scheduler, which every screen needs from the start. */
+const REACT_MODULES = /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/;
+
 /** Any file of mapbox-gl's. */
 const MAP_LIBRARY_FILE = /[\\/]node_modules[\\/]mapbox-gl[\\/]/;
 
@@ -215,6 +218,11 @@ export default defineConfig(({ mode }) => {
               // Above the map library, so that the bundler's helpers, which both use,
               // stay here: in the library's chunk they made the entry wait for it.
               { name: 'index', tags: ['$initial'], priority: 2 },
+              // React in a file of its own, beside the entry: the browser compiles the
+              // two side by side while they arrive, rather than one after the other.
+              // The bundler's helpers, which both use, then come as a small file of
+              // their own (the bundler places them itself).
+              { name: 'react', test: REACT_MODULES, priority: 3 },
             ],
           },
         },

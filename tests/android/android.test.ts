@@ -218,7 +218,7 @@ describe('synced Android project', () => {
     expect(page).not.toContain(native[0]);
   });
 
-  it('has the page load its own code as one script and ask for the map library before the fonts', () => {
+  it('has the page load its start-up code and ask for the map library before the fonts', () => {
     const page = readFileSync(syncedFile('assets/public/index.html'), 'utf8');
     const asked = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)].map(
       (match) => match[1]!,
@@ -226,10 +226,13 @@ describe('synced Android project', () => {
     const scripts = asked.filter((file) => file.endsWith('.js'));
     const mapLibrary = scripts.findIndex((file) => /^assets\/mapbox-gl-[\w-]+\.js$/.test(file));
     expect(mapLibrary).toBeGreaterThan(-1);
-    // Before it only the entry, which holds the bundler's helpers too.
-    expect(scripts.slice(0, mapLibrary).map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
-      'assets/index',
-    ]);
+    // Before it only the entry, React beside it, and the bundler's helpers that both use.
+    expect(
+      scripts
+        .slice(0, mapLibrary)
+        .map((file) => file.replace(/-[\w-]{8}\.js$/, ''))
+        .sort(),
+    ).toEqual(['assets/index', 'assets/react', 'assets/rolldown-runtime']);
     const firstFont = asked.findIndex((file) => file.endsWith('.woff2'));
     expect(asked.indexOf(scripts[mapLibrary]!)).toBeLessThan(firstFont);
   });
