@@ -57,6 +57,49 @@ test('a stored token the service rejects is renewed with the stored credentials'
   expect(next).toEqual(['GET /account-service/api/v1/profile']);
 });
 
+/** Notes, from the page's start, whether the start-up screen's full-page spinner was ever drawn. */
+async function watchSpinner(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.velmora-loading-page') !== null) {
+        (window as { spinnerSeen?: boolean }).spinnerSeen = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { spinnerSeen?: boolean }).spinnerSeen === true);
+}
+
+for (const { network, delayMs } of [
+  { network: 'a quick network', delayMs: 0 },
+  { network: 'a slow network', delayMs: 800 },
+]) {
+  test(`a launch with a stored session and location allowed opens the home screen on ${network}`, async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await completeOnboarding(page, stack.demo);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 42.6977, longitude: 23.3219 });
+    await stack.setSwitches('account', { delayMs });
+    const spinnerSeen = await watchSpinner(page);
+    const requests = accountRequests(page);
+    const permissionsCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/PermissionsScreen-[\w-]+\.js$/.test(request.url()))
+        permissionsCode.push(request.url());
+    });
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible();
+    // The launch's own check leads past the permissions screen, which is never even loaded.
+    expect(permissionsCode).toEqual([]);
+    // A check slower than the first render waits for shows the start-up screen, which follows
+    // that check instead of making one of its own.
+    expect(requests).toEqual(['GET /account-service/api/v1/profile']);
+    if (delayMs > 0) expect(await spinnerSeen()).toBe(true);
+  });
+}
+
 test('the page loads without a missing file, the app icon as its favicon', async ({
   page,
   request,
