@@ -240,7 +240,7 @@ async function main(): Promise<void> {
           logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
         }}
         globalAppState={globalAppState}
-        initialRoute={initialRoute ?? 'loading'}
+        initialRoute={initialRoute}
       />
     </StrictMode>,
   );

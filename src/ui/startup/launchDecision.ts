@@ -11,13 +11,14 @@ import { checkAppState } from './checkAppState';
 /** The first page of a launch: the start-up decision's, or the home screen it leads to. */
 export type LaunchRoute = StartupDestination | 'home';
 
+/** What the launch asks of the location service: the permissions screen's own two checks. */
+type LocationChecks = Pick<LocationService, 'isLocationServiceEnabled' | 'checkPermission'>;
+
 /**
  * Whether the permissions screen would let the user straight on: location on
  * and allowed. A failing check leaves it to that screen, which checks again.
  */
-async function permissionsGiven(
-  location: Pick<LocationService, 'isLocationServiceEnabled' | 'checkPermission'>,
-): Promise<boolean> {
+async function permissionsGiven(location: LocationChecks): Promise<boolean> {
   try {
     if (!(await location.isLocationServiceEnabled())) return false;
     return isLocationPermissionGranted(await location.checkPermission());
@@ -28,7 +29,7 @@ async function permissionsGiven(
 
 export interface LaunchDecisionDependencies {
   readonly services: AppStateServices;
-  readonly location: Pick<LocationService, 'isLocationServiceEnabled' | 'checkPermission'>;
+  readonly location: LocationChecks;
   /** The developer's console. */
   readonly print: (line: string) => void;
 }
