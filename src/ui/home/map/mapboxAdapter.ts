@@ -36,6 +36,7 @@ import type {
   PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
+import { CAMERA_EASE_MS } from './cameraRule';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
@@ -61,6 +62,15 @@ function callReportingErrors(map: MapboxMap, action: () => void): void {
   }
   if (failure) throw failure;
 }
+
+/**
+ * How long symbols fade in, which is also how often mapbox-gl places them again
+ * while the camera moves. Once a move ends, the map draws on until a placement
+ * has seen the camera at rest: with the default 300 ms the follow ease's next
+ * placement came some 120 ms (eight unchanged frames) after its end. Just over
+ * half the ease puts its second placement right after its last frame.
+ */
+const SYMBOL_FADE_MS = CAMERA_EASE_MS / 2 + 10;
 
 function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
@@ -656,6 +666,7 @@ export class MapboxMapFactory implements MapFactory {
       // Gestures start as the SDK has them; the map tab sets its own once ready.
       testMode: offline,
       performanceMetricsCollection: !offline,
+      fadeDuration: SYMBOL_FADE_MS,
     });
     map.setPadding({ ...padding });
     const controller = new MapboxMapController(map, options.styleUri, resolveStyle);
