@@ -67,10 +67,10 @@ function callReportingErrors(map: MapboxMap, action: () => void): void {
  * How long symbols fade in, which is also how often mapbox-gl places them again
  * while the camera moves. Once a move ends, the map draws on until a placement
  * has seen the camera at rest: with the default 300 ms the follow ease's next
- * placement came some 120 ms (eight unchanged frames) after its end. Just over
- * half the ease puts its second placement right after its last frame.
+ * placement came some 120 ms (eight unchanged frames) after its end. Half the
+ * ease puts its second placement at or just after its last frame.
  */
-const SYMBOL_FADE_MS = CAMERA_EASE_MS / 2 + 10;
+const SYMBOL_FADE_MS = CAMERA_EASE_MS / 2;
 
 function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
