@@ -30,6 +30,48 @@ async function segmentLines(page: Page) {
   return (snapshot?.layers ?? []).filter((layer) => layer.id.startsWith('speed-segment-layer-'));
 }
 
+/**
+ * The share of a camera pin's pixels on screen that are dark (the pin of the
+ * light map) or light (the pin of the dark map), read from a screenshot of the
+ * first pin drawn clear of the card; none while no pin is drawn in view.
+ */
+async function pinPixelShare(page: Page, shade: 'dark' | 'light'): Promise<number> {
+  await page.clock.fastForward(100);
+  const drawn = (await mapSnapshot(page))!.annotations['speed_camera_markers']?.drawn ?? [];
+  const canvas = (await page.locator('canvas.mapboxgl-canvas').boundingBox())!;
+  const pin = await page.evaluate(
+    ({ boxes, origin }) =>
+      boxes.find((box) => {
+        const hit = document.elementFromPoint(
+          origin.x + box.left + box.width / 2,
+          origin.y + box.top + box.height / 2,
+        );
+        return hit?.classList.contains('mapboxgl-canvas');
+      }),
+    { boxes: drawn, origin: { x: canvas.x, y: canvas.y } },
+  );
+  if (!pin) return 0;
+  const shot = await page.screenshot({
+    clip: { x: canvas.x + pin.left, y: canvas.y + pin.top, width: pin.width, height: pin.height },
+  });
+  return page.evaluate(
+    async ({ png, shade }) => {
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      let matching = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const luminance = (0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!) / 255;
+        if (shade === 'dark' ? luminance < 0.3 : luminance > 0.85) matching += 1;
+      }
+      return matching / (data.length / 4);
+    },
+    { png: shot.toString('base64'), shade },
+  );
+}
+
 test.describe('the map tab', () => {
   test('a pan shows the follow button, new fixes leave the camera, and a tap re-centres', async ({
     page,
@@ -155,10 +197,12 @@ test.describe('the map tab', () => {
     const dark = (await mapSnapshot(page))!;
     expect(dark.styleUri).toBe('mapbox://styles/mapbox/dark-v11');
     expect(dark.styleName).toBe('Velmora offline dark');
-    expect(dark.annotations['speed_camera_markers']).toEqual({
+    expect(dark.annotations['speed_camera_markers']).toMatchObject({
       count: 6,
       images: ['velmora:assets/images/map_pin_light.png'],
     });
+    // The map draws them: the light pin stands out of the dark map.
+    await expect.poll(() => pinPixelShare(page, 'light')).toBeGreaterThan(0.25);
     // The lines stay below the pins in the new style, and the puck's layers above them all.
     expect(dark.layers.slice(-2).map((layer) => layer.id)).toEqual([
       'speed_camera_markers',
@@ -175,5 +219,6 @@ test.describe('the map tab', () => {
     await expect
       .poll(async () => (await mapSnapshot(page))!.annotations['speed_camera_markers']?.count)
       .toBe(6);
+    await expect.poll(() => pinPixelShare(page, 'dark')).toBeGreaterThan(0.25);
   });
 });

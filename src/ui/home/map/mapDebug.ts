@@ -4,6 +4,7 @@
 // many frames the map has drawn.
 import type { StyleSpecification } from 'mapbox-gl/esm';
 import type { MapboxMapController } from './mapboxAdapter';
+import type { DrawnPin } from './pinLayer';
 
 export interface MapDebugSnapshot {
   readonly styleUri: string;
@@ -11,7 +12,15 @@ export interface MapDebugSnapshot {
   /** The style's layers, bottom to top, with the line opacity of the line layers. */
   readonly layers: readonly { readonly id: string; readonly lineOpacity?: unknown }[];
   readonly annotations: Readonly<
-    Record<string, { readonly count: number; readonly images: readonly string[] }>
+    Record<
+      string,
+      {
+        readonly count: number;
+        readonly images: readonly string[];
+        /** Where the last frame drew them, in CSS pixels of the map. */
+        readonly drawn: readonly DrawnPin[];
+      }
+    >
   >;
   readonly puck: { readonly lng: number; readonly lat: number } | undefined;
   readonly camera: {
@@ -44,6 +53,19 @@ function loadedStyle(map: MapboxMapController['map']): StyleSpecification | unde
   }
 }
 
+/**
+ * The ids of the style's layers, bottom to top. mapbox-gl leaves the app's own
+ * layers (the pins) out of the style it gives, but keeps them in its order.
+ */
+function layerIds(
+  map: MapboxMapController['map'],
+  style: StyleSpecification | undefined,
+): string[] {
+  const order = (map as unknown as { style?: { order?: unknown } }).style?.order;
+  if (Array.isArray(order)) return order.filter((id): id is string => typeof id === 'string');
+  return (style?.layers ?? []).map((layer) => layer.id);
+}
+
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
   const map = controller.map;
   let frames = 0;
@@ -58,10 +80,10 @@ export function exposeMapDebugHandle(controller: MapboxMapController): void {
       return {
         ...controller.describe(),
         styleName: style?.name,
-        layers: (style?.layers ?? []).map((layer) =>
-          layer.type === 'line'
-            ? { id: layer.id, lineOpacity: map.getPaintProperty(layer.id, 'line-opacity') }
-            : { id: layer.id },
+        layers: layerIds(map, style).map((id) =>
+          map.getLayer(id)?.type === 'line'
+            ? { id, lineOpacity: map.getPaintProperty(id, 'line-opacity') }
+            : { id },
         ),
         camera: {
           lng: center.lng,

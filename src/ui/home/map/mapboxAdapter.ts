@@ -12,7 +12,6 @@
 import * as mapboxgl from 'mapbox-gl/esm';
 import type {
   ControlPosition,
-  GeoJSONSource,
   IControl,
   Map as MapboxMap,
   StyleSpecification,
@@ -42,6 +41,8 @@ import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
 import type { MapLayerCulling } from './layerCulling';
+import { PinLayer } from './pinLayer';
+import type { DrawnPin, Pin, PinImageSource } from './pinLayer';
 
 type StyleInput = StyleSpecification | string;
 
@@ -76,73 +77,69 @@ function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
 }
 
-interface AnnotationFeature {
-  readonly type: 'Feature';
-  readonly geometry: { readonly type: 'Point'; readonly coordinates: [number, number] };
-  readonly properties: { readonly icon: string; readonly anchor: string; readonly size: number };
+interface Annotation {
+  /** The style's id of its image. */
+  readonly icon: string;
+  readonly pin: Pin;
 }
 
 class MapboxPointAnnotationManager implements PointAnnotationManager {
-  private features: AnnotationFeature[] = [];
+  private annotations: Annotation[] = [];
   private flushPending = false;
+  private readonly layer: PinLayer;
 
   constructor(
     readonly id: string,
     private readonly owner: MapboxMapController,
-  ) {}
+  ) {
+    this.layer = new PinLayer(id);
+  }
 
-  /** Adds the source and the layer to the current style, on top of every layer but the puck. */
+  /** Adds the pins' layer to the current style, on top of every layer but the puck. */
   install(): void {
     const map = this.owner.map;
     const shown = this.owner.culling?.followPoints(this.id, this.points()) ?? true;
+    // One layer for every style: its GL objects outlive a change of style, which drops the layer unasked.
+    this.layer.setPins(this.pins());
     callReportingErrors(map, () => {
-      map.addSource(this.id, { type: 'geojson', data: this.collection() });
-      map.addLayer(
-        {
-          id: this.id,
-          type: 'symbol',
-          source: this.id,
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-anchor': ['get', 'anchor'],
-            'icon-size': ['get', 'size'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            // In the order drawn: sorted by their height on screen, the pins would be
-            // sorted again at every turn of the map, each frame of an ease.
-            'symbol-z-order': 'source',
-            ...(!shown && { visibility: 'none' as const }),
-          },
-        },
-        this.owner.puckBottomLayerId,
-      );
+      map.addLayer(this.layer, this.owner.puckBottomLayerId);
+      if (!shown) map.setLayoutProperty(this.id, 'visibility', 'none');
     });
   }
 
   async create(options: PointAnnotationOptions): Promise<void> {
-    const icon = this.owner.styleImageId(options.image);
-    this.features.push({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [options.point.lng, options.point.lat] },
-      properties: { icon, anchor: options.iconAnchor, size: options.iconSize },
+    this.annotations.push({
+      icon: this.owner.styleImageId(options.image),
+      pin: {
+        lng: options.point.lng,
+        lat: options.point.lat,
+        image: this.owner.imageOf(options.image),
+        anchor: options.iconAnchor,
+        size: options.iconSize,
+      },
     });
     this.scheduleFlush();
   }
 
   async deleteAll(): Promise<void> {
-    this.features = [];
+    this.annotations = [];
     this.flush();
   }
 
   get imageIds(): string[] {
-    return [...new Set(this.features.map((feature) => feature.properties.icon))];
+    return [...new Set(this.annotations.map((annotation) => annotation.icon))];
   }
 
   get count(): number {
-    return this.features.length;
+    return this.annotations.length;
   }
 
-  // Annotations come in bursts (one per camera); one data update draws a burst.
+  /** Where the last frame drew the pins. */
+  get drawn(): DrawnPin[] {
+    return this.layer.drawn;
+  }
+
+  // Annotations come in bursts (one per camera); one update draws a burst.
   private scheduleFlush(): void {
     if (this.flushPending) return;
     this.flushPending = true;
@@ -153,18 +150,16 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
   }
 
   private flush(): void {
-    const source = this.owner.map.getSource<GeoJSONSource>(this.id);
-    if (!source) return;
-    source.setData(this.collection());
-    this.owner.culling?.followPoints(this.id, this.points());
+    this.layer.setPins(this.pins());
+    if (this.owner.map.getLayer(this.id)) this.owner.culling?.followPoints(this.id, this.points());
   }
 
-  private points() {
-    return this.features.map((feature) => feature.geometry.coordinates);
+  private pins(): Pin[] {
+    return this.annotations.map((annotation) => annotation.pin);
   }
 
-  private collection() {
-    return { type: 'FeatureCollection' as const, features: [...this.features] };
+  private points(): [number, number][] {
+    return this.annotations.map(({ pin }) => [pin.lng, pin.lat]);
   }
 }
 
@@ -173,7 +168,7 @@ export class MapboxMapController implements MapController {
   /** The style URI last asked for (the app's name for it, also when drawn offline). */
   styleUri: string;
   private readonly managers = new Map<string, MapboxPointAnnotationManager>();
-  private readonly images = new Map<string, ImageBitmap | HTMLImageElement | ImageData>();
+  private readonly images = new Map<string, PinImageSource>();
   private readonly controls = new Map<'attribution' | 'compass' | 'scaleBar', IControl>();
   /** Absent until the puck is first turned on. */
   private puck: LocationPuck | undefined;
@@ -320,8 +315,7 @@ export class MapboxMapController implements MapController {
     this.styleUri = uri;
     return new Promise((resolve) => {
       this.map.once('style.load', () => {
-        // The new style holds none of the old images, sources or layers.
-        for (const [assetPath, image] of this.images) this.addStyleImage(assetPath, image);
+        // The new style holds none of the old sources or layers.
         for (const manager of this.managers.values()) manager.install();
         this.styleLoading = false;
         this.puck?.restyled();
@@ -420,7 +414,6 @@ export class MapboxMapController implements MapController {
           return;
         }
         this.images.set(assetPath, image);
-        this.addStyleImage(assetPath, image);
         resolve({ assetPath });
       });
     });
@@ -434,6 +427,13 @@ export class MapboxMapController implements MapController {
     return `velmora:${image.assetPath}`;
   }
 
+  /** A loaded image's pixels. */
+  imageOf(image: MapImage): PinImageSource {
+    const pixels = this.images.get(image.assetPath);
+    if (!pixels) throw new Error(`The image ${image.assetPath} has not been loaded`);
+    return pixels;
+  }
+
   /** What the browser tests look at. */
   describe() {
     return {
@@ -441,17 +441,11 @@ export class MapboxMapController implements MapController {
       annotations: Object.fromEntries(
         [...this.managers].map(([id, manager]) => [
           id,
-          { count: manager.count, images: manager.imageIds },
+          { count: manager.count, images: manager.imageIds, drawn: manager.drawn },
         ]),
       ),
       puck: this.puck?.describe(),
     };
-  }
-
-  private addStyleImage(assetPath: string, image: ImageBitmap | HTMLImageElement | ImageData) {
-    const id = `velmora:${assetPath}`;
-    // Drawn at the screen's pixel ratio, so an icon size scales the image as on the phone.
-    if (!this.map.hasImage(id)) this.map.addImage(id, image, { pixelRatio: devicePixelRatio });
   }
 
   private setControl(
