@@ -41,8 +41,7 @@ import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
 import type { MapLayerCulling } from './layerCulling';
-import { PinLayer } from './pinLayer';
-import type { DrawnPin, Pin, PinImageSource } from './pinLayer';
+import type { DrawnPin, Pin, PinImageSource, PinLayer } from './pinLayer';
 
 type StyleInput = StyleSpecification | string;
 
@@ -86,14 +85,11 @@ interface Annotation {
 class MapboxPointAnnotationManager implements PointAnnotationManager {
   private annotations: Annotation[] = [];
   private flushPending = false;
-  private readonly layer: PinLayer;
-
   constructor(
     readonly id: string,
     private readonly owner: MapboxMapController,
-  ) {
-    this.layer = new PinLayer(id);
-  }
+    private readonly layer: PinLayer,
+  ) {}
 
   /** Adds the pins' layer to the current style, on top of every layer but the puck. */
   install(): void {
@@ -399,8 +395,10 @@ export class MapboxMapController implements MapController {
 
   async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
     if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
-    const manager = new MapboxPointAnnotationManager(id, this);
-    await this.loadCulling();
+    // The pins' code loads with the first pins, after the first frame, as the culling's does.
+    const [{ PinLayer }] = await Promise.all([import('./pinLayer'), this.loadCulling()]);
+    if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
+    const manager = new MapboxPointAnnotationManager(id, this, new PinLayer(id));
     manager.install();
     this.managers.set(id, manager);
     return manager;
