@@ -76,8 +76,13 @@ function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
 }
 
+/** An image's id, as the browser tests know it. */
+function imageId(image: MapImage): string {
+  return `velmora:${image.assetPath}`;
+}
+
 interface Annotation {
-  /** The style's id of its image. */
+  /** Its image's id, as the browser tests know it. */
   readonly icon: string;
   readonly pin: Pin;
 }
@@ -105,7 +110,7 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
 
   async create(options: PointAnnotationOptions): Promise<void> {
     this.annotations.push({
-      icon: this.owner.styleImageId(options.image),
+      icon: imageId(options.image),
       pin: {
         lng: options.point.lng,
         lat: options.point.lat,
@@ -415,14 +420,6 @@ export class MapboxMapController implements MapController {
         resolve({ assetPath });
       });
     });
-  }
-
-  /** The style's id of a loaded image. */
-  styleImageId(image: MapImage): string {
-    if (!this.images.has(image.assetPath)) {
-      throw new Error(`The image ${image.assetPath} has not been loaded`);
-    }
-    return `velmora:${image.assetPath}`;
   }
 
   /** A loaded image's pixels. */

@@ -138,10 +138,30 @@ export interface ProjectedPin {
   readonly y: number;
 }
 
+/** Where a pin's image lies on the screen. */
+export interface DrawnPin {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The box of a pin's image whose point lies at (x, y) device pixels, in device pixels divided by `scale`. */
+function pinBox(pin: Pin, x: number, y: number, scale: number): DrawnPin {
+  const { width, height } = imageSize(pin.image);
+  const w = (width * pin.size) / scale;
+  const h = (height * pin.size) / scale;
+  return {
+    left: x / scale - w / 2,
+    top: y / scale - (pin.anchor === 'bottom' ? h : h / 2),
+    width: w,
+    height: h,
+  };
+}
+
 /**
- * The corners of each pin's quad in clip space, given where its point lies on
- * the screen in device pixels; pins of one image follow each other, so that
- * each image is one draw.
+ * The corners of each pin's quad in clip space, in the order given, from where
+ * its point lies on the screen in device pixels.
  */
 export function pinQuads(
   pins: readonly ProjectedPin[],
@@ -151,14 +171,10 @@ export function pinQuads(
   const data = new Float32Array(pins.length * QUAD_CORNERS.length * FLOATS_A_CORNER);
   let at = 0;
   for (const { pin, x, y } of pins) {
-    const { width, height } = imageSize(pin.image);
-    const w = width * pin.size;
-    const h = height * pin.size;
-    const left = x - w / 2;
-    const top = pin.anchor === 'bottom' ? y - h : y - h / 2;
+    const { left, top, width, height } = pinBox(pin, x, y, 1);
     for (const [u, v] of QUAD_CORNERS) {
-      data[at++] = ((left + u * w) / bufferWidth) * 2 - 1;
-      data[at++] = 1 - ((top + v * h) / bufferHeight) * 2;
+      data[at++] = ((left + u * width) / bufferWidth) * 2 - 1;
+      data[at++] = 1 - ((top + v * height) / bufferHeight) * 2;
       data[at++] = u;
       data[at++] = v;
     }
@@ -166,13 +182,12 @@ export function pinQuads(
   return data;
 }
 
-/** Where a pin was drawn, in CSS pixels of the map's canvas. */
-export interface DrawnPin {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+interface LastFrame {
+  readonly pins: readonly ProjectedPin[];
+  readonly pixelRatio: number;
 }
+
+const NO_FRAME: LastFrame = { pins: [], pixelRatio: 1 };
 
 /** Draws its pins over the layers below it, in the order given. */
 export class PinLayer implements CustomLayerInterface {
@@ -182,27 +197,17 @@ export class PinLayer implements CustomLayerInterface {
   private resources: GlResources | undefined;
   private map: MapboxMap | undefined;
   /** The last frame's pins where it drew them, and its device pixels a CSS pixel. */
-  private lastFrame: { readonly pins: readonly ProjectedPin[]; readonly pixelRatio: number } = {
-    pins: [],
-    pixelRatio: 1,
-  };
+  private lastFrame: LastFrame = NO_FRAME;
   private readonly forgetResources = () => {
     this.resources = undefined;
   };
 
   constructor(readonly id: string) {}
 
-  /** The pins of the last frame, for the browser tests. */
+  /** Where the last frame drew its pins, in CSS pixels of the map's canvas, for the browser tests. */
   get drawn(): DrawnPin[] {
     const { pins, pixelRatio } = this.lastFrame;
-    return pins.map(({ pin, x, y }) => {
-      const { width, height } = imageSize(pin.image);
-      const w = (width * pin.size) / pixelRatio;
-      const h = (height * pin.size) / pixelRatio;
-      const left = x / pixelRatio - w / 2;
-      const top = y / pixelRatio - (pin.anchor === 'bottom' ? h : h / 2);
-      return { left, top, width: w, height: h };
-    });
+    return pins.map(({ pin, x, y }) => pinBox(pin, x, y, pixelRatio));
   }
 
   setPins(pins: readonly Pin[]): void {
@@ -232,7 +237,7 @@ export class PinLayer implements CustomLayerInterface {
 
   render(gl: WebGL2RenderingContext): void {
     const map = this.map;
-    this.lastFrame = { pins: [], pixelRatio: 1 };
+    this.lastFrame = NO_FRAME;
     if (!map || this.pins.length === 0) return;
     const inView = this.pinsInView(map);
     if (inView.length === 0) return;
