@@ -200,6 +200,8 @@ export interface LocationFix {
   readonly speedAccuracy: number;
   /** Degrees clockwise from north. */
   readonly heading: number;
+  /** Metres: the radius of the position's uncertainty, where the platform says it. Only drawn. */
+  readonly accuracy?: number;
 }
 
 /** A passage's fields, as its constructor takes them. */

@@ -112,6 +112,7 @@ function fromPosition(position: Position): LocationFix {
     speed: coords.speed,
     speedAccuracy: 0,
     heading: coords.course,
+    accuracy: coords.accuracy,
   });
 }
 
@@ -123,6 +124,7 @@ function fromLocation(location: Location): LocationFix {
     speed: location.speed,
     speedAccuracy: 0,
     heading: location.bearing,
+    accuracy: location.accuracy,
   });
 }
 

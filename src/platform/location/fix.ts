@@ -18,6 +18,8 @@ export interface PlatformReading {
   readonly speed: Reading;
   readonly speedAccuracy: Reading;
   readonly heading: Reading;
+  /** Metres; left out of the fix when the platform gives none. */
+  readonly accuracy?: Reading;
 }
 
 export function locationFix({
@@ -26,12 +28,14 @@ export function locationFix({
   speed,
   speedAccuracy,
   heading,
+  accuracy,
 }: PlatformReading): LocationFix {
-  return {
+  const fix = {
     latitude,
     longitude,
     speed: orZero(speed),
     speedAccuracy: orZero(speedAccuracy),
     heading: orZero(heading),
   };
+  return typeof accuracy === 'number' && accuracy > 0 ? { ...fix, accuracy } : fix;
 }

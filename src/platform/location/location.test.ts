@@ -130,6 +130,7 @@ describe('browser location', () => {
       speed: 0,
       speedAccuracy: 0,
       heading: 0,
+      accuracy: 5,
     });
     expect(geolocation.watches.size).toBe(0);
   });
@@ -286,9 +287,9 @@ describe('phone location', () => {
     p.deliver(undefined, failure);
     p.deliver(pluginLocation(42.001, null, null));
     expect(stream.fixes).toEqual([
-      { latitude: 42, longitude: 25, speed: 27, speedAccuracy: 0, heading: 181.5 },
+      { latitude: 42, longitude: 25, speed: 27, speedAccuracy: 0, heading: 181.5, accuracy: 3 },
       undefined,
-      { latitude: 42.001, longitude: 25, speed: 0, speedAccuracy: 0, heading: 0 },
+      { latitude: 42.001, longitude: 25, speed: 0, speedAccuracy: 0, heading: 0, accuracy: 3 },
     ]);
     expect(stream.errors).toEqual([new LocationError('positionUnavailable', 'gps lost (X)')]);
   });
@@ -371,6 +372,7 @@ describe('phone location', () => {
       speed: 20,
       speedAccuracy: 0,
       heading: 88,
+      accuracy: 4,
     });
     expect(p.geolocation.getCurrentPosition).toHaveBeenCalledWith(
       expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0 }),

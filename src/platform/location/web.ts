@@ -36,6 +36,7 @@ function fromPosition(position: GeolocationPosition): LocationFix {
     speed: coords.speed,
     speedAccuracy: 0,
     heading: coords.heading,
+    accuracy: coords.accuracy,
   });
 }
 
