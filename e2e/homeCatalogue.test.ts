@@ -41,11 +41,8 @@ async function serveMalformedCatalogue(page: Page): Promise<void> {
   );
 }
 
-async function segmentLayerIds(page: Page): Promise<string[]> {
-  const snapshot = await mapSnapshot(page);
-  return (snapshot?.layers ?? [])
-    .map((layer) => layer.id)
-    .filter((id) => id.startsWith('speed-segment-layer-'));
+async function segmentLineIds(page: Page): Promise<readonly string[]> {
+  return (await mapSnapshot(page))?.segments.ids ?? [];
 }
 
 test.describe('a segment catalogue that cannot be read', () => {
@@ -62,10 +59,10 @@ test.describe('a segment catalogue that cannot be read', () => {
     const driver = await GeolocationDriver.create(page, context);
     await openHomeAt(page, context, stack, driver, drive[488]!);
 
-    expect(await segmentLayerIds(page)).toEqual([
-      'speed-segment-layer-muc-b2r-landshuter-allee',
-      'speed-segment-layer-muc-b2r-garmischer-strasse',
-      'speed-segment-layer-muc-a96-blumenau',
+    expect(await segmentLineIds(page)).toEqual([
+      'muc-b2r-landshuter-allee',
+      'muc-b2r-garmischer-strasse',
+      'muc-a96-blumenau',
     ]);
     expect(
       lines.some((line) =>
@@ -96,7 +93,7 @@ test.describe('a segment catalogue that cannot be read', () => {
 
     const failure = dialog(page, 'Участъците не са заредени');
     await expect(failure).toContainText('не можаха да бъдат заредени');
-    expect(await segmentLayerIds(page)).toEqual([]);
+    expect(await segmentLineIds(page)).toEqual([]);
     await button(page, 'OK').click();
     await expect(failure).toHaveCount(0);
 

@@ -24,10 +24,10 @@ async function expectCameraOn(page: Page, fix: LocationFix): Promise<void> {
     .toBeLessThan(1e-6);
 }
 
-/** The segment lines of the map, with their opacity. */
+/** The opacity of each segment line on the map. */
 async function segmentLines(page: Page) {
-  const snapshot = await mapSnapshot(page);
-  return (snapshot?.layers ?? []).filter((layer) => layer.id.startsWith('speed-segment-layer-'));
+  const segments = (await mapSnapshot(page))?.segments;
+  return (segments?.ids ?? []).map(() => ({ lineOpacity: segments?.lineOpacity }));
 }
 
 /**
@@ -37,7 +37,7 @@ async function segmentLines(page: Page) {
  */
 async function pinPixelShare(page: Page, shade: 'dark' | 'light'): Promise<number> {
   await page.clock.fastForward(100);
-  const drawn = (await mapSnapshot(page))!.annotations['speed_camera_markers']?.drawn ?? [];
+  const drawn = (await mapSnapshot(page))!.cameras.drawn;
   const canvas = (await page.locator('canvas.mapboxgl-canvas').boundingBox())!;
   const pin = await page.evaluate(
     ({ boxes, origin }) =>
@@ -191,20 +191,19 @@ test.describe('the map tab', () => {
       .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
       .toEqual([0.5, 0.5, 0.5]);
     // The pins come back after the lines, once their images have loaded.
-    await expect
-      .poll(async () => (await mapSnapshot(page))!.annotations['speed_camera_markers']?.count)
-      .toBe(6);
+    await expect.poll(async () => (await mapSnapshot(page))!.cameras.count).toBe(6);
     const dark = (await mapSnapshot(page))!;
     expect(dark.styleUri).toBe('mapbox://styles/mapbox/dark-v11');
     expect(dark.styleName).toBe('Velmora offline dark');
-    expect(dark.annotations['speed_camera_markers']).toMatchObject({
+    expect(dark.cameras).toMatchObject({
       count: 6,
-      images: ['velmora:assets/images/map_pin_light.png'],
+      image: 'velmora:assets/images/map_pin_light.png',
     });
     // The map draws them: the light pin stands out of the dark map.
     await expect.poll(() => pinPixelShare(page, 'light')).toBeGreaterThan(0.25);
-    // The lines stay below the pins in the new style, and the puck's layers above them all.
-    expect(dark.layers.slice(-2).map((layer) => layer.id)).toEqual([
+    // The lines lie below the pins in the new style, and the puck above them all.
+    expect(dark.layers.slice(-3).map((layer) => layer.id)).toEqual([
+      'velmora-segment-lines',
       'speed_camera_markers',
       'velmora-location-puck',
     ]);
@@ -216,9 +215,7 @@ test.describe('the map tab', () => {
     await expect
       .poll(async () => (await segmentLines(page)).map((layer) => layer.lineOpacity))
       .toEqual([0.8, 0.8, 0.8]);
-    await expect
-      .poll(async () => (await mapSnapshot(page))!.annotations['speed_camera_markers']?.count)
-      .toBe(6);
+    await expect.poll(async () => (await mapSnapshot(page))!.cameras.count).toBe(6);
     await expect.poll(() => pinPixelShare(page, 'dark')).toBeGreaterThan(0.25);
   });
 });

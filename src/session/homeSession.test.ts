@@ -377,37 +377,25 @@ describe('location tracking', () => {
     },
   );
 
-  it('hands each fix to the map tab only after the next frame, and only to an attached map tab', async () => {
+  it('makes each fix the last position of one new snapshot, which the map tab follows', async () => {
     const h = await startTracking();
-    const updateLocation = vi.fn();
-    h.frames.drawFrame();
-    const detach = h.session.attachMapTab({ updateLocation });
+    const notified = vi.fn();
+    h.session.subscribe(notified);
 
     const next = fixAt(24.93);
     h.location.emit(next);
-    expect(updateLocation).not.toHaveBeenCalled();
-    h.frames.drawFrame();
-    expect(updateLocation.mock.calls).toEqual([[next]]);
-
-    h.location.emit(fixAt(24.94));
-    detach();
-    h.frames.drawFrame();
-    expect(updateLocation).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(h.session.getSnapshot().tracker.lastPosition).toBe(next);
   });
 
-  it('after stopLocationUpdates no fix reaches the tracker or the map tab', async () => {
+  it('after stopLocationUpdates no fix reaches the tracker or the snapshot', async () => {
     const h = await startTracking();
-    h.frames.drawFrame();
-    const updateLocation = vi.fn();
-    h.session.attachMapTab({ updateLocation });
     const before = h.session.getSnapshot();
 
     h.session.stopLocationUpdates();
     h.location.emit(fixAt(24.95));
-    h.frames.drawFrame();
     expect(h.location.activeStreams).toBe(0);
     expect(h.session.getSnapshot()).toBe(before);
-    expect(updateLocation).not.toHaveBeenCalled();
   });
 
   it('starts no stream when the updates were stopped while the first fix was on its way', async () => {

@@ -17,7 +17,6 @@ import type { SpeedWarner, WarningSettings } from '../core/warnings';
 import { DEFAULT_WARNING_SETTINGS } from '../core/warnings';
 import type { CrashReporter } from '../platform/crash/port';
 import type { DebugConsole } from '../platform/debugConsole/port';
-import type { FrameScheduler } from '../platform/frame/port';
 import type { Platform } from '../platform/index';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
 import type { LocationService, LocationSubscription } from '../platform/location/port';
@@ -65,11 +64,6 @@ export const LOCATION_FAILED_MESSAGE =
  */
 export const POSITION_LOST_AFTER_MS = 10_000;
 
-/** What the home screen needs of the map tab's state. */
-export interface MapTabHandle {
-  updateLocation(fix: LocationFix): void;
-}
-
 /** The typed settings operations the home screen uses. */
 export type HomeStorage = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;
 
@@ -81,8 +75,6 @@ export interface HomeSessionDependencies {
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: ScreenWakeLock;
   readonly crashReporter: CrashReporter;
-  /** Runs the map tab's part of a fix after the frame that shows the fix's state. */
-  readonly frames: FrameScheduler;
   /** The app's handler for errors nobody catches (crash report, app goes on). */
   readonly onUncaughtError: (error: unknown) => void;
   /** The warning dialog, opened from the home screen; may answer its completion. */
@@ -175,7 +167,6 @@ export class HomeSession {
   /** A catalogue has been delivered, and the history read against it. */
   private catalogueDelivered = false;
   private readonly deps: HomeSessionDependencies;
-  private mapTab: MapTabHandle | undefined;
   private removeLifecycleListener: (() => void) | undefined;
   private started = false;
   private disposed = false;
@@ -231,7 +222,6 @@ export class HomeSession {
     this.deleteHistory = this.deleteHistory.bind(this);
     this.onNotificationsAllowed = this.onNotificationsAllowed.bind(this);
     this.setSelectedTab = this.setSelectedTab.bind(this);
-    this.attachMapTab = this.attachMapTab.bind(this);
   }
 
   get tracker(): SegmentTracker {
@@ -265,7 +255,6 @@ export class HomeSession {
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
     this.tracking.tracker.dispose();
-    this.mapTab = undefined;
     this.state.clear();
   }
 
@@ -409,7 +398,7 @@ export class HomeSession {
     );
   }
 
-  /** The tracker sees the fix, it becomes the last position, and after the next frame the map tab gets it. */
+  /** The tracker sees the fix and it becomes the last position; the map tab follows the snapshot. */
   onLocationUpdate(fix: LocationFix): void {
     // One fix, one new snapshot: the tracker's steps and the session's reach the screen together.
     transact(() => {
@@ -419,7 +408,6 @@ export class HomeSession {
     // Fixes again: the location failure the dialog told of is over (the driver
     // allowed the location in the settings and came back), so it goes.
     this.closeDialog('location');
-    this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
   }
 
   /**
@@ -466,14 +454,6 @@ export class HomeSession {
     if (!this.disposed && this.state.getSnapshot().isPositionLost) {
       this.state.patch({ isPositionLost: false });
     }
-  }
-
-  /** The map tab registers its state here (the home screen's handle to it); returns the removal. */
-  attachMapTab(mapTab: MapTabHandle): () => void {
-    this.mapTab = mapTab;
-    return () => {
-      if (this.mapTab === mapTab) this.mapTab = undefined;
-    };
   }
 
   // ---- notifications ---------------------------------------------------------
@@ -600,7 +580,6 @@ export function createHomeSession(
     lifecycle: platform.lifecycle,
     wakeLock: platform.wakeLock,
     crashReporter: platform.crash,
-    frames: platform.frame,
     debugConsole: platform.debugConsole,
     ...services,
   });

@@ -42,8 +42,12 @@ async function driveThrough(options: {
   let nextId = 0;
   const h = createHarness({ clock, location, random: () => (nextId++ % 1000) / 1000 });
   harness = h;
+  // What the map tab follows: each new last position of the snapshot.
   const mapTabFixes: unknown[] = [];
-  h.session.attachMapTab({ updateLocation: (fix) => mapTabFixes.push(fix) });
+  h.session.subscribe(() => {
+    const fix = h.session.getSnapshot().tracker.lastPosition;
+    if (fix && fix !== mapTabFixes.at(-1)) mapTabFixes.push(fix);
+  });
   h.notifications.enabled = true;
 
   if (options.storedBefore !== undefined) {

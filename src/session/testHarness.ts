@@ -114,7 +114,6 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     wakeLock,
     crashReporter,
-    frames,
     onUncaughtError: (error) => errors.push(error),
     showWarningDialog: (message, title) => open({ kind: 'warning', message, title }),
     showErrorDialog: (message, title, options) =>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
 import './map/speedEnforcementLoader';
+import './map/overlays';
 // And the options tab's code, whose loading would otherwise land amid the counted fixes.
 import '../settings/SettingsScreen';
 import type { ProfilerOnRenderCallback } from 'react';

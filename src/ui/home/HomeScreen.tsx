@@ -205,16 +205,10 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       showLocationPermissionDeniedDialog: (signal) =>
         showPermissionsDeniedDialog(dialogs, platform.location, signal),
     });
-    const detachMapTab = created.attachMapTab({
-      updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),
-    });
     created.initState();
     setSession(created);
-    return () => {
-      detachMapTab();
-      created.dispose();
-    };
-  }, [platform, storage, onUncaughtError, mapTabKey, dialogs]);
+    return () => created.dispose();
+  }, [platform, storage, onUncaughtError, dialogs]);
 
   return (
     <div data-screen="home" className="home">

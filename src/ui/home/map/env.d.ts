@@ -5,3 +5,9 @@ interface ImportMetaEnv {
   /** "true" draws the local offline style in a production build too (browser tests of a build). */
   readonly VITE_MAP_OFFLINE?: string;
 }
+
+// mapbox-gl's style-expression parser, which the tests use to evaluate the app's
+// expressions as the map does; its types sit beside it under another name.
+declare module 'mapbox-gl/dist/style-spec/index.es.js' {
+  export * from 'mapbox-gl/dist/style-spec/index.d.ts';
+}

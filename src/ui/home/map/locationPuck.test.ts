@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import {
-  puckChangeIsVisible,
-  puckData,
-  puckRadiusExpression,
-  ringRadiusExpression,
-  ringRadiusPx,
-} from './locationPuck';
+// The map library's own style-expression parser: what the map draws from the puck's layer.
+import { expression, latest } from 'mapbox-gl/dist/style-spec/index.es.js';
+import type { PuckLocation } from './mapController';
+import { LIGHT_PUCK, puckChangeIsVisible, puckData, puckLayer, ringRadiusPx } from './locationPuck';
 
-/** Evaluates the ring's zoom ramp as the map does: exponential base 2, held beyond its ends. */
-function evaluate(expression: number | unknown[], zoom: number): number {
-  if (typeof expression === 'number') return expression;
-  const [z0, r0, z1, r1] = expression.slice(3) as number[];
-  if (zoom <= z0!) return r0!;
-  if (zoom >= z1!) return r1!;
-  const t = (2 ** (zoom - z0!) - 1) / (2 ** (z1! - z0!) - 1);
-  return r0! + t * (r1! - r0!);
+/** The radius the map draws for each of the puck's points at a zoom, as the map evaluates it. */
+function drawnRadii(location: PuckLocation, zoom: number, showAccuracyRing = true): number[] {
+  const layer = puckLayer(LIGHT_PUCK) as { paint: Record<string, unknown> };
+  const parsed = expression.createPropertyExpression(
+    layer.paint['circle-radius'],
+    latest['paint_circle']['circle-radius'],
+  );
+  if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
+  return puckData(location, showAccuracyRing).features.map((feature) =>
+    parsed.value.evaluate({ zoom }, { type: 1, properties: feature.properties, geometry: [] }),
+  );
 }
 
 describe('the accuracy ring', () => {
@@ -23,21 +23,19 @@ describe('the accuracy ring', () => {
     { name: '5 m', location: { lng: 11.5, lat: 48.1, accuracyM: 5 } },
     { name: '40 m', location: { lng: 11.5, lat: 48.1, accuracyM: 40 } },
     { name: '300 m near the pole', location: { lng: 11.5, lat: 80, accuracyM: 300 } },
-  ])('$name: the map draws the radius the rule gives at every zoom', ({ location }) => {
-    const expression = ringRadiusExpression(location);
-    for (let zoom = 0; zoom <= 22; zoom += 0.25) {
-      expect(evaluate(expression, zoom)).toBeCloseTo(ringRadiusPx(location, zoom), 6);
+  ])('$name: the map draws the radius the rule gives, beside a dot of 6 pixels', ({ location }) => {
+    for (let zoom = 0; zoom <= 22; zoom += 1) {
+      const [ring, dot] = drawnRadii(location, zoom);
+      expect(ring).toBeCloseTo(ringRadiusPx(location, zoom), 6);
+      expect(dot).toBe(6);
     }
   });
 
-  it("is the ring's part of the puck's radius, beside a dot of 6 pixels at every zoom", () => {
+  it('is exact between whole zooms while no bound is reached', () => {
     const location = { lng: 11.5, lat: 48.1, accuracyM: 40 };
-    const radius = puckRadiusExpression(location);
-    // Each stop's output picks the ring's or the dot's value by the point's part.
-    const part = (which: 0 | 1) =>
-      radius.map((item) => (Array.isArray(item) && item[0] === 'match' ? item[3 + which] : item));
-    expect(part(0)).toEqual(ringRadiusExpression(location));
-    expect(part(1).filter((_, index) => index === 4 || index === 6)).toEqual([6, 6]);
+    for (const zoom of [15.25, 15.5, 16.75]) {
+      expect(drawnRadii(location, zoom)[0]).toBeCloseTo(ringRadiusPx(location, zoom), 6);
+    }
   });
 
   it('keeps within 11 and 240 pixels', () => {

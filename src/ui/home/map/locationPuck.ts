@@ -2,9 +2,10 @@
 // positions the app feeds in, drawn by the map itself: one circle layer over a
 // source of two points, the ring and the dot, told apart by a property. The
 // map moves them with the camera on the GPU, so an ease touches no DOM, and
-// the ring's size follows the zoom through its expression.
-import type { GeoJSONSource, LayerSpecification, Map as MapboxMap } from 'mapbox-gl/esm';
-import type { LocationComponentSettings, PuckLocation } from './mapController';
+// the ring's size follows the zoom and the fix's accuracy through one
+// expression, so a fix changes the source's data and never the style.
+import type { LayerSpecification } from 'mapbox-gl/esm';
+import type { PuckLocation } from './mapController';
 
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;
 /** mapbox-gl's world is this many pixels wide at zoom 0. */
@@ -58,25 +59,47 @@ export function ringRadiusPx(location: PuckLocation, zoom: number): number {
   return Math.min(MAX_RING_RADIUS_PX, Math.max(MIN_RING_RADIUS_PX, radius));
 }
 
+/** The highest zoom the map shows; the ring's ramp ends there. */
+const MAX_ZOOM = 24;
+
 /**
- * The ring's radius as a style expression of the zoom. The radius doubles with
- * every zoom level, so an exponential ramp between the zooms where it meets its
- * two bounds is exact, and the ramp holds the bounds beyond them.
+ * The ring's radius in pixels at zoom 0, a property of its point, so that the
+ * layer's one expression draws every fix's ring and a new accuracy is new data,
+ * not a new style.
  */
-export function ringRadiusExpression(location: PuckLocation): number | unknown[] {
+function ringRadiusAtZoom0(location: PuckLocation): number | undefined {
   const accuracy = location.accuracyM;
-  if (accuracy === undefined || !(accuracy > 0)) return DEFAULT_RING_RADIUS_PX;
-  const radiusAtZoom0 = accuracy / metresPerPixel(location.lat, 0);
-  const zoomAt = (radius: number) => Math.log2(radius / radiusAtZoom0);
-  return [
-    'interpolate',
-    ['exponential', 2],
-    ['zoom'],
-    zoomAt(MIN_RING_RADIUS_PX),
-    MIN_RING_RADIUS_PX,
-    zoomAt(MAX_RING_RADIUS_PX),
-    MAX_RING_RADIUS_PX,
-  ];
+  if (accuracy === undefined || !(accuracy > 0)) return undefined;
+  return accuracy / metresPerPixel(location.lat, 0);
+}
+
+/**
+ * The radius of the puck's circles as a style expression: the dot's fixed
+ * size; the ring's, at every whole zoom, its radius on the ground kept within
+ * bounds. The radius doubles with every zoom level, so the exponential ramp
+ * between whole zooms is exact wherever no bound is reached.
+ */
+export function puckRadiusExpression(): unknown[] {
+  const stops: unknown[] = [];
+  for (let zoom = 0; zoom <= MAX_ZOOM; zoom += 1) {
+    stops.push(zoom, [
+      'match',
+      ['get', 'part'],
+      'dot',
+      DOT_RADIUS_PX,
+      [
+        'case',
+        ['has', 'radiusAtZoom0'],
+        [
+          'max',
+          MIN_RING_RADIUS_PX,
+          ['min', MAX_RING_RADIUS_PX, ['*', ['get', 'radiusAtZoom0'], 2 ** zoom]],
+        ],
+        DEFAULT_RING_RADIUS_PX,
+      ],
+    ]);
+  }
+  return ['interpolate', ['exponential', 2], ['zoom'], ...stops];
 }
 
 /** Whether drawing `next` instead of `drawn` would change the picture at this zoom. */
@@ -101,20 +124,12 @@ function byPart<T>(ring: T, dot: T): unknown[] {
   return ['match', ['get', 'part'], 'ring', ring, dot];
 }
 
-/** The circles' radius: the ring's ramp, the dot's fixed size at every zoom. */
-export function puckRadiusExpression(location: PuckLocation): unknown[] {
-  const ring = ringRadiusExpression(location);
-  if (typeof ring === 'number') return byPart(ring, DOT_RADIUS_PX);
-  const [interpolate, curve, zoom, z0, r0, z1, r1] = ring;
-  return [interpolate, curve, zoom, z0, byPart(r0, DOT_RADIUS_PX), z1, byPart(r1, DOT_RADIUS_PX)];
-}
-
 /**
  * The puck's layer: the ring below the dot, each with its own colours. A circle
  * layer draws its points in the order of its data, which has the ring first; a
  * sort key would have every frame sort them and draw each apart.
  */
-export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecification {
+export function puckLayer(look: PuckLook): LayerSpecification {
   // The expressions are style expressions; mapbox-gl's typing takes no plain arrays for them.
   type Paint = number & string;
   return {
@@ -122,7 +137,7 @@ export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecific
     type: 'circle',
     source: PUCK_SOURCE_ID,
     paint: {
-      'circle-radius': puckRadiusExpression(location) as Paint,
+      'circle-radius': puckRadiusExpression() as Paint,
       'circle-color': byPart(look.ringFill, look.dot) as Paint,
       'circle-stroke-color': byPart(look.ringStroke, look.dotBorder) as Paint,
       'circle-stroke-width': byPart(1, DOT_BORDER_PX) as Paint,
@@ -134,102 +149,14 @@ export function puckLayer(look: PuckLook, location: PuckLocation): LayerSpecific
 /** The puck's points, the ring (when shown) before the dot, so that the dot is drawn over it. */
 export function puckData(location: PuckLocation, showAccuracyRing: boolean) {
   const parts: PuckPart[] = showAccuracyRing ? ['ring', 'dot'] : ['dot'];
+  const radiusAtZoom0 = ringRadiusAtZoom0(location);
   return {
     type: 'FeatureCollection' as const,
     features: parts.map((part) => ({
       type: 'Feature' as const,
       geometry: { type: 'Point' as const, coordinates: [location.lng, location.lat] },
-      properties: { part },
+      properties:
+        part === 'ring' && radiusAtZoom0 !== undefined ? { part, radiusAtZoom0 } : { part },
     })),
   };
-}
-
-export class LocationPuck {
-  private settings: LocationComponentSettings = {
-    enabled: false,
-    showAccuracyRing: false,
-    puckBearingEnabled: false,
-  };
-  private location: PuckLocation | undefined;
-  /** What the map draws now; absent while the puck's layers are not in the style. */
-  private drawn: PuckLocation | undefined;
-  private styleLoading = false;
-
-  constructor(
-    private readonly map: MapboxMap,
-    private readonly look: () => PuckLook,
-  ) {}
-
-  /** The layer every other overlay goes below, while the puck is drawn. */
-  get bottomLayerId(): string | undefined {
-    return this.drawn ? PUCK_LAYER_ID : undefined;
-  }
-
-  configure(settings: LocationComponentSettings): void {
-    const ringChanged = settings.showAccuracyRing !== this.settings.showAccuracyRing;
-    this.settings = settings;
-    if (ringChanged) this.remove();
-    this.update();
-  }
-
-  moveTo(location: PuckLocation): void {
-    this.location = location;
-    this.update();
-  }
-
-  /** A new style is loading: the old one's layers are gone, the new one takes none yet. */
-  restyling(): void {
-    this.drawn = undefined;
-    this.styleLoading = true;
-  }
-
-  /** The new style has loaded without the puck's layers: draws them again. */
-  restyled(): void {
-    this.styleLoading = false;
-    this.update();
-  }
-
-  describe(): { lng: number; lat: number } | undefined {
-    return this.drawn ? { lng: this.drawn.lng, lat: this.drawn.lat } : undefined;
-  }
-
-  private update(): void {
-    const location = this.location;
-    if (this.styleLoading) return;
-    if (!this.settings.enabled || !location) {
-      this.remove();
-      return;
-    }
-    if (!this.drawn) {
-      this.install(location);
-      return;
-    }
-    if (!puckChangeIsVisible(this.drawn, location, this.map.getZoom())) return;
-    this.map
-      .getSource<GeoJSONSource>(PUCK_SOURCE_ID)
-      ?.setData(puckData(location, this.settings.showAccuracyRing));
-    const radius = puckRadiusExpression(location);
-    if (JSON.stringify(radius) !== JSON.stringify(puckRadiusExpression(this.drawn))) {
-      this.map.setPaintProperty(PUCK_LAYER_ID, 'circle-radius', radius as unknown as number);
-    }
-    this.drawn = location;
-  }
-
-  private install(location: PuckLocation): void {
-    if (!this.map.getSource(PUCK_SOURCE_ID)) {
-      this.map.addSource(PUCK_SOURCE_ID, {
-        type: 'geojson',
-        data: puckData(location, this.settings.showAccuracyRing),
-      });
-    }
-    if (!this.map.getLayer(PUCK_LAYER_ID)) this.map.addLayer(puckLayer(this.look(), location));
-    this.drawn = location;
-  }
-
-  private remove(): void {
-    if (!this.drawn) return;
-    this.drawn = undefined;
-    if (this.map.getLayer(PUCK_LAYER_ID)) this.map.removeLayer(PUCK_LAYER_ID);
-    if (this.map.getSource(PUCK_SOURCE_ID)) this.map.removeSource(PUCK_SOURCE_ID);
-  }
 }

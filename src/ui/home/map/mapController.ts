@@ -1,7 +1,8 @@
-// The map as the map tab and the overlay loader see it: a few operations in the
-// words of the map SDK (ornaments, gestures, styles, sources, layers, point
-// annotations, the camera, the location puck). The mapbox-gl adapter implements
-// them for the app; tests hand in a fake.
+// The map as the map tab sees it, in the app's words: show these overlays, move
+// the puck, ease the camera, where the camera stands, the user's gestures, the
+// ornaments and the style. The mapbox-gl adapter implements it for the app;
+// tests hand in a fake that records the calls.
+import type { MapOverlays } from './overlays';
 
 /** A position as the map SDK takes it: longitude first. */
 export interface MapPosition {
@@ -72,82 +73,34 @@ export interface LocationComponentSettings {
   readonly puckBearingEnabled: boolean;
 }
 
-/** Where the puck stands; `accuracyM` sizes the ring when the source knows it. */
+/** Where the puck stands; `accuracyM`, when the fix has it, is the ring's radius on the ground. */
 export interface PuckLocation extends MapPosition {
   readonly accuracyM?: number;
 }
 
-/** A line layer, in the property names of Mapbox styles. */
-export interface LineLayer {
-  readonly id: string;
-  readonly type: 'line';
-  readonly source: string;
-  readonly layout: {
-    readonly 'line-cap': 'butt' | 'round' | 'square';
-    readonly 'line-join': 'bevel' | 'round' | 'miter';
-  };
-  readonly paint: {
-    readonly 'line-color': string;
-    readonly 'line-border-color': string;
-    readonly 'line-border-width': number;
-    readonly 'line-width': number;
-    readonly 'line-opacity': number;
-  };
-}
-
-/** The style of the map: what a style load replaces. */
-export interface MapStyle {
-  /** Adds a GeoJSON source whose data is the given JSON text; fails if the id is taken. */
-  addGeoJsonSource(id: string, data: string): Promise<void>;
-  /** Adds a layer directly below the layer `belowLayerId`; fails if that layer is missing. */
-  addLayerBelow(layer: LineLayer, belowLayerId: string): Promise<void>;
-}
-
-/** An image loaded by the map from the app's packaged assets. */
-export interface MapImage {
-  readonly assetPath: string;
-}
-
-export interface PointAnnotationOptions {
-  readonly point: MapPosition;
-  readonly image: MapImage;
-  /** Which part of the image stands on the point. */
-  readonly iconAnchor: 'bottom' | 'center';
-  /** Multiplies the image's size. */
-  readonly iconSize: number;
-}
-
-/** Point annotations drawn over the style's layers; they survive style loads. */
-export interface PointAnnotationManager {
-  readonly id: string;
-  create(options: PointAnnotationOptions): Promise<void>;
-  deleteAll(): Promise<void>;
-}
-
 /** The map controller handed over once the map is ready. */
 export interface MapController {
-  readonly style: MapStyle;
   updateOrnaments(settings: OrnamentSettings): void;
   updateGestures(settings: GestureSettings): void;
   /** Called when the user pans; camera moves of the app do not call it. */
   addPanGestureListener(listener: () => void): void;
   /** Called when the user zooms; camera moves of the app do not call it. */
   addZoomGestureListener(listener: () => void): void;
-  /** Replaces the style; its sources and layers go with it. Completes once the new one is loaded. */
+  /** Replaces the style. Completes once the new one is loaded; the overlays and the puck stay on. */
   loadStyleUri(uri: string): Promise<void>;
+  /**
+   * Draws these segment lines and camera pins in place of the ones before, and
+   * keeps them through every change of style. Completes once they are drawn;
+   * fails when the pins' image does not load.
+   */
+  showOverlays(overlays: MapOverlays): Promise<void>;
   easeTo(camera: CameraOptions, durationMs: number): void;
   /** Where the camera stands now (mid-ease, where the ease has got to), and the map's size. */
   cameraState(): CameraState;
-  updateLocationComponent(settings: LocationComponentSettings): Promise<void>;
-  /** Moves the puck; it is drawn only while the location component is enabled. */
-  updatePuckLocation(location: PuckLocation): void;
-  /**
-   * The point annotation manager with this id: the annotations are drawn in a
-   * layer of that id above every layer of the style.
-   */
-  createPointAnnotationManager(id: string): Promise<PointAnnotationManager>;
-  /** Loads a PNG of the app's packaged assets, such as "assets/images/map_pin.png". */
-  loadImage(assetPath: string): Promise<MapImage>;
+  /** Turns the puck on or off; it stands at the last place `movePuck` gave. */
+  showPuck(settings: LocationComponentSettings): Promise<void>;
+  /** Moves the puck; it is drawn only while shown. */
+  movePuck(location: PuckLocation): void;
 }
 
 /** How the map view is first shown. */
@@ -178,7 +131,7 @@ export interface MapFactory {
   ): MapView;
 }
 
-/** What the overlay loader reads from the screen: only the pixel ratio. */
+/** What the overlays read from the screen: only the pixel ratio. */
 export interface MapScreenContext {
   readonly devicePixelRatio: number;
 }

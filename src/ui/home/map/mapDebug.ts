@@ -1,27 +1,32 @@
 // What the browser tests and the benchmark read from the map of a development
-// build or a test run (never in production): the style asked for, the segment
-// lines with their opacity, the annotations, the puck and the camera, and how
-// many frames the map has drawn.
+// build or a test run (never in production): the style asked for, its layers,
+// the segment lines with their opacity, the camera pins where the last frame
+// drew them, the puck and the camera, and how many frames the map has drawn.
 import type { StyleSpecification } from 'mapbox-gl/esm';
 import type { MapboxMapController } from './mapboxAdapter';
-import type { DrawnPin } from './pinLayer';
+import { CAMERA_LAYER_ID, SEGMENT_LAYER_ID } from './overlayLayers';
+
+/** Where a pin's image lies on the screen, CSS pixels of the map. */
+export interface DrawnPin {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface MapDebugSnapshot {
   readonly styleUri: string;
   readonly styleName: string | undefined;
-  /** The style's layers, bottom to top, with the line opacity of the line layers. */
-  readonly layers: readonly { readonly id: string; readonly lineOpacity?: unknown }[];
-  readonly annotations: Readonly<
-    Record<
-      string,
-      {
-        readonly count: number;
-        readonly images: readonly string[];
-        /** Where the last frame drew them, in CSS pixels of the map. */
-        readonly drawn: readonly DrawnPin[];
-      }
-    >
-  >;
+  /** The style's layers, bottom to top. */
+  readonly layers: readonly { readonly id: string }[];
+  /** The segment lines in the map's source, by id, and their layer's opacity. */
+  readonly segments: { readonly ids: readonly string[]; readonly lineOpacity: unknown };
+  readonly cameras: {
+    readonly count: number;
+    readonly image: string | undefined;
+    /** The pins the last frame drew, where it drew them. */
+    readonly drawn: readonly DrawnPin[];
+  };
   readonly puck: { readonly lng: number; readonly lat: number } | undefined;
   readonly camera: {
     readonly lng: number;
@@ -53,17 +58,25 @@ function loadedStyle(map: MapboxMapController['map']): StyleSpecification | unde
   }
 }
 
-/**
- * The ids of the style's layers, bottom to top. mapbox-gl leaves the app's own
- * layers (the pins) out of the style it gives, but keeps them in its order.
- */
-function layerIds(
+function drawnPins(
   map: MapboxMapController['map'],
-  style: StyleSpecification | undefined,
-): string[] {
-  const order = (map as unknown as { style?: { order?: unknown } }).style?.order;
-  if (Array.isArray(order)) return order.filter((id): id is string => typeof id === 'string');
-  return (style?.layers ?? []).map((layer) => layer.id);
+  size: { readonly width: number; readonly height: number } | undefined,
+): DrawnPin[] {
+  if (!size || !map.getLayer(CAMERA_LAYER_ID)) return [];
+  return map.queryRenderedFeatures({ layers: [CAMERA_LAYER_ID] }).flatMap((feature) => {
+    if (feature.geometry.type !== 'Point') return [];
+    const [lng, lat] = feature.geometry.coordinates as [number, number];
+    const point = map.project([lng, lat]);
+    // The pin stands on its point: the image's bottom centre.
+    return [
+      {
+        left: point.x - size.width / 2,
+        top: point.y - size.height,
+        width: size.width,
+        height: size.height,
+      },
+    ];
+  });
 }
 
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
@@ -77,14 +90,24 @@ export function exposeMapDebugHandle(controller: MapboxMapController): void {
     snapshot: () => {
       const style = loadedStyle(map);
       const center = map.getCenter();
+      const described = controller.describe();
+      const linesDrawn = style !== undefined && map.getLayer(SEGMENT_LAYER_ID) !== undefined;
       return {
-        ...controller.describe(),
+        styleUri: described.styleUri,
         styleName: style?.name,
-        layers: layerIds(map, style).map((id) =>
-          map.getLayer(id)?.type === 'line'
-            ? { id, lineOpacity: map.getPaintProperty(id, 'line-opacity') }
-            : { id },
-        ),
+        layers: (style?.layers ?? []).map((layer) => ({ id: layer.id })),
+        segments: {
+          ids: linesDrawn ? (described.segmentIds ?? []) : [],
+          lineOpacity: linesDrawn
+            ? map.getPaintProperty(SEGMENT_LAYER_ID, 'line-opacity')
+            : undefined,
+        },
+        cameras: {
+          count: style && map.getLayer(CAMERA_LAYER_ID) ? (described.cameraCount ?? 0) : 0,
+          image: described.pin?.image,
+          drawn: drawnPins(map, described.pin),
+        },
+        puck: described.puck,
         camera: {
           lng: center.lng,
           lat: center.lat,

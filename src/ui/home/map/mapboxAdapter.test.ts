@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapViewOptions } from './mapController';
-import { AHEAD_MAP_LIFETIME_MS, MapboxMapController, MapboxMapFactory } from './mapboxAdapter';
-import { segmentLineLayer, segmentSourceData } from './speedEnforcementLoader';
+import { AHEAD_MAP_LIFETIME_MS, MapboxMapFactory } from './mapboxAdapter';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
 
 // Just enough of mapbox-gl's map for the factory: the test says when a map has loaded.
@@ -20,6 +19,9 @@ const { FakeMap } = vi.hoisted(() => {
     on(): void {}
     off(): void {}
     setPadding(): void {}
+    isStyleLoaded(): boolean {
+      return false;
+    }
 
     once(event: string, handler: () => void): void {
       if (event === 'load') this.onLoad.push(handler);
@@ -223,75 +225,6 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
       await settle();
       expect(FakeMap.made[1]!.removed).toBe(true);
       expect(FakeMap.made[2]!.options.container).toBe(container);
-    });
-  });
-});
-
-/** A map showing a given box, with the layers added and the visibility last set on each. */
-class ViewMap {
-  view = { west: 11.5, south: 48.1, east: 11.6, north: 48.2 };
-  readonly visibility = new Map<string, string>();
-  private readonly handlers = new Map<string, (() => void)[]>();
-
-  on(event: string, handler: () => void): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-  off(): void {}
-  fire(event: string): void {
-    for (const handler of this.handlers.get(event) ?? []) handler();
-  }
-  getBounds() {
-    const { west, south, east, north } = this.view;
-    return {
-      getWest: () => west,
-      getSouth: () => south,
-      getEast: () => east,
-      getNorth: () => north,
-    };
-  }
-  addSource(): void {}
-  getLayer(id: string) {
-    return id === 'speed_camera_markers' || this.visibility.has(id) ? { id } : undefined;
-  }
-  addLayer(layer: { id: string; layout: { visibility?: string } }): void {
-    this.visibility.set(layer.id, layer.layout.visibility ?? 'visible');
-  }
-  setLayoutProperty(id: string, name: string, value: string): void {
-    if (name === 'visibility') this.visibility.set(id, value);
-  }
-}
-
-describe('MapboxMapController, with segment lines far from the view', () => {
-  async function drawSegment(controller: MapboxMapController, id: string, lng: number) {
-    await controller.style.addGeoJsonSource(
-      `speed-segment-source-${id}`,
-      segmentSourceData(id, [
-        { lng, lat: 48.15 },
-        { lng: lng + 0.01, lat: 48.16 },
-      ]),
-    );
-    await controller.style.addLayerBelow(segmentLineLayer(id, 0.8), 'speed_camera_markers');
-  }
-
-  it("hides the lines out of view and shows them as the view comes near, the user's or the app's", async () => {
-    const map = new ViewMap();
-    const controller = new MapboxMapController(
-      map as unknown as MapboxMapController['map'],
-      LIGHT_STYLE_URI,
-      (uri) => uri,
-    );
-    await drawSegment(controller, 'near', 11.55);
-    await drawSegment(controller, 'far', 12.5);
-    expect(Object.fromEntries(map.visibility)).toEqual({
-      'speed-segment-layer-near': 'visible',
-      'speed-segment-layer-far': 'none',
-    });
-
-    map.view = { west: 12.45, south: 48.1, east: 12.55, north: 48.2 };
-    map.fire('moveend');
-    expect(Object.fromEntries(map.visibility)).toEqual({
-      'speed-segment-layer-near': 'none',
-      'speed-segment-layer-far': 'visible',
     });
   });
 });

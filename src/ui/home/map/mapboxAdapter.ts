@@ -1,10 +1,8 @@
-// The map controller over mapbox-gl 3. Point annotations become one GeoJSON
-// source and one symbol layer per manager, kept on top and restored after every
-// style load; the location puck is a circle layer of our own, since mapbox-gl
-// draws no puck for positions fed by the app. Its code loads when it is first
-// turned on, seconds after the first frame. The app's line and annotation
-// layers are hidden while well out of view (`layerCulling.ts`, loaded with the
-// first of them).
+// The map controller over mapbox-gl 3. The segment lines, the camera pins and
+// the location puck (mapbox-gl draws no puck for positions fed by the app) are
+// a source and a layer each, put into every style as it loads
+// (`overlayLayers.ts`, whose code loads with the first overlays or the puck,
+// seconds after the first frame).
 //
 // mapbox-gl's module build: the page runs its main-thread part sooner than the
 // one script, which carries the worker code as well, and its workers are files
@@ -21,47 +19,23 @@ import type {
   CameraOptions,
   CameraState,
   GestureSettings,
-  LineLayer,
   LocationComponentSettings,
   MapController,
   MapFactory,
-  MapImage,
   MapScreenContext,
-  MapStyle,
   MapView,
   MapViewOptions,
   OrnamentSettings,
-  PointAnnotationManager,
-  PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
 import { CAMERA_EASE_MS } from './cameraRule';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
-import type { LocationPuck } from './locationPuck';
-import type { MapLayerCulling } from './layerCulling';
-import type { DrawnPin, Pin, PinImageSource, PinLayer } from './pinLayer';
+import type { OverlayLayers, PinImage } from './overlayLayers';
+import type { MapOverlays } from './overlays';
 
 type StyleInput = StyleSpecification | string;
-
-/**
- * Runs a mapbox-gl call and fails with the error it reported: mapbox-gl throws
- * some failures and only fires others as "error" events.
- */
-function callReportingErrors(map: MapboxMap, action: () => void): void {
-  let failure: Error | undefined;
-  const onError = (event: { error?: Error }) => {
-    failure ??= event.error ?? new Error('The map reported an error');
-  };
-  map.on('error', onError);
-  try {
-    action();
-  } finally {
-    map.off('error', onError);
-  }
-  if (failure) throw failure;
-}
 
 /**
  * How long symbols fade in, which is also how often mapbox-gl places them again
@@ -76,113 +50,17 @@ function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
 }
 
-/** An image's id, as the browser tests know it. */
-function imageId(image: MapImage): string {
-  return `velmora:${image.assetPath}`;
-}
-
-interface Annotation {
-  /** Its image's id, as the browser tests know it. */
-  readonly icon: string;
-  readonly pin: Pin;
-}
-
-class MapboxPointAnnotationManager implements PointAnnotationManager {
-  private annotations: Annotation[] = [];
-  private flushPending = false;
-  constructor(
-    readonly id: string,
-    private readonly owner: MapboxMapController,
-    private readonly layer: PinLayer,
-  ) {}
-
-  /** Adds the pins' layer to the current style, on top of every layer but the puck. */
-  install(): void {
-    const map = this.owner.map;
-    const shown = this.owner.culling?.followPoints(this.id, this.points()) ?? true;
-    // One layer for every style: its GL objects outlive a change of style, which drops the layer unasked.
-    this.layer.setPins(this.pins());
-    callReportingErrors(map, () => {
-      map.addLayer(this.layer, this.owner.puckBottomLayerId);
-      if (!shown) map.setLayoutProperty(this.id, 'visibility', 'none');
-    });
-  }
-
-  async create(options: PointAnnotationOptions): Promise<void> {
-    this.annotations.push({
-      icon: imageId(options.image),
-      pin: {
-        lng: options.point.lng,
-        lat: options.point.lat,
-        image: this.owner.imageOf(options.image),
-        anchor: options.iconAnchor,
-        size: options.iconSize,
-      },
-    });
-    this.scheduleFlush();
-  }
-
-  async deleteAll(): Promise<void> {
-    this.annotations = [];
-    this.flush();
-  }
-
-  get imageIds(): string[] {
-    return [...new Set(this.annotations.map((annotation) => annotation.icon))];
-  }
-
-  get count(): number {
-    return this.annotations.length;
-  }
-
-  /** Where the last frame drew the pins. */
-  get drawn(): DrawnPin[] {
-    return this.layer.drawn;
-  }
-
-  // Annotations come in bursts (one per camera); one update draws a burst.
-  private scheduleFlush(): void {
-    if (this.flushPending) return;
-    this.flushPending = true;
-    queueMicrotask(() => {
-      this.flushPending = false;
-      this.flush();
-    });
-  }
-
-  private flush(): void {
-    this.layer.setPins(this.pins());
-    if (this.owner.map.getLayer(this.id)) this.owner.culling?.followPoints(this.id, this.points());
-  }
-
-  private pins(): Pin[] {
-    return this.annotations.map((annotation) => annotation.pin);
-  }
-
-  private points(): [number, number][] {
-    return this.annotations.map(({ pin }) => [pin.lng, pin.lat]);
-  }
-}
-
 export class MapboxMapController implements MapController {
-  readonly style: MapStyle;
   /** The style URI last asked for (the app's name for it, also when drawn offline). */
   styleUri: string;
-  private readonly managers = new Map<string, MapboxPointAnnotationManager>();
-  private readonly images = new Map<string, PinImageSource>();
   private readonly controls = new Map<'attribution' | 'compass' | 'scaleBar', IControl>();
-  /** Absent until the puck is first turned on. */
-  private puck: LocationPuck | undefined;
-  private puckLoading: Promise<LocationPuck> | undefined;
-  /** Where the puck goes once it is there. */
+  /** Absent until the first overlays or the puck. */
+  private layers: OverlayLayers | undefined;
+  private layersLoading: Promise<OverlayLayers> | undefined;
+  /** Whether the current style has loaded: overlays go into a style only then. */
+  private styleLoaded = false;
+  /** Where the puck goes once its code is there. */
   private puckLocation: PuckLocation | undefined;
-  private styleLoading = false;
-  /**
-   * Hides layers well out of view; absent until the first source or annotation
-   * layer, as its code loads after the first frame.
-   */
-  culling: MapLayerCulling | undefined;
-  private cullingLoading: Promise<unknown> | undefined;
 
   constructor(
     readonly map: MapboxMap,
@@ -190,48 +68,34 @@ export class MapboxMapController implements MapController {
     private readonly resolveStyle: (uri: string) => StyleInput,
   ) {
     this.styleUri = styleUri;
-    this.style = {
-      addGeoJsonSource: async (id, data) => {
-        const geoJson: unknown = JSON.parse(data);
-        callReportingErrors(map, () => {
-          map.addSource(id, { type: 'geojson', data: geoJson as GeoJSON.GeoJSON });
-        });
-        await this.loadCulling();
-        this.culling?.addSource(id, geoJson);
-      },
-      addLayerBelow: async (layer: LineLayer, belowLayerId) => {
-        if (!map.getLayer(belowLayerId)) {
-          throw new Error(
-            `Cannot add layer "${layer.id}" below the missing layer "${belowLayerId}"`,
-          );
-        }
-        await this.loadCulling();
-        const shown = this.culling?.followSourceLayer(layer.id, layer.source) ?? true;
-        callReportingErrors(map, () => {
-          map.addLayer(
-            {
-              ...layer,
-              layout: { ...layer.layout, ...(!shown && { visibility: 'none' as const }) },
-              paint: { ...layer.paint },
-            },
-            belowLayerId,
-          );
-        });
-      },
-    };
+    this.styleLoaded = map.isStyleLoaded() === true;
+    // Whoever changes the style, the overlays follow it into the new one.
+    map.on('styledataloading', () => {
+      this.styleLoaded = false;
+      this.layers?.restyling();
+    });
+    map.on('style.load', () => {
+      this.styleLoaded = true;
+      this.layers?.install();
+    });
   }
 
-  /** The culling's code; without it (its chunk did not load) every layer is drawn. */
-  private loadCulling(): Promise<unknown> {
-    this.cullingLoading ??= import('./layerCulling').then(
-      (module) => {
-        this.culling ??= new module.MapLayerCulling(this.map);
-      },
-      () => {
-        this.cullingLoading = undefined;
-      },
-    );
-    return this.cullingLoading;
+  /** The overlays' code and their state on this map; a failed load is tried again by the next call. */
+  private overlayLayers(): Promise<OverlayLayers> {
+    this.layersLoading ??= import('./overlayLayers').then(({ OverlayLayers }) => {
+      this.layers ??= new OverlayLayers(
+        this.map,
+        (assetPath) => this.loadImage(assetPath),
+        () => this.styleUri === DARK_STYLE_URI,
+        this.styleLoaded,
+      );
+      if (this.puckLocation) this.layers.movePuck(this.puckLocation);
+      return this.layers;
+    });
+    this.layersLoading.catch(() => {
+      this.layersLoading = undefined;
+    });
+    return this.layersLoading;
   }
 
   updateOrnaments(settings: OrnamentSettings): void {
@@ -315,23 +179,19 @@ export class MapboxMapController implements MapController {
   loadStyleUri(uri: string): Promise<void> {
     this.styleUri = uri;
     return new Promise((resolve) => {
-      this.map.once('style.load', () => {
-        // The new style holds none of the old sources or layers.
-        for (const manager of this.managers.values()) manager.install();
-        this.styleLoading = false;
-        this.puck?.restyled();
-        resolve();
-      });
-      this.styleLoading = true;
-      this.puck?.restyling();
-      this.culling?.clear();
-      // No diff: the old style is dropped whole, as the overlays expect.
+      this.map.once('style.load', () => resolve());
+      // No diff: the old style is dropped whole; the overlays go into the new one as it loads.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
         localFontFamily: undefined,
         localIdeographFontFamily: undefined,
       });
     });
+  }
+
+  async showOverlays(overlays: MapOverlays): Promise<void> {
+    const layers = await this.overlayLayers();
+    await layers.show(overlays);
   }
 
   easeTo(camera: CameraOptions, durationMs: number): void {
@@ -364,83 +224,31 @@ export class MapboxMapController implements MapController {
     };
   }
 
-  async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
-    const puck = await this.loadPuck();
-    puck.configure(settings);
+  async showPuck(settings: LocationComponentSettings): Promise<void> {
+    const layers = await this.overlayLayers();
+    layers.configurePuck(settings);
   }
 
-  updatePuckLocation(location: PuckLocation): void {
+  movePuck(location: PuckLocation): void {
     this.puckLocation = location;
-    this.puck?.moveTo(location);
+    this.layers?.movePuck(location);
   }
 
-  /** The puck's lowest layer while it is drawn: the annotations stay below the puck. */
-  get puckBottomLayerId(): string | undefined {
-    return this.puck?.bottomLayerId;
-  }
-
-  private loadPuck(): Promise<LocationPuck> {
-    this.puckLoading ??= import('./locationPuck').then(
-      ({ DARK_PUCK, LIGHT_PUCK, LocationPuck }) => {
-        const puck = new LocationPuck(this.map, () =>
-          this.styleUri === DARK_STYLE_URI ? DARK_PUCK : LIGHT_PUCK,
-        );
-        if (this.styleLoading) puck.restyling();
-        if (this.puckLocation) puck.moveTo(this.puckLocation);
-        this.puck = puck;
-        return puck;
-      },
-    );
-    // A failed load is tried again by the next update.
-    this.puckLoading.catch(() => {
-      this.puckLoading = undefined;
-    });
-    return this.puckLoading;
-  }
-
-  async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
-    if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
-    // The pins' code loads with the first pins, after the first frame, as the culling's does.
-    const [{ PinLayer }] = await Promise.all([import('./pinLayer'), this.loadCulling()]);
-    if (this.managers.has(id)) throw new Error(`An annotation manager "${id}" exists already`);
-    const manager = new MapboxPointAnnotationManager(id, this, new PinLayer(id));
-    manager.install();
-    this.managers.set(id, manager);
-    return manager;
-  }
-
-  loadImage(assetPath: string): Promise<MapImage> {
+  private loadImage(assetPath: string): Promise<PinImage> {
     return new Promise((resolve, reject) => {
       this.map.loadImage(assetUrl(assetPath), (error, image) => {
         if (error || !image) {
           reject(error ?? new Error(`The image ${assetPath} could not be loaded`));
           return;
         }
-        this.images.set(assetPath, image);
-        resolve({ assetPath });
+        resolve(image);
       });
     });
   }
 
-  /** A loaded image's pixels. */
-  imageOf(image: MapImage): PinImageSource {
-    const pixels = this.images.get(image.assetPath);
-    if (!pixels) throw new Error(`The image ${image.assetPath} has not been loaded`);
-    return pixels;
-  }
-
   /** What the browser tests look at. */
   describe() {
-    return {
-      styleUri: this.styleUri,
-      annotations: Object.fromEntries(
-        [...this.managers].map(([id, manager]) => [
-          id,
-          { count: manager.count, images: manager.imageIds, drawn: manager.drawn },
-        ]),
-      ),
-      puck: this.puck?.describe(),
-    };
+    return { styleUri: this.styleUri, ...this.layers?.describe() };
   }
 
   private setControl(

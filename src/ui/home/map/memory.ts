@@ -1,76 +1,27 @@
-// An in-memory map for tests: it keeps the style's sources and layers, the
-// annotations and every camera and settings call, and lets a test play the
-// user's gestures and decide when the map is ready.
+// An in-memory map for tests: it records every call in the app's words (the
+// overlays shown, the puck's moves, the camera, the settings), and lets a test
+// play the user's gestures, hold a style load or a pin image, and decide when
+// the map is ready.
 import type {
   CameraOptions,
   CameraState,
   GestureSettings,
-  LineLayer,
   LocationComponentSettings,
   MapController,
   MapFactory,
-  MapImage,
   MapScreenContext,
-  MapStyle,
   MapView,
   MapViewOptions,
   OrnamentSettings,
-  PointAnnotationManager,
-  PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
+import type { MapOverlays } from './overlays';
 
 const INITIAL_FAKE_CAMERA: MapViewOptions['camera'] = {
   center: { lng: 0, lat: 0 },
   zoom: 0,
   padding: { top: 0, left: 0, bottom: 0, right: 0 },
 };
-
-class MemoryPointAnnotationManager implements PointAnnotationManager {
-  readonly annotations: PointAnnotationOptions[] = [];
-
-  constructor(readonly id: string) {}
-
-  async create(options: PointAnnotationOptions): Promise<void> {
-    this.annotations.push(options);
-  }
-
-  async deleteAll(): Promise<void> {
-    this.annotations.length = 0;
-  }
-}
-
-class MemoryMapStyle implements MapStyle {
-  readonly sources = new Map<string, string>();
-  /** Bottom to top; the annotation managers' layers are kept on top. */
-  readonly layers: (LineLayer | { readonly id: string; readonly type: 'annotations' })[] = [];
-
-  constructor(
-    readonly uri: string,
-    private readonly onCall: (call: string) => void,
-  ) {}
-
-  async addGeoJsonSource(id: string, data: string): Promise<void> {
-    this.onCall(`addGeoJsonSource ${id}`);
-    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`);
-    this.sources.set(id, data);
-  }
-
-  async addLayerBelow(layer: LineLayer, belowLayerId: string): Promise<void> {
-    this.onCall(`addLayerBelow ${layer.id} ${belowLayerId}`);
-    if (this.layers.some((existing) => existing.id === layer.id)) {
-      throw new Error(`Layer "${layer.id}" already exists.`);
-    }
-    if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" is missing.`);
-    const below = this.layers.findIndex((existing) => existing.id === belowLayerId);
-    if (below < 0) throw new Error(`Layer "${belowLayerId}" is missing.`);
-    this.layers.splice(below, 0, layer);
-  }
-
-  get lineLayers(): LineLayer[] {
-    return this.layers.filter((layer): layer is LineLayer => layer.type === 'line');
-  }
-}
 
 /** The map controller of a `MemoryMapFactory`. */
 export class MemoryMapController implements MapController {
@@ -81,14 +32,13 @@ export class MemoryMapController implements MapController {
   readonly cameraMoves: { camera: CameraOptions; durationMs: number }[] = [];
   readonly locationComponent: LocationComponentSettings[] = [];
   readonly puckLocations: PuckLocation[] = [];
-  readonly loadedImages: string[] = [];
-  readonly managers = new Map<string, MemoryPointAnnotationManager>();
-  style: MemoryMapStyle;
+  /** Every `showOverlays`, in order. */
+  readonly overlaysShown: MapOverlays[] = [];
+  /** The style's URI, as the last completed load left it. */
+  styleUri: string;
   /** Holds every style load until the test calls `finishStyleLoad`, when set. */
   holdStyleLoads = false;
-  /** Makes `createPointAnnotationManager` fail, when set. */
-  annotationManagerFailure: Error | undefined;
-  /** Makes `loadImage` fail, when set (an image that does not load). */
+  /** Makes `showOverlays` fail, when set (a pin image that does not load). */
   imageFailure: Error | undefined;
   /**
    * Set when its view is destroyed: from then on every call throws, as
@@ -106,7 +56,7 @@ export class MemoryMapController implements MapController {
   viewport = { width: 412, height: 915 };
 
   constructor(styleUri: string, initialCamera: MapViewOptions['camera'] = INITIAL_FAKE_CAMERA) {
-    this.style = new MemoryMapStyle(styleUri, (call) => this.record(call));
+    this.styleUri = styleUri;
     this.camera = { ...initialCamera, bearing: 0 };
   }
 
@@ -152,9 +102,7 @@ export class MemoryMapController implements MapController {
   loadStyleUri(uri: string): Promise<void> {
     this.record(`loadStyleUri ${uri}`);
     const replace = () => {
-      this.style = new MemoryMapStyle(uri, (call) => this.record(call));
-      // Annotation layers belong to their managers and come back with every style.
-      for (const id of this.managers.keys()) this.style.layers.push({ id, type: 'annotations' });
+      this.styleUri = uri;
     };
     if (!this.holdStyleLoads) {
       replace();
@@ -184,36 +132,30 @@ export class MemoryMapController implements MapController {
     return { ...this.camera, ...this.viewport };
   }
 
-  async updateLocationComponent(settings: LocationComponentSettings): Promise<void> {
-    this.record('updateLocationComponent');
+  async showOverlays(overlays: MapOverlays): Promise<void> {
+    this.record(`showOverlays ${overlays.data.lines.features.length} lines`);
+    if (this.imageFailure) throw this.imageFailure;
+    this.overlaysShown.push(overlays);
+  }
+
+  async showPuck(settings: LocationComponentSettings): Promise<void> {
+    this.record('showPuck');
     this.locationComponent.push(settings);
   }
 
-  updatePuckLocation(location: PuckLocation): void {
-    if (this.removed)
-      throw new TypeError("Cannot read properties of undefined (reading 'appendChild')");
+  movePuck(location: PuckLocation): void {
+    this.record('movePuck');
     this.puckLocations.push(location);
   }
 
-  async createPointAnnotationManager(id: string): Promise<PointAnnotationManager> {
-    this.record(`createPointAnnotationManager ${id}`);
-    if (this.annotationManagerFailure) throw this.annotationManagerFailure;
-    const manager = new MemoryPointAnnotationManager(id);
-    this.managers.set(id, manager);
-    this.style.layers.push({ id, type: 'annotations' });
-    return manager;
+  /** The overlays drawn now: the last shown. */
+  get overlays(): MapOverlays | undefined {
+    return this.overlaysShown.at(-1);
   }
 
-  async loadImage(assetPath: string): Promise<MapImage> {
-    this.record(`loadImage ${assetPath}`);
-    if (this.imageFailure) throw this.imageFailure;
-    this.loadedImages.push(assetPath);
-    return { assetPath };
-  }
-
-  /** The annotations of one manager. */
-  annotations(managerId: string): readonly PointAnnotationOptions[] {
-    return this.managers.get(managerId)?.annotations ?? [];
+  /** The ids of the segment lines drawn now. */
+  get lineIds(): string[] {
+    return this.overlays?.data.lines.features.map((feature) => feature.id) ?? [];
   }
 
   get lastCameraMove(): { camera: CameraOptions; durationMs: number } | undefined {

@@ -207,7 +207,8 @@ const FollowButtonPlace = memo(function FollowButtonPlace({
 export function MapTabScreen(props: MapTabScreenProps) {
   const { mapTabKey, home, isShown, onSegmentsLoaded } = props;
   const { hasInitialPosition } = home;
-  const { isInSpeedCheckSegment } = home.tracker;
+  // The card, the badge, the puck and the camera all read this one snapshot.
+  const { isInSpeedCheckSegment, lastPosition } = home.tracker;
   const apiService = useService(ApiService);
   const platform = usePlatform();
   const appState = useGlobalAppState();
@@ -222,17 +223,18 @@ export function MapTabScreen(props: MapTabScreenProps) {
           assets: platform.assets,
           clock: platform.clock,
           debugConsole: platform.debugConsole,
+          frames: platform.frame,
           screenContext: () => mapFactory.screenContext(),
           showErrorDialog: dialogs.showErrorDialog,
           onUncaughtError: props.onUncaughtError,
         },
-        { isInSpeedCheckSegment, isShown, onSegmentsLoaded },
+        { isInSpeedCheckSegment, isShown, lastPosition, onSegmentsLoaded },
       ),
   );
   const snapshot = useStore(state);
 
   useLayoutEffect(() => {
-    state.setInputs({ isInSpeedCheckSegment, isShown, onSegmentsLoaded });
+    state.setInputs({ isInSpeedCheckSegment, isShown, lastPosition, onSegmentsLoaded });
   });
 
   useEffect(() => {
@@ -250,7 +252,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
     [home.approach, home.vehicleType],
   );
 
-  const { lastPosition, followUserLocation, isPuckReady, isVeilFaded } = snapshot;
+  const { followUserLocation, isPuckReady, isVeilFaded } = snapshot;
   return (
     <div data-testid="map-tab" className="map-tab">
       <MapView state={state} mapFactory={mapFactory} hasInitialPosition={hasInitialPosition} />

@@ -1,5 +1,6 @@
 // Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
 import '../map/speedEnforcementLoader';
+import '../map/overlays';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../../core/debugLog';
 import type { JsonValue } from '../../../core/json';
@@ -7,6 +8,7 @@ import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import { MemoryAssetBundle } from '../../../platform/assets/memory';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
+import { MemoryFrameScheduler } from '../../../platform/frame/memory';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import { PACKAGED_CATALOGUE_ASSET } from '../../../services/segments/packagedCatalogue';
 import { GlobalAppState } from '../../kit/theme/globalAppState';
@@ -24,8 +26,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-function fix(speed: number, heading = 90, latitude = 42.5): LocationFix {
-  return { latitude, longitude: 25.1, speed, speedAccuracy: 0, heading };
+function fix(speed: number, heading = 90, latitude = 42.5, accuracy?: number): LocationFix {
+  const base = { latitude, longitude: 25.1, speed, speedAccuracy: 0, heading };
+  return accuracy === undefined ? base : { ...base, accuracy };
 }
 
 interface SetUpOptions {
@@ -46,6 +49,8 @@ afterEach(() => removeSink());
 
 function setUp(options: SetUpOptions = {}) {
   const clock = new SimulatedClock(0);
+  const frames = new MemoryFrameScheduler();
+  const debugConsole = new MemoryDebugConsole();
   const appState = new GlobalAppState(options.dark ?? false);
   const delivered: SpeedEnforcementSegment[][] = [];
   const sources: CatalogueSource[] = [];
@@ -57,6 +62,7 @@ function setUp(options: SetUpOptions = {}) {
     current: {
       isInSpeedCheckSegment: false,
       isShown: true,
+      lastPosition: undefined,
       onSegmentsLoaded: (segments, source) => {
         delivered.push(segments);
         sources.push(source);
@@ -76,7 +82,8 @@ function setUp(options: SetUpOptions = {}) {
         options.packaged === undefined ? {} : { [PACKAGED_CATALOGUE_ASSET]: options.packaged },
       ),
       clock,
-      debugConsole: new MemoryDebugConsole(),
+      debugConsole,
+      frames,
       screenContext: () => ({ devicePixelRatio: 2 }),
       showErrorDialog: (message, title) => dialogs.push({ message, title }),
       onUncaughtError: (error) => errors.push(error),
@@ -100,10 +107,22 @@ function setUp(options: SetUpOptions = {}) {
     clock.advanceBy(ms);
     await settle();
   };
+  /** The session's snapshot has a new fix; the map follows once the frame that shows it is drawn. */
+  const sessionFix = (next: LocationFix, options: { frame?: boolean } = {}) => {
+    inputs.current = { ...inputs.current, lastPosition: next };
+    state.setInputs(inputs.current);
+    if (options.frame ?? true) frames.drawFrame();
+  };
+  const setInputs = (change: Partial<MapTabInputs>) => {
+    inputs.current = { ...inputs.current, ...change };
+    state.setInputs(inputs.current);
+  };
   return {
     state,
     map,
     clock,
+    frames,
+    debugConsole,
     appState,
     delivered,
     sources,
@@ -111,6 +130,8 @@ function setUp(options: SetUpOptions = {}) {
     errors,
     inputs,
     advance,
+    sessionFix,
+    setInputs,
     mapReady,
     fetches: () => fetches,
   };
@@ -119,7 +140,7 @@ function setUp(options: SetUpOptions = {}) {
 describe('when the map is ready', () => {
   it('sets ornaments and gestures, moves the camera after 100 ms and loads the catalogue after 2 s', async () => {
     const t = setUp();
-    t.state.updateLocation(fix(10));
+    t.sessionFix(fix(10));
     expect(t.map.cameraMoves).toEqual([]);
 
     await t.mapReady();
@@ -146,8 +167,8 @@ describe('when the map is ready', () => {
     expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['api']]);
     expect(t.sources).toEqual(['segmentService']);
     expect(t.state.listOfSegments).toBe(t.delivered[0]);
-    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
-    expect(t.map.annotations('speed_camera_markers')[0]!.iconSize).toBeCloseTo(0.26, 12);
+    expect(t.map.lineIds).toEqual(['api']);
+    expect(t.map.overlays!.look.pin.iconSize).toBeCloseTo(0.26, 12);
   });
 
   it('turns the puck on a second after the delivery, which lifts the veil', async () => {
@@ -167,11 +188,58 @@ describe('when the map is ready', () => {
 
   it('feeds every fix to the puck', async () => {
     const t = setUp();
-    t.state.updateLocation(fix(10, 0, 42.1));
+    t.sessionFix(fix(10, 0, 42.1));
     await t.mapReady();
-    t.state.updateLocation(fix(10, 0, 42.2));
+    t.sessionFix(fix(10, 0, 42.2));
 
     expect(t.map.puckLocations.map((location) => location.lat)).toEqual([42.1, 42.2]);
+  });
+
+  it('moves the puck and the camera after the frame that shows the fix, to the newest fix of that frame', async () => {
+    const t = setUp();
+    await t.mapReady(100);
+    const [puckMoves, moves] = [t.map.puckLocations.length, t.map.cameraMoves.length];
+
+    t.sessionFix(fix(10, 0, 42.1), { frame: false });
+    t.sessionFix(fix(10, 0, 42.2), { frame: false });
+    expect(t.map.puckLocations).toHaveLength(puckMoves);
+    t.frames.drawFrame();
+
+    expect(t.map.puckLocations.slice(puckMoves).map((location) => location.lat)).toEqual([42.2]);
+    expect(t.map.cameraMoves.slice(moves).map((move) => move.camera.center!.lat)).toEqual([42.2]);
+    expect(t.frames.pending).toBe(0);
+  });
+
+  it("hands the fix's accuracy to the puck's ring", async () => {
+    const t = setUp();
+    await t.mapReady(100);
+    t.sessionFix(fix(10, 0, 42.1, 7.5));
+    expect(t.map.puckLocations.at(-1)).toEqual({ lng: 25.1, lat: 42.1, accuracyM: 7.5 });
+  });
+
+  it('leaves a segment the map would refuse off it, said on the console only, and still delivers it', async () => {
+    const t = setUp({
+      service: features(
+        featureText({ id: 'twin' }),
+        featureText({ id: 'twin' }),
+        featureText({ id: 'far', end: ['1e999', '11.6'] }),
+      ),
+    });
+    await t.mapReady(2000);
+
+    expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([
+      ['twin', 'twin', 'far'],
+    ]);
+    expect(t.map.lineIds).toEqual(['twin']);
+    expect(t.debugConsole.lines).toEqual([
+      'Error adding segment twin: a segment with this id is on the map already',
+      'Error adding segment far: position 2 is not a finite number',
+    ]);
+    expect(log.some((line) => line.startsWith('Error adding segment'))).toBe(false);
+    // Once per catalogue, not at every redraw.
+    t.appState.setDarkMode(true);
+    await t.advance(0);
+    expect(t.debugConsole.lines).toHaveLength(2);
   });
 
   it('does not fetch when the tab has gone before the delay is over', async () => {
@@ -195,7 +263,7 @@ describe('when the map is ready', () => {
     await t.advance(2000);
 
     expect(t.delivered).toEqual([]);
-    expect(t.map.style.sources.size).toBe(0);
+    expect(t.map.overlaysShown).toEqual([]);
     expect(t.state.isPuckReady).toBe(false);
   });
 });
@@ -217,13 +285,13 @@ describe('a map removed while a step is on its way', () => {
     '$case: nothing more happens on it or for the home screen',
     async ({ removeAt, delivered }) => {
       const t = setUp();
-      t.state.updateLocation(fix(10));
+      t.sessionFix(fix(10));
       await t.mapReady(removeAt);
       t.state._onMapRemoved();
       t.map.removed = true;
       const before = nothingAfter(t);
       await t.advance(5000);
-      t.state.updateLocation(fix(12));
+      t.sessionFix(fix(12));
       t.state.centerCameraOnUserLocation();
       t.appState.setDarkMode(true);
       await t.advance(0);
@@ -259,7 +327,7 @@ describe('a map removed while a step is on its way', () => {
       expect(t.delivered).toEqual([]);
       expect(t.dialogs).toEqual([]);
       expect(t.errors).toEqual([]);
-      expect(t.map.style.sources.size).toBe(0);
+      expect(t.map.overlaysShown).toEqual([]);
       expect(log.filter((line) => line.startsWith('Failed to load the segment catalogue'))).toEqual(
         [],
       );
@@ -279,7 +347,7 @@ describe('a map removed while a step is on its way', () => {
     await t.advance(0);
 
     expect(t.errors).toEqual([]);
-    expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
+    expect(t.map.overlaysShown).toHaveLength(1);
   });
 
   it('a map that reports itself ready after the tab went is not taken', async () => {
@@ -304,7 +372,7 @@ describe('a map removed while a step is on its way', () => {
     await t.advance(2000);
     await t.advance(1000);
     expect(t.delivered).toHaveLength(1);
-    expect(next.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
+    expect(next.lineIds).toEqual(['api']);
     expect(t.state.isPuckReady).toBe(true);
     expect(t.errors).toEqual([]);
   });
@@ -314,10 +382,9 @@ describe('following the user', () => {
   it('eases to the fix with the speed rule, padding for the card while inside a segment', async () => {
     const t = setUp();
     await t.mapReady(100);
-    t.inputs.current = { ...t.inputs.current, isInSpeedCheckSegment: true };
-    t.state.setInputs(t.inputs.current);
+    t.setInputs({ isInSpeedCheckSegment: true });
 
-    t.state.updateLocation(fix(25, 90));
+    t.sessionFix(fix(25, 90));
 
     expect(t.map.lastCameraMove).toEqual({
       camera: {
@@ -332,7 +399,7 @@ describe('following the user', () => {
 
   it('ignores camera requests before the map is created', () => {
     const t = setUp();
-    t.state.updateLocation(fix(10));
+    t.sessionFix(fix(10));
     t.state.centerCameraOnUserLocation();
 
     expect(t.map.cameraMoves).toEqual([]);
@@ -341,30 +408,30 @@ describe('following the user', () => {
   it('starts no ease for a fix that would not move the picture: a car at rest', async () => {
     const t = setUp();
     await t.mapReady(100);
-    t.state.updateLocation(fix(0, 0));
+    t.sessionFix(fix(0, 0));
     const moves = t.map.cameraMoves.length;
-    for (let second = 0; second < 5; second += 1) t.state.updateLocation(fix(0, 0));
+    for (let second = 0; second < 5; second += 1) t.sessionFix(fix(0, 0));
     expect(t.map.cameraMoves).toHaveLength(moves);
 
     // Moving off again: the first fix a pixel away eases.
-    t.state.updateLocation(fix(4, 0, 42.5001));
+    t.sessionFix(fix(4, 0, 42.5001));
     expect(t.map.cameraMoves).toHaveLength(moves + 1);
   });
 
   it('moves neither puck nor camera while the tab is not shown, and catches up at once when it is', async () => {
     const t = setUp();
     await t.mapReady(100);
-    t.state.updateLocation(fix(10, 90, 42.5));
+    t.sessionFix(fix(10, 90, 42.5));
     const [moves, puckMoves] = [t.map.cameraMoves.length, t.map.puckLocations.length];
 
-    t.state.setInputs({ ...t.inputs.current, isShown: false });
-    t.state.updateLocation(fix(10, 90, 42.6));
-    t.state.updateLocation(fix(10, 90, 42.7));
+    t.setInputs({ isShown: false });
+    t.sessionFix(fix(10, 90, 42.6));
+    t.sessionFix(fix(10, 90, 42.7));
     t.state.centerCameraOnUserLocation();
     expect(t.map.cameraMoves).toHaveLength(moves);
     expect(t.map.puckLocations).toHaveLength(puckMoves);
 
-    t.state.setInputs({ ...t.inputs.current, isShown: true });
+    t.setInputs({ isShown: true });
     expect(t.map.puckLocations.slice(puckMoves)).toEqual([{ lng: 25.1, lat: 42.7 }]);
     expect(t.map.cameraMoves.slice(moves)).toMatchObject([
       { camera: { center: { lng: 25.1, lat: 42.7 } }, durationMs: 0 },
@@ -376,13 +443,13 @@ describe('following the user', () => {
     async (gesture) => {
       const t = setUp();
       await t.mapReady(100);
-      t.state.updateLocation(fix(10));
+      t.sessionFix(fix(10));
       const moves = t.map.cameraMoves.length;
 
       if (gesture === 'pan') t.map.panByUser();
       else t.map.zoomByUser();
-      t.state.updateLocation(fix(12));
-      t.state.updateLocation(fix(14));
+      t.sessionFix(fix(12));
+      t.sessionFix(fix(14));
 
       expect(t.state.getSnapshot().followUserLocation).toBe(false);
       expect(t.map.cameraMoves).toHaveLength(moves);
@@ -405,12 +472,13 @@ describe('dark mode', () => {
     await t.advance(0);
 
     expect(t.map.calls).toContain('loadStyleUri mapbox://styles/mapbox/dark-v11');
-    expect(t.map.style.lineLayers.map((layer) => layer.paint['line-opacity'])).toEqual([0.5]);
-    const pins = t.map.annotations('speed_camera_markers');
-    expect(pins.map((pin) => pin.image.assetPath)).toEqual([
-      'assets/images/map_pin_light.png',
-      'assets/images/map_pin_light.png',
-    ]);
+    expect(t.map.overlays!.look).toMatchObject({
+      lineOpacity: 0.5,
+      pin: { assetPath: 'assets/images/map_pin_light.png' },
+    });
+    // The same lines and pins: only their look is new.
+    expect(t.map.overlays!.data).toBe(t.map.overlaysShown[0]!.data);
+    expect(t.map.overlays!.data.cameras.features).toHaveLength(2);
     expect(t.delivered).toHaveLength(1);
   });
 
@@ -422,7 +490,7 @@ describe('dark mode', () => {
     await t.advance(0);
 
     expect(t.map.calls.filter((call) => call.startsWith('loadStyleUri'))).toHaveLength(1);
-    expect(t.map.style.sources.size).toBe(0);
+    expect(t.map.overlaysShown).toEqual([]);
   });
 
   it('does nothing before there is a map', async () => {
@@ -446,9 +514,14 @@ describe('dark mode', () => {
     t.map.finishStyleLoad();
     await t.advance(0);
 
-    expect(t.map.style.uri).toBe('mapbox://styles/mapbox/standard');
-    expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
-    expect(t.map.style.lineLayers.map((layer) => layer.paint['line-opacity'])).toEqual([0.8]);
+    expect(t.map.styleUri).toBe('mapbox://styles/mapbox/standard');
+    // Each load is followed by its own redraw, never two loads before one.
+    expect(
+      t.map.calls
+        .filter((call) => call.startsWith('loadStyleUri') || call.startsWith('showOverlays'))
+        .map((call) => call.split(' ')[0]),
+    ).toEqual(['showOverlays', 'loadStyleUri', 'showOverlays', 'loadStyleUri', 'showOverlays']);
+    expect(t.map.overlays!.look.lineOpacity).toBe(0.8);
   });
 
   it('stops following the flag once the tab has gone', async () => {
@@ -491,9 +564,7 @@ describe('a catalogue that cannot be read', () => {
     t.appState.setDarkMode(true);
     await t.advance(0);
 
-    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual([
-      'speed-segment-layer-packaged',
-    ]);
+    expect(t.map.lineIds).toEqual(['packaged']);
   });
 
   it.each([
@@ -507,7 +578,7 @@ describe('a catalogue that cannot be read', () => {
       await t.mapReady(2000);
 
       expect(t.delivered).toEqual([]);
-      expect(t.map.style.sources.size).toBe(0);
+      expect(t.map.overlaysShown).toEqual([]);
       expect(t.state.isPuckReady).toBe(true);
       expect(t.dialogs).toEqual([
         { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
@@ -523,11 +594,11 @@ describe('a catalogue that cannot be read', () => {
   );
 
   it.each([
-    [
-      'the pins cannot be created',
-      (t: Setup) => (t.map.annotationManagerFailure = new Error('no pins')),
-    ],
     ['a pin image does not load', (t: Setup) => (t.map.imageFailure = new Error('no image'))],
+    [
+      'the map refuses the overlays',
+      (t: Setup) => (t.map.showOverlays = () => Promise.reject(new Error('refused'))),
+    ],
   ])(
     'when %s after the check: lifts the veil, delivers nothing and tells the user once',
     async (_case, breakMap) => {
@@ -549,7 +620,7 @@ describe('a catalogue that cannot be read', () => {
   it('lifts the veil when the puck cannot be turned on, and reports the failure', async () => {
     const t = setUp();
     const failure = new Error('no puck');
-    t.map.updateLocationComponent = () => Promise.reject(failure);
+    t.map.showPuck = () => Promise.reject(failure);
 
     await t.mapReady(3000);
 

@@ -1,12 +1,15 @@
 // The map tab's state and logic, apart from React: when the map is made, the
-// camera that follows the fixes, the catalogue loading two seconds after the map
-// is ready, the location puck and the veil, and the style that follows dark mode.
+// puck and the camera that follow the session's fixes a frame after the card
+// shows them, the catalogue loading two seconds after the map is ready and its
+// overlays on every style, the location puck and the veil, and the style that
+// follows dark mode.
 import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
+import type { FrameScheduler } from '../../../platform/frame/port';
 import { failureText } from '../../../services/exceptions';
 import type { ApiService } from '../../../services/segments/apiService';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
@@ -14,11 +17,14 @@ import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext, PuckLocation } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
+import type { OverlayData } from '../map/overlays';
 import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
 
 /** The overlay code with the feature reading, which the first map frame does not need. */
 function loadOverlayCode() {
-  return import('../map/speedEnforcementLoader');
+  return Promise.all([import('../map/speedEnforcementLoader'), import('../map/overlays')]).then(
+    ([loader, overlays]) => ({ ...loader, ...overlays }),
+  );
 }
 
 export const FIRST_CAMERA_DELAY_MS = 100;
@@ -42,6 +48,8 @@ export interface MapTabInputs {
    * map draws nothing that nobody sees; the map catches up when shown again.
    */
   readonly isShown: boolean;
+  /** The session's last fix, the one its card shows; the puck and the camera follow it. */
+  readonly lastPosition: LocationFix | undefined;
   readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
 }
 
@@ -50,6 +58,8 @@ export interface MapTabDependencies {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly debugConsole: DebugConsole;
+  /** The puck and the camera move after the frame that shows the fix's card. */
+  readonly frames: FrameScheduler;
   readonly screenContext: () => MapScreenContext;
   readonly showErrorDialog: (message: string, title: string) => unknown;
   /** Where failures that nobody awaits end up (crash report; the app goes on). */
@@ -59,7 +69,6 @@ export interface MapTabDependencies {
 /** What the view draws from the state. */
 export interface MapTabSnapshot {
   readonly followUserLocation: boolean;
-  readonly lastPosition: LocationFix | undefined;
   readonly isMapCreated: boolean;
   readonly isPuckReady: boolean;
   /** The veil has faded out: its loading indicator is gone. */
@@ -67,7 +76,9 @@ export interface MapTabSnapshot {
 }
 
 function puckLocation(fix: LocationFix): PuckLocation {
-  return { lng: fix.longitude, lat: fix.latitude };
+  return fix.accuracy === undefined
+    ? { lng: fix.longitude, lat: fix.latitude }
+    : { lng: fix.longitude, lat: fix.latitude, accuracyM: fix.accuracy };
 }
 
 export class MapTabScreenState {
@@ -82,7 +93,6 @@ export class MapTabScreenState {
   private readonly store = new Store<MapTabSnapshot>(
     Object.freeze({
       followUserLocation: true,
-      lastPosition: undefined,
       isMapCreated: false,
       isPuckReady: false,
       isVeilFaded: false,
@@ -95,6 +105,11 @@ export class MapTabScreenState {
   private overlayCode: ReturnType<typeof loadOverlayCode> | undefined;
   /** The delays started for the current map; they go with it. */
   private readonly mapTimers = new Set<TimerHandle>();
+  /** The fix the puck and the camera were last moved to. */
+  private followedFix: LocationFix | undefined;
+  private frameAsked = false;
+  /** The overlays of the current catalogue, made once for it. */
+  private overlays: { segments: readonly SpeedEnforcementSegment[]; data: OverlayData } | undefined;
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -110,6 +125,18 @@ export class MapTabScreenState {
     const shownAgain = inputs.isShown && !this.inputs.isShown;
     this.inputs = inputs;
     if (shownAgain) this.catchUp();
+    else if (inputs.lastPosition !== this.followedFix) this.followAfterNextFrame();
+  }
+
+  /** Once the frame that shows the new fix's card is drawn, the puck and the camera follow. */
+  private followAfterNextFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    this.deps.frames.afterNextFrame(() => {
+      this.frameAsked = false;
+      const fix = this.inputs.lastPosition;
+      if (fix && fix !== this.followedFix) this.updateLocation(fix);
+    });
   }
 
   /** The tab is on screen: it follows the dark-mode flag from now on. */
@@ -135,7 +162,7 @@ export class MapTabScreenState {
     return this.store.getSnapshot().followUserLocation;
   }
   get lastPosition(): LocationFix | undefined {
-    return this.store.getSnapshot().lastPosition;
+    return this.inputs.lastPosition;
   }
   get isMapCreated(): boolean {
     return this.store.getSnapshot().isMapCreated;
@@ -144,17 +171,18 @@ export class MapTabScreenState {
     return this.store.getSnapshot().isPuckReady;
   }
 
-  updateLocation(fix: LocationFix): void {
-    this.store.patch({ lastPosition: fix });
+  /** The puck and, while following, the camera go to the fix. */
+  private updateLocation(fix: LocationFix): void {
     if (!this.inputs.isShown) return;
     const map = this.mapboxMap;
     if (!map || !this.isLive(map)) return;
-    map.updatePuckLocation(puckLocation(fix));
-    if (this.followUserLocation) this.centerCameraOnUserLocation();
+    this.followedFix = fix;
+    map.movePuck(puckLocation(fix));
+    if (this.followUserLocation) this.moveCamera(CAMERA_EASE_MS, fix);
   }
 
   centerCameraOnUserLocation(): void {
-    if (this.inputs.isShown) this.moveCamera(CAMERA_EASE_MS);
+    if (this.inputs.isShown) this.moveCamera(CAMERA_EASE_MS, this.lastPosition);
   }
 
   /** The tab is shown again: the puck and the camera go straight to the last fix. */
@@ -162,12 +190,12 @@ export class MapTabScreenState {
     const fix = this.lastPosition;
     const map = this.mapboxMap;
     if (!fix || !map || !this.isLive(map)) return;
-    map.updatePuckLocation(puckLocation(fix));
-    if (this.followUserLocation) this.moveCamera(0);
+    this.followedFix = fix;
+    map.movePuck(puckLocation(fix));
+    if (this.followUserLocation) this.moveCamera(0, fix);
   }
 
-  private moveCamera(durationMs: number): void {
-    const fix = this.lastPosition;
+  private moveCamera(durationMs: number, fix: LocationFix | undefined): void {
     const map = this.mapboxMap;
     if (!fix || !this.isMapCreated || !map || !this.isLive(map)) return;
     const camera = followCamera(fix, this.inputs.isInSpeedCheckSegment);
@@ -210,7 +238,10 @@ export class MapTabScreenState {
     };
     map.addPanGestureListener(stopFollowing);
     map.addZoomGestureListener(stopFollowing);
-    if (this.lastPosition) map.updatePuckLocation(puckLocation(this.lastPosition));
+    if (this.lastPosition) {
+      this.followedFix = this.lastPosition;
+      map.movePuck(puckLocation(this.lastPosition));
+    }
     this.store.patch({ isMapCreated: true });
     this.scheduleForMap(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
     this.scheduleForMap(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
@@ -228,6 +259,7 @@ export class MapTabScreenState {
     if (!this.mapboxMap) return;
     this.mapboxMap = undefined;
     this.speedEnforcementLoader = undefined;
+    this.followedFix = undefined;
     this.store.patch({ isMapCreated: false });
   }
 
@@ -248,7 +280,7 @@ export class MapTabScreenState {
    * Fetches the catalogue, draws it and hands the segments to the home screen;
    * the puck follows a second later. A service list that does not read is
    * replaced by the packaged file; when that does not read either, or anything
-   * else on the way fails (an image that does not load, an overlay call that
+   * else on the way fails (a pin image that does not load, a map call that
    * throws), the map is shown without segments and the user is told once.
    */
   async _loadCatalogue(map: MapController): Promise<void> {
@@ -262,30 +294,50 @@ export class MapTabScreenState {
       ]);
       if (!this.isLive(map)) return;
       const loader = new SpeedEnforcementLoader({
-        mapboxMap: map,
         mapFeatures: features,
         assets: this.deps.assets,
-        debugConsole: this.deps.debugConsole,
       });
       this.speedEnforcementLoader = loader;
-      await loader.initialize();
-      if (!this.isLive(map)) return;
       await loader.ensureReadableFeatures();
       if (!this.isLive(map)) return;
-      segments = await loader.addSegmentsAndCameras(
-        this.deps.screenContext(),
-        this.appState?.isDarkModeActive ?? false,
-      );
+      segments = await loader.readSegments();
       source = loader.catalogueSource;
+      if (!this.isLive(map)) return;
+      this.listOfSegments = segments;
+      await this.drawOverlays(map);
     } catch (error) {
       // A map removed on the way fails in its own ways; that is no failure of the catalogue.
       if (this.isLive(map)) this._onCatalogueFailed(map, error);
       return;
     }
     if (!this.isLive(map)) return;
-    this.listOfSegments = segments;
     this.inputs.onSegmentsLoaded(segments, source);
     this.scheduleForMap(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck(map)));
+  }
+
+  /**
+   * Shows the catalogue's lines and pins on `map` in the current mode. A
+   * segment the map would refuse is left off it, said on the debug console.
+   */
+  private async drawOverlays(map: MapController): Promise<void> {
+    const segments = this.listOfSegments;
+    if (!segments) return;
+    const { overlayData, overlayLook } = await (this.overlayCode ??= loadOverlayCode());
+    if (!this.isLive(map)) return;
+    if (this.overlays?.segments !== segments) {
+      const { data, rejected } = overlayData(segments);
+      for (const { id, reason } of rejected) {
+        this.deps.debugConsole.print(`Error adding segment ${id}: ${reason}`);
+      }
+      this.overlays = { segments, data };
+    }
+    await map.showOverlays({
+      data: this.overlays.data,
+      look: overlayLook({
+        isDarkMode: this.appState?.isDarkModeActive ?? false,
+        devicePixelRatio: this.deps.screenContext().devicePixelRatio,
+      }),
+    });
   }
 
   /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
@@ -295,6 +347,7 @@ export class MapTabScreenState {
     );
     // Nothing to redraw after a change of dark mode.
     this.speedEnforcementLoader = undefined;
+    this.listOfSegments = undefined;
     this.runUnawaited(this._setupLocationPuck(map));
     this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
   }
@@ -306,7 +359,7 @@ export class MapTabScreenState {
   async _setupLocationPuck(map: MapController): Promise<void> {
     if (!this.isLive(map)) return;
     try {
-      await map.updateLocationComponent({
+      await map.showPuck({
         enabled: true,
         showAccuracyRing: true,
         puckBearingEnabled: false,
@@ -341,14 +394,8 @@ export class MapTabScreenState {
     if (!map || !this.isLive(map)) return;
     try {
       await map.loadStyleUri(this._getMapStyle());
-      const loader = this.speedEnforcementLoader;
-      if (!this.isLive(map) || !loader || loader.mapboxMap !== map) return;
-      await loader.deleteAllAnnotations();
       if (!this.isLive(map)) return;
-      await loader.addSegmentsAndCameras(
-        this.deps.screenContext(),
-        this.appState?.isDarkModeActive ?? false,
-      );
+      await this.drawOverlays(map);
     } catch (error) {
       if (this.isLive(map)) throw error;
     }
