@@ -39,16 +39,18 @@ async function pinPixelShare(page: Page, shade: 'dark' | 'light'): Promise<numbe
   await page.clock.fastForward(100);
   const drawn = (await mapSnapshot(page))!.cameras.drawn;
   const canvas = (await page.locator('canvas.mapboxgl-canvas').boundingBox())!;
+  // The card lets touches through to the map, so it is looked for by its box.
+  const card = (await page.getByTestId('map-status-card').boundingBox())!;
   const pin = await page.evaluate(
-    ({ boxes, origin }) =>
+    ({ boxes, origin, card }) =>
       boxes.find((box) => {
-        const hit = document.elementFromPoint(
-          origin.x + box.left + box.width / 2,
-          origin.y + box.top + box.height / 2,
-        );
-        return hit?.classList.contains('mapboxgl-canvas');
+        const x = origin.x + box.left + box.width / 2;
+        const y = origin.y + box.top + box.height / 2;
+        const underCard =
+          x >= card.x && x <= card.x + card.width && y >= card.y && y <= card.y + card.height;
+        return !underCard && document.elementFromPoint(x, y)?.classList.contains('mapboxgl-canvas');
       }),
-    { boxes: drawn, origin: { x: canvas.x, y: canvas.y } },
+    { boxes: drawn, origin: { x: canvas.x, y: canvas.y }, card },
   );
   if (!pin) return 0;
   const shot = await page.screenshot({

@@ -58,15 +58,27 @@ function loadedStyle(map: MapboxMapController['map']): StyleSpecification | unde
   }
 }
 
+/**
+ * Where the pins in view stand on screen. Pins that ignore placement are kept
+ * out of the map's index of drawn symbols, so they are found by their points.
+ */
 function drawnPins(
   map: MapboxMapController['map'],
+  points: readonly (readonly [number, number])[],
   size: { readonly width: number; readonly height: number } | undefined,
 ): DrawnPin[] {
   if (!size || !map.getLayer(CAMERA_LAYER_ID)) return [];
-  return map.queryRenderedFeatures({ layers: [CAMERA_LAYER_ID] }).flatMap((feature) => {
-    if (feature.geometry.type !== 'Point') return [];
-    const [lng, lat] = feature.geometry.coordinates as [number, number];
+  const canvas = map.getCanvas();
+  return points.flatMap(([lng, lat]) => {
     const point = map.project([lng, lat]);
+    if (
+      point.x < 0 ||
+      point.y < 0 ||
+      point.x > canvas.clientWidth ||
+      point.y > canvas.clientHeight
+    ) {
+      return [];
+    }
     // The pin stands on its point: the image's bottom centre.
     return [
       {
@@ -103,9 +115,9 @@ export function exposeMapDebugHandle(controller: MapboxMapController): void {
             : undefined,
         },
         cameras: {
-          count: style && map.getLayer(CAMERA_LAYER_ID) ? (described.cameraCount ?? 0) : 0,
+          count: style && map.getLayer(CAMERA_LAYER_ID) ? (described.cameraPoints?.length ?? 0) : 0,
           image: described.pin?.image,
-          drawn: drawnPins(map, described.pin),
+          drawn: drawnPins(map, described.cameraPoints ?? [], described.pin),
         },
         puck: described.puck,
         camera: {

@@ -172,7 +172,8 @@ export class OverlayLayers {
     const puck = this.installed?.puck;
     return {
       segmentIds: shown?.data.lines.features.map((feature) => feature.id) ?? [],
-      cameraCount: shown?.data.cameras.features.length ?? 0,
+      cameraPoints:
+        shown?.data.cameras.features.map((feature) => feature.geometry.coordinates) ?? [],
       pin: shown && {
         image: pinImageId(shown.look.pin.assetPath),
         /** The pin's size on screen, CSS pixels. */
