@@ -154,7 +154,20 @@ describe('ApiService.fetchAllSegments', () => {
     ]);
   });
 
-  it('fails, and so falls back, on an answer longer than 16 MiB', async () => {
+  it('admits an answer of 30 MiB, as a catalogue of 10,000 long segments is some 28 MB', async () => {
+    const padding = new Uint8Array(30 * 1024 * 1024).fill(0x20);
+    const body = new Blob(['{"segments": [', padding, ']}']);
+    const service = apiService(
+      'http://segments.invalid',
+      {},
+      {
+        fetch: async () => new Response(body, { headers: { 'content-type': 'application/json' } }),
+      },
+    );
+    expect(await service.fetchAllSegments()).toEqual([]);
+  });
+
+  it('fails, and so falls back, on an answer longer than 64 MiB', async () => {
     let sent = 0;
     const endless = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -171,8 +184,8 @@ describe('ApiService.fetchAllSegments', () => {
       },
     );
     expect(await service.fetchAllSegments()).toBeUndefined();
-    expect(sent).toBeLessThanOrEqual(18 * 1024 * 1024);
-    const failure = `The response body is longer than ${16 * 1024 * 1024} bytes`;
+    expect(sent).toBeLessThanOrEqual(66 * 1024 * 1024);
+    const failure = `The response body is longer than ${64 * 1024 * 1024} bytes`;
     expect(lines.slice(1)).toEqual([
       `Error fetching segments from API: ${failure}`,
       `Failed to fetch segments from API, will use local fallback: ${failure}`,

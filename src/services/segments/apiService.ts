@@ -10,8 +10,12 @@ import { createHttpClient } from '../http/httpClient';
 
 const SEGMENTS_PATH = '/api/v1/segments/all';
 
-/** Far above any real catalogue; a longer answer fails the request instead of filling the memory. */
-export const SEGMENT_LIST_MAX_BYTES = 16 * 1024 * 1024;
+/**
+ * Room for a catalogue of 10,000 segments of up to 200 points (some 28 MB),
+ * with a bound all the same: a longer answer fails the request instead of
+ * filling the memory.
+ */
+export const SEGMENT_LIST_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
  * The segment service client: fetches the whole catalogue as raw features. The
