@@ -10,7 +10,7 @@ test('the built page carries its Content Security Policy, and a refusal is caugh
     .getAttribute('content');
   // The stand-ins sit behind the app's own origin, and this build draws the local map style.
   expect(policy).toContain("default-src 'none'");
-  expect(policy).toContain("connect-src 'self';");
+  expect(policy).toContain("connect-src 'self' blob:;");
   expect(policy).not.toContain('mapbox');
 
   const refused = await page.evaluate(async () => {

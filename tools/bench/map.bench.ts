@@ -13,7 +13,7 @@
 //   and every font the build ships.
 // - JS heap growth over one hour of fixes at 1 Hz at the detailed logging level,
 //   read after every 1,200 fixes to show whether it levels off.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -36,6 +36,7 @@ import {
   writeBareMapPage,
 } from './mapBenchSupport';
 import { appFollows, bareFollows, COUNT_ANIMATION_FRAMES, fixCost } from './mapFixCost';
+import { CATALOGUE_INIT_SCRIPT, catalogueSizes } from './mapCatalogue';
 
 const GOALS = {
   /** Against the bare page on the module build, with the HTTP cache off and warm alike. */
@@ -551,9 +552,50 @@ async function fixCostOfTheApp(
   }
 }
 
-/** The parts of the map benchmark to run, from BENCH_MAP_PARTS ("cold,fix,heap" by default). */
+async function catalogueSizesOfTheApp(
+  print: (line: string) => void,
+  browser: Browser,
+  url: string,
+  account: Account,
+  outDir: string,
+  servedCatalogue: string,
+): Promise<void> {
+  const appContext = await browser.newContext(MOBILE);
+  const bareContext = await browser.newContext(MOBILE);
+  try {
+    await bareContext.grantPermissions(['geolocation']);
+    for (const context of [appContext, bareContext]) {
+      await context.addInitScript({ content: COUNT_DELIVERED_FIXES });
+      await context.addInitScript({ content: COUNT_ANIMATION_FRAMES });
+      await context.addInitScript({ content: CATALOGUE_INIT_SCRIPT });
+    }
+    // Signed in somewhere in Sofia; each round's page starts at its own drive.
+    await appContext.setGeolocation({ latitude: 42.6977, longitude: 23.3219 });
+    const setup = await appContext.newPage();
+    await onboard(setup, appContext, url, account);
+    await setup.close();
+    await catalogueSizes({
+      print,
+      figureLine,
+      outDir,
+      servedCatalogue,
+      appUrl: url,
+      appContext,
+      bareContext,
+      appReady: appFollows,
+      bareReady: bareFollows,
+    });
+  } finally {
+    await appContext.close();
+    await bareContext.close();
+  }
+}
+
+/** The parts of the map benchmark to run, from BENCH_MAP_PARTS ("cold,fix,heap,catalogue" by default). */
 const parts = new Set(
-  (process.env['BENCH_MAP_PARTS'] ?? 'cold,fix,heap').split(',').map((part) => part.trim()),
+  (process.env['BENCH_MAP_PARTS'] ?? 'cold,fix,heap,catalogue')
+    .split(',')
+    .map((part) => part.trim()),
 );
 
 export default async function (print: (line: string) => void): Promise<void> {
@@ -572,11 +614,16 @@ export default async function (print: (line: string) => void): Promise<void> {
   process.env['VITE_MAP_OFFLINE'] = 'true';
   const outDir = await mkdtemp(join(tmpdir(), 'velmora-bench-build-'));
   const accounts = await mkdtemp(join(tmpdir(), 'velmora-bench-accounts-'));
+  // What the stand-in segment service answers with: the demo catalogue, then each generated one.
+  const servedCatalogue = join(accounts, 'catalogue.json');
+  await copyFile(DEMO_CATALOGUE, servedCatalogue);
   await build({ root: REPO_ROOT, mode: 'development', logLevel: 'error', build: { outDir } });
   const app = await buildFacts(outDir);
   await writeBareMapPage(outDir, app.barePage);
   await writeBareMapPage(outDir, app.bareModulePage, 'module');
-  await writeBareFollowPage(outDir, BARE_FOLLOW_PAGE, await readFile(DEMO_CATALOGUE, 'utf8'));
+  await writeBareFollowPage(outDir, BARE_FOLLOW_PAGE, {
+    text: await readFile(DEMO_CATALOGUE, 'utf8'),
+  });
   print('fonts the build ships');
   print(
     figureLine(
@@ -590,7 +637,10 @@ export default async function (print: (line: string) => void): Promise<void> {
     port: 0,
     freeServicePorts: true,
     builtAppDir: outDir,
-    overrides: { DEVSERVICES_ACCOUNTS_FILE: join(accounts, 'accounts.json') },
+    overrides: {
+      DEVSERVICES_ACCOUNTS_FILE: join(accounts, 'accounts.json'),
+      DEVSERVICES_CATALOGUE_FILE: servedCatalogue,
+    },
     log: () => {},
   });
   const browser = await chromium.launch({ executablePath, args: WEBGL_ARGS });
@@ -602,6 +652,9 @@ export default async function (print: (line: string) => void): Promise<void> {
     if (parts.has('cold')) await coldStart(print, browser, stack.url, app, account, drive[0]!);
     if (parts.has('fix')) await fixCostOfTheApp(print, browser, stack.url, account, drive);
     if (parts.has('heap')) await heapOverAnHour(print, browser, stack.url, account, drive);
+    if (parts.has('catalogue')) {
+      await catalogueSizesOfTheApp(print, browser, stack.url, account, outDir, servedCatalogue);
+    }
   } finally {
     await browser.close();
     await stack.close();

@@ -4,7 +4,7 @@ import { copyFile, cp, readdir, readFile, stat, writeFile } from 'node:fs/promis
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../../devservices/index';
-import { FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
+import { CATALOGUE_DRAWN_MARK, FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
 import { OFFLINE_ACCESS_TOKEN } from '../../src/ui/home/map/mapSettings';
 import { LIGHT_STYLE_URI, offlineStyle } from '../../src/ui/home/map/offlineStyle';
 
@@ -143,12 +143,15 @@ export const BARE_FRAMES_DRAWN = 'velmoraBareFramesDrawn';
  * catalogue drawn as a line per segment and a point per camera; at every fix a
  * position dot drawn by the map and a 500 ms ease to the fix with the app's
  * zoom rule (14 up to 20 m/s, 13 up to 30, 12 up to 40, else 11), its heading
- * and top padding once moving (3 m/s). The app's peer for the cost of a fix.
+ * and top padding once moving (3 m/s). The app's peer for the cost of a fix. The
+ * catalogue is in the page, or fetched from its start as the app fetches its own;
+ * once every line is on the map and the map idle, the page marks it as the app's
+ * debug handle does.
  */
 export async function writeBareFollowPage(
   root: string,
   name: string,
-  catalogueText: string,
+  catalogue: { readonly text: string } | { readonly url: string },
 ): Promise<void> {
   const dist = join(REPO_ROOT, 'node_modules/mapbox-gl/dist');
   await copyFile(join(dist, 'mapbox-gl.css'), join(root, 'bare-mapbox-gl.css'));
@@ -161,8 +164,7 @@ export async function writeBareFollowPage(
 import * as mapboxgl from './bare-mapbox-gl-esm/mapbox-gl.js';
 mapboxgl.setAccessToken(${JSON.stringify(OFFLINE_ACCESS_TOKEN)});
 mapboxgl.setBaseApiUrl(location.origin + '/mapbox-offline');
-const catalogue = ${catalogueText};
-const features = Array.isArray(catalogue) ? catalogue : catalogue.segments;
+const catalogue = ${'text' in catalogue ? catalogue.text : `fetch(${JSON.stringify(catalogue.url)}).then((answer) => answer.json())`};
 const map = new mapboxgl.Map({ container: 'map', style: ${style}, center: [25.219946, 42.778219],
   zoom: 5, testMode: true, performanceMetricsCollection: false, attributionControl: false });
 map.setPadding({ top: 200, left: 0, bottom: 0, right: 0 });
@@ -171,8 +173,16 @@ const point = (lng, lat) => ({ type: 'Feature', geometry: { type: 'Point', coord
 let framesDrawn = 0;
 map.on('render', () => { framesDrawn += 1; });
 window.${BARE_FRAMES_DRAWN} = () => framesDrawn;
-map.once('load', () => {
+map.once('load', async () => {
   performance.mark(${JSON.stringify(FIRST_MAP_FRAME_MARK)});
+  const list = await catalogue;
+  const features = Array.isArray(list) ? list : list.segments;
+  const drawn = () => {
+    if (!map.isSourceLoaded('segments') || !map.loaded()) return;
+    map.off('idle', drawn);
+    performance.mark(${JSON.stringify(CATALOGUE_DRAWN_MARK)}, { detail: features.length });
+  };
+  map.on('idle', drawn);
   map.addSource('segments', { type: 'geojson', data: collection(features.map((feature) =>
     ({ type: 'Feature', geometry: feature.geometry, properties: {} }))) });
   map.addLayer({ id: 'segments', type: 'line', source: 'segments',

@@ -27,7 +27,7 @@ describe('the Content Security Policy', () => {
   it('allows the app its own scripts, styles, fonts and images, its map workers, and nothing else', () => {
     expect(contentSecurityPolicy(development)).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self'; " +
-        "img-src 'self' data: blob:; worker-src 'self'; connect-src 'self'; base-uri 'self'; " +
+        "img-src 'self' data: blob:; worker-src 'self'; connect-src 'self' blob:; base-uri 'self'; " +
         "form-action 'none'",
     );
   });
@@ -41,11 +41,11 @@ describe('the Content Security Policy', () => {
   });
 
   it.each([
-    ['services behind the dev server proxy, the local map style', development, "'self'"],
+    ['services behind the dev server proxy, the local map style', development, "'self' blob:"],
     [
       'services at their own origins, and the Mapbox service',
       production,
-      `'self' https://segments.example.com https://velmora.outseta.example:8443 ${mapbox}`,
+      `'self' blob: https://segments.example.com https://velmora.outseta.example:8443 ${mapbox}`,
     ],
     [
       'both services at one origin',
@@ -53,17 +53,17 @@ describe('the Content Security Policy', () => {
         ...production,
         VITE_ACCOUNT_SERVICE_BASE_URL: 'https://segments.example.com/accounts/api/v1/',
       },
-      `'self' https://segments.example.com ${mapbox}`,
+      `'self' blob: https://segments.example.com ${mapbox}`,
     ],
     [
       'a production build told to draw the local map style',
       { ...production, VITE_MAP_OFFLINE: 'true' },
-      "'self' https://segments.example.com https://velmora.outseta.example:8443",
+      "'self' blob: https://segments.example.com https://velmora.outseta.example:8443",
     ],
     [
       'a production build without a map token',
       { ...production, VITE_MAPBOX_ACCESS_TOKEN: undefined },
-      `'self' https://segments.example.com https://velmora.outseta.example:8443 ${mapbox}`,
+      `'self' blob: https://segments.example.com https://velmora.outseta.example:8443 ${mapbox}`,
     ],
   ])('connects to %s', (_case, env, expected) => {
     expect(connectSrc(contentSecurityPolicy(env))).toBe(expected);

@@ -47,7 +47,8 @@ function usesMapService(env: Env): boolean {
 
 /** The policy for a build with these settings (`MODE` included), as the meta tag's content. */
 export function contentSecurityPolicy(env: Env): string {
-  const connect = new Set(["'self'"]);
+  // The map's worker reads the app's overlays from blob: addresses of the page.
+  const connect = new Set(["'self'", 'blob:']);
   for (const name of SERVICE_SETTINGS) {
     const origin = originOf(name, env[name]);
     if (origin) connect.add(origin);

@@ -16,3 +16,10 @@ export function whenFirstMapFrame(): Promise<void> {
     observer.observe({ type: 'mark' });
   });
 }
+
+/**
+ * The performance mark set (by the debug handle of test and benchmark builds)
+ * once every segment line is on the map: its source loaded and the map drawn
+ * and idle. Its detail is the number of lines.
+ */
+export const CATALOGUE_DRAWN_MARK = 'velmora-catalogue-drawn';

@@ -4,7 +4,13 @@
 // drew them, the puck and the camera, and how many frames the map has drawn.
 import type { StyleSpecification } from 'mapbox-gl/esm';
 import type { MapboxMapController } from './mapboxAdapter';
-import { CAMERA_LAYER_ID, SEGMENT_LAYER_ID } from './overlayLayers';
+import { CATALOGUE_DRAWN_MARK } from './firstFrameMark';
+import {
+  CAMERA_LAYER_ID,
+  CAMERA_SOURCE_ID,
+  SEGMENT_LAYER_ID,
+  SEGMENT_SOURCE_ID,
+} from './overlayLayers';
 
 /** Where a pin's image lies on the screen, CSS pixels of the map. */
 export interface DrawnPin {
@@ -60,25 +66,28 @@ function loadedStyle(map: MapboxMapController['map']): StyleSpecification | unde
 
 /**
  * Where the pins in view stand on screen. Pins that ignore placement are kept
- * out of the map's index of drawn symbols, so they are found by their points.
+ * out of the map's index of drawn symbols, so they are found in the tiles of
+ * their source (a point near a tile's edge is in both tiles).
  */
 function drawnPins(
   map: MapboxMapController['map'],
-  points: readonly (readonly [number, number])[],
   size: { readonly width: number; readonly height: number } | undefined,
 ): DrawnPin[] {
   if (!size || !map.getLayer(CAMERA_LAYER_ID)) return [];
   const canvas = map.getCanvas();
-  return points.flatMap(([lng, lat]) => {
+  const seen = new Set<string>();
+  return map.querySourceFeatures(CAMERA_SOURCE_ID).flatMap((feature) => {
+    if (feature.geometry.type !== 'Point') return [];
+    const [lng, lat] = feature.geometry.coordinates as [number, number];
     const point = map.project([lng, lat]);
-    if (
-      point.x < 0 ||
-      point.y < 0 ||
-      point.x > canvas.clientWidth ||
-      point.y > canvas.clientHeight
-    ) {
-      return [];
-    }
+    const key = `${point.x.toFixed(0)},${point.y.toFixed(0)}`;
+    const inView =
+      point.x >= 0 &&
+      point.y >= 0 &&
+      point.x <= canvas.clientWidth &&
+      point.y <= canvas.clientHeight;
+    if (!inView || seen.has(key)) return [];
+    seen.add(key);
     // The pin stands on its point: the image's bottom centre.
     return [
       {
@@ -91,12 +100,27 @@ function drawnPins(
   });
 }
 
+/** Marks the first time the map is idle with a loaded segment source of lines. */
+function markCatalogueDrawn(controller: MapboxMapController): void {
+  const map = controller.map;
+  const check = () => {
+    const count = controller.describe().segmentIds?.length ?? 0;
+    if (count === 0 || !map.getSource(SEGMENT_SOURCE_ID)) return;
+    if (!map.isSourceLoaded(SEGMENT_SOURCE_ID) || !map.loaded()) return;
+    map.off('idle', check);
+    performance.mark(CATALOGUE_DRAWN_MARK, { detail: count });
+  };
+  map.on('idle', check);
+  check();
+}
+
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
   const map = controller.map;
   let frames = 0;
   map.on('render', () => {
     frames += 1;
   });
+  markCatalogueDrawn(controller);
   window.velmoraMapDebug = {
     framesDrawn: () => frames,
     snapshot: () => {
@@ -115,9 +139,9 @@ export function exposeMapDebugHandle(controller: MapboxMapController): void {
             : undefined,
         },
         cameras: {
-          count: style && map.getLayer(CAMERA_LAYER_ID) ? (described.cameraPoints?.length ?? 0) : 0,
+          count: style && map.getLayer(CAMERA_LAYER_ID) ? (described.cameraCount ?? 0) : 0,
           image: described.pin?.image,
-          drawn: drawnPins(map, described.cameraPoints ?? [], described.pin),
+          drawn: drawnPins(map, described.pin),
         },
         puck: described.puck,
         camera: {

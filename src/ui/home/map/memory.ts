@@ -133,7 +133,7 @@ export class MemoryMapController implements MapController {
   }
 
   async showOverlays(overlays: MapOverlays): Promise<void> {
-    this.record(`showOverlays ${overlays.data.lines.features.length} lines`);
+    this.record(`showOverlays ${overlays.data.lineIds.length} lines`);
     if (this.imageFailure) throw this.imageFailure;
     this.overlaysShown.push(overlays);
   }
@@ -155,7 +155,7 @@ export class MemoryMapController implements MapController {
 
   /** The ids of the segment lines drawn now. */
   get lineIds(): string[] {
-    return this.overlays?.data.lines.features.map((feature) => feature.id) ?? [];
+    return [...(this.overlays?.data.lineIds ?? [])];
   }
 
   get lastCameraMove(): { camera: CameraOptions; durationMs: number } | undefined {

@@ -94,6 +94,8 @@ export class OverlayLayers {
     location: undefined,
   };
   private readonly images = new Map<string, Promise<PinImage>>();
+  /** Where the map's worker reads the shown data from, while it is shown. */
+  private urls: { data: OverlayData; lines: string; cameras: string } | undefined;
 
   constructor(
     private readonly map: MapboxMap,
@@ -143,7 +145,7 @@ export class OverlayLayers {
     const puck = map.getSource(PUCK_SOURCE_ID) ? this.installed?.puck : this.visiblePuck();
     const source = (
       id: string,
-      data: GeoJSON.GeoJSON,
+      data: GeoJSON.GeoJSON | string,
       extra?: Partial<GeoJSONSourceSpecification>,
     ) => {
       if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data, ...extra });
@@ -151,8 +153,9 @@ export class OverlayLayers {
     if (shown) {
       // Under the puck when it is there already (overlays that came after it).
       const below = map.getLayer(PUCK_LAYER_ID) ? PUCK_LAYER_ID : undefined;
-      source(SEGMENT_SOURCE_ID, geoJson(shown.data.lines), { promoteId: 'segmentId' });
-      source(CAMERA_SOURCE_ID, geoJson(shown.data.cameras));
+      const urls = this.urlsOf(shown.data);
+      source(SEGMENT_SOURCE_ID, urls.lines, { promoteId: 'segmentId' });
+      source(CAMERA_SOURCE_ID, urls.cameras);
       this.addPinImage(shown);
       if (!map.getLayer(SEGMENT_LAYER_ID)) map.addLayer(segmentLineLayer(shown.look), below);
       if (!map.getLayer(CAMERA_LAYER_ID)) map.addLayer(cameraLayer(shown.look), below);
@@ -171,9 +174,8 @@ export class OverlayLayers {
     const shown = this.installed?.overlays;
     const puck = this.installed?.puck;
     return {
-      segmentIds: shown?.data.lines.features.map((feature) => feature.id) ?? [],
-      cameraPoints:
-        shown?.data.cameras.features.map((feature) => feature.geometry.coordinates) ?? [],
+      segmentIds: shown?.data.lineIds ?? [],
+      cameraCount: shown?.data.cameraCount ?? 0,
       pin: shown && {
         image: pinImageId(shown.look.pin.assetPath),
         /** The pin's size on screen, CSS pixels. */
@@ -182,6 +184,21 @@ export class OverlayLayers {
       },
       puck: puck && { lng: puck.lng, lat: puck.lat },
     };
+  }
+
+  /** The data's addresses for the map's worker; the ones of data no longer shown go. */
+  private urlsOf(data: OverlayData): { lines: string; cameras: string } {
+    if (this.urls?.data === data) return this.urls;
+    if (this.urls) {
+      URL.revokeObjectURL(this.urls.lines);
+      URL.revokeObjectURL(this.urls.cameras);
+    }
+    this.urls = {
+      data,
+      lines: URL.createObjectURL(data.lines),
+      cameras: URL.createObjectURL(data.cameras),
+    };
+    return this.urls;
   }
 
   private addPinImage(shown: Shown): void {
@@ -202,8 +219,9 @@ export class OverlayLayers {
     }
     const map = this.map;
     if (shown.data !== before.data) {
-      map.getSource<GeoJSONSource>(SEGMENT_SOURCE_ID)?.setData(geoJson(shown.data.lines));
-      map.getSource<GeoJSONSource>(CAMERA_SOURCE_ID)?.setData(geoJson(shown.data.cameras));
+      const urls = this.urlsOf(shown.data);
+      map.getSource<GeoJSONSource>(SEGMENT_SOURCE_ID)?.setData(urls.lines);
+      map.getSource<GeoJSONSource>(CAMERA_SOURCE_ID)?.setData(urls.cameras);
     }
     if (shown.look.lineOpacity !== before.look.lineOpacity) {
       map.setPaintProperty(SEGMENT_LAYER_ID, 'line-opacity', shown.look.lineOpacity);

@@ -3,8 +3,14 @@ import { readSegmentCatalogue } from '../../../core/features';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { VehicleType } from '../../../core/model';
 import { testSegment } from '../../../core/testing/segments';
+import type { CameraPointFeature, FeatureCollection, SegmentLineFeature } from './overlays';
 import { overlayData, overlayLook } from './overlays';
 import { catalogueText, featureText } from './testCatalogue';
+
+/** What the map's worker reads from a collection's text. */
+async function features<F>(blob: Blob): Promise<readonly F[]> {
+  return (JSON.parse(await blob.text()) as FeatureCollection<F>).features;
+}
 
 /** The catalogue as the session hands it over: its text read into segments. */
 const read =
@@ -91,17 +97,19 @@ describe('the overlays of a catalogue', () => {
       pins: [],
       rejected: ['far'],
     },
-  ])('$name', (row) => {
+  ])('$name', async (row) => {
     if (row.fails) {
       expect(row.segments).toThrow(row.fails);
       return;
     }
     const segments = row.segments();
     const { data, rejected } = overlayData(segments);
-    if (row.lines) expect(data.lines.features.map((line) => line.id)).toEqual(row.lines);
-    if (row.pins) {
-      expect(data.cameras.features.map((pin) => pin.geometry.coordinates)).toEqual(row.pins);
-    }
+    const lines = await features<SegmentLineFeature>(data.lines);
+    const pins = await features<CameraPointFeature>(data.cameras);
+    expect(data.lineIds).toEqual(lines.map((line) => line.id));
+    expect(data.cameraCount).toBe(pins.length);
+    if (row.lines) expect(data.lineIds).toEqual(row.lines);
+    if (row.pins) expect(pins.map((pin) => pin.geometry.coordinates)).toEqual(row.pins);
     if (row.rejected) expect(rejected.map((segment) => segment.id)).toEqual(row.rejected);
     if ('truckLimit' in row) {
       expect([...segments[0]!.speedLimit.keys()]).not.toContain(undefined);
@@ -109,8 +117,8 @@ describe('the overlays of a catalogue', () => {
     }
   });
 
-  it('keys each line by its segment and keeps its points in order, longitude first', () => {
-    const [line] = overlayData(read(featureText({ id: 'a' }))()).data.lines.features;
+  it('keys each line by its segment and keeps its points in order, longitude first', async () => {
+    const [line] = await features(overlayData(read(featureText({ id: 'a' }))()).data.lines);
     expect(line).toEqual({
       type: 'Feature',
       id: 'a',

@@ -1,6 +1,9 @@
 // What the map draws of the catalogue, as data: one collection of segment lines,
 // one of camera points, and how both look in the current mode. Pure, so that
-// the map adapter only hands the collections to its sources.
+// the map adapter only hands the collections to its sources. The collections
+// are GeoJSON text in a Blob: the map's worker reads and parses them itself, so
+// the page's heap keeps no second copy of the catalogue beside the tracker's,
+// and its main thread does not copy one over to the worker.
 import type { LatLng, SpeedEnforcementSegment } from '../../../core/model';
 
 export const MAP_PIN_ASSET = 'assets/images/map_pin.png';
@@ -42,9 +45,16 @@ export interface PinLook {
 
 /** What the catalogue puts on the map; made once per catalogue, whatever the mode. */
 export interface OverlayData {
-  readonly lines: FeatureCollection<SegmentLineFeature>;
-  /** Every distinct camera end, in catalogue order (start, then end of each segment). */
-  readonly cameras: FeatureCollection<CameraPointFeature>;
+  /** A `FeatureCollection` of `SegmentLineFeature`s, as GeoJSON text. */
+  readonly lines: Blob;
+  /** The ids of the lines, in their order. */
+  readonly lineIds: readonly string[];
+  /**
+   * A `FeatureCollection` of `CameraPointFeature`s, as GeoJSON text: every
+   * distinct camera end, in catalogue order (start, then end of each segment).
+   */
+  readonly cameras: Blob;
+  readonly cameraCount: number;
 }
 
 /** How the overlays look in the current mode. */
@@ -105,18 +115,21 @@ export function overlayData(segments: readonly SpeedEnforcementSegment[]): {
   readonly data: OverlayData;
   readonly rejected: readonly RejectedSegment[];
 } {
-  const lines: SegmentLineFeature[] = [];
-  const cameras = new Map<string, CameraPointFeature>();
-  const drawn = new Set<string>();
+  // Written a feature at a time: the text is the only copy made.
+  const lines: string[] = [];
+  const lineIds: string[] = [];
+  const cameras = new Map<string, string>();
   const rejected: RejectedSegment[] = [];
+  const drawn = new Set<string>();
   const addCamera = (point: LatLng) => {
     const key = `${point.lat},${point.lng}`;
     if (cameras.has(key)) return;
-    cameras.set(key, {
+    const feature: CameraPointFeature = {
       type: 'Feature',
       geometry: { type: 'Point', coordinates: position(point) },
       properties: {},
-    });
+    };
+    cameras.set(key, JSON.stringify(feature));
   };
   for (const segment of segments) {
     const fault = drawn.has(segment.id)
@@ -127,22 +140,32 @@ export function overlayData(segments: readonly SpeedEnforcementSegment[]): {
       continue;
     }
     drawn.add(segment.id);
-    lines.push({
+    lineIds.push(segment.id);
+    const line: SegmentLineFeature = {
       type: 'Feature',
       id: segment.id,
       geometry: { type: 'LineString', coordinates: segment.coordinates.map(position) },
       properties: { segmentId: segment.id },
-    });
+    };
+    lines.push(JSON.stringify(line));
     addCamera(segment.start.latLng);
     addCamera(segment.end.latLng);
   }
   return {
     data: {
-      lines: { type: 'FeatureCollection', features: lines },
-      cameras: { type: 'FeatureCollection', features: [...cameras.values()] },
+      lines: collection(lines),
+      lineIds,
+      cameras: collection([...cameras.values()]),
+      cameraCount: cameras.size,
     },
     rejected,
   };
+}
+
+function collection(features: readonly string[]): Blob {
+  return new Blob(['{"type":"FeatureCollection","features":[', features.join(','), ']}'], {
+    type: 'application/json',
+  });
 }
 
 /** Lines at 0.5 and the light pin on the dark map, 0.8 and the dark pin on the light one. */

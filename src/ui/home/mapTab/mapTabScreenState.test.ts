@@ -478,7 +478,7 @@ describe('dark mode', () => {
     });
     // The same lines and pins: only their look is new.
     expect(t.map.overlays!.data).toBe(t.map.overlaysShown[0]!.data);
-    expect(t.map.overlays!.data.cameras.features).toHaveLength(2);
+    expect(t.map.overlays!.data.cameraCount).toBe(2);
     expect(t.delivered).toHaveLength(1);
   });
 

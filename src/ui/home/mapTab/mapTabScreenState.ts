@@ -18,7 +18,6 @@ import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/camera
 import type { MapController, MapScreenContext, PuckLocation } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
 import type { OverlayData } from '../map/overlays';
-import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
 
 /** The overlay code with the feature reading, which the first map frame does not need. */
 function loadOverlayCode() {
@@ -84,7 +83,6 @@ function puckLocation(fix: LocationFix): PuckLocation {
 export class MapTabScreenState {
   appState: GlobalAppState | undefined;
   mapboxMap: MapController | undefined;
-  speedEnforcementLoader: SpeedEnforcementLoader | undefined;
   listOfSegments: SpeedEnforcementSegment[] | undefined;
 
   private inputs: MapTabInputs;
@@ -258,7 +256,6 @@ export class MapTabScreenState {
     this.mapTimers.clear();
     if (!this.mapboxMap) return;
     this.mapboxMap = undefined;
-    this.speedEnforcementLoader = undefined;
     this.followedFix = undefined;
     this.store.patch({ isMapCreated: false });
   }
@@ -297,7 +294,6 @@ export class MapTabScreenState {
         mapFeatures: features,
         assets: this.deps.assets,
       });
-      this.speedEnforcementLoader = loader;
       await loader.ensureReadableFeatures();
       if (!this.isLive(map)) return;
       segments = await loader.readSegments();
@@ -346,7 +342,6 @@ export class MapTabScreenState {
       `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
     );
     // Nothing to redraw after a change of dark mode.
-    this.speedEnforcementLoader = undefined;
     this.listOfSegments = undefined;
     this.runUnawaited(this._setupLocationPuck(map));
     this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
