@@ -11,10 +11,10 @@ import type { CatalogueSource } from '../../../services/segments/packagedCatalog
 import { readPackagedSegmentFeatures } from '../../../services/segments/packagedCatalogue';
 
 /** Reads every feature (segment and camera ends) under the drawing's rules; throws the first failure. */
-function checkFeatures(features: readonly JsonValue[]): void {
-  features.forEach((feature, index) => {
-    readSegmentFeature(feature, index);
+function readFeatures(features: readonly JsonValue[]): SpeedEnforcementSegment[] {
+  return features.map((feature, index) => {
     readCameraPoints(feature, index);
+    return readSegmentFeature(feature, index);
   });
 }
 
@@ -29,6 +29,8 @@ export class SpeedEnforcementLoader {
   /** The service's features, or absent: the packaged file is read on every use. */
   mapFeatures: JsonValue[] | undefined;
   private readonly assets: AssetBundle;
+  /** The segments the check read, handed out by the next reading instead of reading again. */
+  private checked: SpeedEnforcementSegment[] | undefined;
 
   constructor(options: SpeedEnforcementLoaderOptions) {
     this.mapFeatures = options.mapFeatures;
@@ -43,7 +45,7 @@ export class SpeedEnforcementLoader {
   async ensureReadableFeatures(): Promise<void> {
     if (this.mapFeatures) {
       try {
-        checkFeatures(this.mapFeatures);
+        this.checked = readFeatures(this.mapFeatures);
         return;
       } catch (error) {
         debugLog(
@@ -52,7 +54,7 @@ export class SpeedEnforcementLoader {
         this.mapFeatures = undefined;
       }
     }
-    checkFeatures(await this._getMapFeatures());
+    this.checked = readFeatures(await this._getMapFeatures());
   }
 
   /** Where the features read come from. */
@@ -62,6 +64,9 @@ export class SpeedEnforcementLoader {
 
   /** One segment per feature, in feature order; a bad feature fails the whole list. */
   async readSegments(): Promise<SpeedEnforcementSegment[]> {
+    const checked = this.checked;
+    this.checked = undefined;
+    if (checked) return checked;
     const features = await this._getMapFeatures();
     return features.map((feature, index) => readSegmentFeature(feature, index));
   }
