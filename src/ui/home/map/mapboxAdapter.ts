@@ -69,11 +69,7 @@ export class MapboxMapController implements MapController {
   ) {
     this.styleUri = styleUri;
     this.styleLoaded = map.isStyleLoaded() === true;
-    // Whoever changes the style, the overlays follow it into the new one.
-    map.on('styledataloading', () => {
-      this.styleLoaded = false;
-      this.layers?.restyling();
-    });
+    // Every loaded style gets the overlays, the first one included.
     map.on('style.load', () => {
       this.styleLoaded = true;
       this.layers?.install();
@@ -180,6 +176,9 @@ export class MapboxMapController implements MapController {
     this.styleUri = uri;
     return new Promise((resolve) => {
       this.map.once('style.load', () => resolve());
+      // Until the new style has loaded, the overlays' changes wait for it.
+      this.styleLoaded = false;
+      this.layers?.restyling();
       // No diff: the old style is dropped whole; the overlays go into the new one as it loads.
       this.map.setStyle(this.resolveStyle(uri), {
         diff: false,
