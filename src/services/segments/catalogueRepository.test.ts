@@ -145,6 +145,13 @@ describe('the catalogue sources in order', () => {
     expect(files.readText(COPY)).toBe(before);
   });
 
+  it('takes the packaged file for a service list that does not read, without a copy', async () => {
+    await writeFile(catalogueFile, '[{"type": "Feature", "properties": {"id": "broken"}}]');
+    const { repo, files } = repository();
+    expect(await loaded(repo)).toEqual({ source: 'packagedFile', ids: ['packaged-1'] });
+    expect(files.filePaths()).toEqual([]);
+  });
+
   it('takes the packaged file without a service or a stored copy', async () => {
     const { repo, files } = repository({ baseUrl: await refusingOrigin() });
     expect(await loaded(repo)).toEqual({ source: 'packagedFile', ids: ['packaged-1'] });
