@@ -110,6 +110,7 @@ export function createHarness(options: HarnessOptions = {}) {
         return lifecycle.addStateListener(listener);
       },
       addBackButtonListener: (listener) => lifecycle.addBackButtonListener(listener),
+      addExitListener: (listener) => lifecycle.addExitListener(listener),
       exitApp: () => lifecycle.exitApp(),
     },
     wakeLock,
