@@ -7,6 +7,7 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import type { LocationService } from '../platform/location/port';
 import { MemoryLocationService } from '../platform/location/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemorySpeech } from '../platform/speech/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secureStore/memory';
 import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
@@ -31,7 +32,8 @@ function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage
 /** A dialog as the session asked for it. */
 export type HarnessDialog =
   | { readonly kind: 'warning' | 'error'; readonly message: string; readonly title: string }
-  | { readonly kind: 'permissionDenied' };
+  | { readonly kind: 'permissionDenied' }
+  | { readonly kind: 'noVoice' };
 
 export interface HarnessOptions {
   location?: LocationService;
@@ -46,6 +48,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const memoryLocation = new MemoryLocationService();
   const location = options.location ?? memoryLocation;
   const notifications = new MemoryNotifications();
+  const speech = new MemorySpeech();
   const preferences = new MemoryPreferencesStore();
   const storage = new StorageUtil(
     async () => preferences,
@@ -123,6 +126,8 @@ export function createHarness(options: HarnessOptions = {}) {
     showLocationPermissionDeniedDialog: (signal) => open({ kind: 'permissionDenied' }, signal),
     debugConsole: { print: () => {} },
     random: options.random,
+    speech,
+    showNoVoiceDialog: () => open({ kind: 'noVoice' }),
   };
   const session = new HomeSession(deps);
 
@@ -131,6 +136,7 @@ export function createHarness(options: HarnessOptions = {}) {
     clock,
     location: memoryLocation,
     notifications,
+    speech,
     preferences,
     storage,
     lifecycle,

@@ -31,8 +31,8 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 
   async exitApp(): Promise<boolean> {
-    await this.exitListeners.run();
     this.exitCount += 1;
+    await this.exitListeners.run();
     return this.closesApp;
   }
 
