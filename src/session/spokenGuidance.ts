@@ -42,7 +42,7 @@ export class SpokenGuidance {
   private noVoiceTold = false;
   private stopped = false;
   private last: HomeSessionSnapshot | undefined;
-  /** The segment of the approach notice already announced. */
+  /** The segment last announced (or passed through). */
   private announcedApproach: string | undefined;
   private passage: string | undefined;
   private halfWaySaid = false;
@@ -95,12 +95,17 @@ export class SpokenGuidance {
     return !this.stopped && (this.last?.settings.spokenGuidance ?? false);
   }
 
+  /**
+   * Once per segment approached: a notice that goes while the car stands in
+   * traffic and comes back is the same approach. The segment of a passage
+   * counts as announced, so that its own far end is not announced after it.
+   */
   private approach(snapshot: HomeSessionSnapshot): void {
+    const passing = snapshot.tracker.currentSegment?.id;
+    if (passing !== undefined) this.announcedApproach = passing;
     const approach = snapshot.approach;
-    const segment = approach?.segment.id;
-    if (segment === this.announcedApproach) return;
-    this.announcedApproach = segment;
-    if (!approach) return;
+    if (!approach || approach.segment.id === this.announcedApproach) return;
+    this.announcedApproach = approach.segment.id;
     this.say(
       approachMessage({
         road: approach.segment.majorRoadName,
