@@ -23,6 +23,7 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port
 import type { LocationService, LocationSubscription } from '../platform/location/port';
 import { LocationError } from '../platform/location/port';
 import type { LocalNotifications } from '../platform/notifications/port';
+import type { SpeechPort } from '../platform/speech/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
 import { failureText } from '../services/exceptions';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
@@ -47,6 +48,8 @@ import {
   loadHomeCatalogue,
 } from './homeCatalogue';
 import { homeLocationSettings } from './locationSettings';
+import { PassageNotification } from './passageNotification';
+import { SpokenGuidance } from './spokenGuidance';
 
 type HomeDialog = 'notifications' | 'location' | 'catalogue';
 
@@ -112,6 +115,9 @@ export interface HomeSessionDependencies {
   readonly random?: () => number;
   /** The segment sources, asked once when the session starts. */
   readonly catalogue: CatalogueLoader;
+  readonly speech: SpeechPort;
+  /** The dialog telling that the phone has no Bulgarian voice, with the way to install one. */
+  readonly showNoVoiceDialog: () => unknown;
 }
 
 /** The home screen's own state, one immutable record replaced at each change. */
@@ -205,6 +211,9 @@ export class HomeSession {
    * at once, each with what closes it.
    */
   private readonly openDialogs = new Map<HomeDialog, AbortController>();
+  private readonly guidance: SpokenGuidance;
+  private readonly passageNotification: PassageNotification;
+  private removeExitListener: (() => void) | undefined;
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
@@ -214,7 +223,10 @@ export class HomeSession {
       getSettings: () => this.state.getSnapshot().settings,
       getVehicleType: () => this.state.getSnapshot().vehicleType,
       onError: deps.onUncaughtError,
-      saveSegmentToHistory: (summary) => void this.historyStore.saveSegmentToHistory(summary),
+      saveSegmentToHistory: (summary) => {
+        void this.historyStore.saveSegmentToHistory(summary);
+        this.guidance.onPassageCompleted(summary);
+      },
       consoleLog: (message) => deps.debugConsole.print(message),
       random: deps.random,
     });
@@ -236,6 +248,19 @@ export class HomeSession {
     );
     this.subscribe = this.snapshots.subscribe;
     this.getSnapshot = this.snapshots.getSnapshot;
+    this.guidance = new SpokenGuidance({
+      speech: deps.speech,
+      clock: deps.clock,
+      showNoVoiceDialog: deps.showNoVoiceDialog,
+      log: (message) => debugLog(message),
+      onError: deps.onUncaughtError,
+    });
+    this.passageNotification = new PassageNotification({
+      notifications: deps.notifications,
+      clock: deps.clock,
+      onError: deps.onUncaughtError,
+    });
+    this.snapshots.subscribe(() => this.tellOutOfSight());
 
     this.loadSettings = this.loadSettings.bind(this);
     this.changeVehicleType = this.changeVehicleType.bind(this);
@@ -266,6 +291,7 @@ export class HomeSession {
     this.removeLifecycleListener = this.deps.lifecycle.addStateListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this.removeExitListener = this.deps.lifecycle.addExitListener(() => this.silence());
     this.runUnawaited(this.loadSettings());
     this.runUnawaited(this.setupNotificationsAndLocationTracking());
     this.runUnawaited(this.checkNotificationsPermission());
@@ -278,6 +304,8 @@ export class HomeSession {
     this.stopLocationUpdates();
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
+    this.removeExitListener?.();
+    this.removeExitListener = undefined;
     this.tracking.tracker.dispose();
     this.mapTab = undefined;
     this.state.clear();
@@ -327,6 +355,7 @@ export class HomeSession {
         `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
         `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
+    this.guidance.onSettingsLoaded(this.getSnapshot());
   }
 
   /** Applies from the next fix on; a running passage goes on. */
@@ -472,6 +501,7 @@ export class HomeSession {
   /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
   stopLocationUpdates(): void {
     this.locationStopped = true;
+    void this.silence();
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
     this.positionLostCheck?.cancel();
@@ -568,6 +598,23 @@ export class HomeSession {
   readonly subscribe: (listener: () => void) => () => void;
   readonly getSnapshot: () => HomeSessionSnapshot;
 
+  /** The session's voice and its notification outside the app follow each snapshot. */
+  private tellOutOfSight(): void {
+    const snapshot = this.getSnapshot();
+    try {
+      this.guidance.onSnapshot(snapshot);
+      this.passageNotification.onSnapshot(snapshot);
+    } catch (error) {
+      this.deps.onUncaughtError(error);
+    }
+  }
+
+  /** No more speech, and the passage's notification goes: nothing outlives the tracking. */
+  private silence(): Promise<void> {
+    this.guidance.stop();
+    return this.passageNotification.stop();
+  }
+
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
   }
@@ -611,6 +658,7 @@ export type HomePlatform = Pick<
   | 'debugConsole'
   | 'assets'
   | 'files'
+  | 'speech'
 >;
 
 /** What the app hands a home session besides the platform. */
@@ -621,6 +669,7 @@ export interface HomeSessionServices {
   readonly showErrorDialog: HomeSessionDependencies['showErrorDialog'];
   readonly showLocationPermissionDeniedDialog: HomeSessionDependencies['showLocationPermissionDeniedDialog'];
   readonly segmentService: Pick<ApiService, 'fetchCatalogue'>;
+  readonly showNoVoiceDialog: HomeSessionDependencies['showNoVoiceDialog'];
 }
 
 /** A home session on the app's platform, for the home screen to create. */
@@ -643,6 +692,7 @@ export function createHomeSession(
       files: platform.files,
       clock: platform.clock,
     }),
+    speech: platform.speech,
     ...services,
   });
 }

@@ -26,6 +26,15 @@ const recorded = readDrive(
 );
 const drive = recorded.map((timed) => timed.fix);
 
+/** The warning notifications shown, apart from the passage's ongoing one. */
+function warningShows(h: Harness) {
+  return h.notifications.calls.flatMap((call) =>
+    call.op === 'show' && call.details.channel.id.startsWith('velmora_warning_channel')
+      ? [call]
+      : [],
+  );
+}
+
 let harness: Harness | undefined;
 afterEach(() => {
   harness?.close();
@@ -85,13 +94,13 @@ describe('a recorded drive through the home session', () => {
       byId.get('muc-a96-blumenau')!.getTitle(TravelDirection.aToB),
     ]);
 
-    const shows = h.notifications.calls.filter((call) => call.op === 'show');
+    const shows = warningShows(h);
     expect(shows.length).toBeGreaterThan(1);
     for (const show of shows) {
       expect(show.title).toBe('Velmora');
       expect(show.body).toMatch(/^Средна скорост \d+ км\/ч!$/);
     }
-    // Each warning replaces the one before it.
+    // Each warning replaces the one before it; the passage's own notification went with the passage.
     expect(h.notifications.shown.size).toBe(1);
     expect(h.logs).toContain('Skipping sending of notification - segment is invalidated');
     expect(h.errors).toEqual([]);
@@ -222,7 +231,7 @@ describe('the recorded drive with a tunnel on the A96', () => {
         lost: isPositionLost,
         status: tracker.segmentStatus.name,
         enteredAt: tracker.segmentEnteredAt,
-        shows: h.notifications.calls.filter((call) => call.op === 'show').length,
+        shows: warningShows(h).length,
       });
     }
     const stored = ((await h.preferences.getString('history_segments')) ?? '').split('\n');

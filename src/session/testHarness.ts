@@ -7,6 +7,7 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import type { LocationService } from '../platform/location/port';
 import { MemoryLocationService } from '../platform/location/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemorySpeech } from '../platform/speech/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secureStore/memory';
 import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
@@ -32,7 +33,8 @@ function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage
 /** A dialog as the session asked for it. */
 export type HarnessDialog =
   | { readonly kind: 'warning' | 'error'; readonly message: string; readonly title: string }
-  | { readonly kind: 'permissionDenied' };
+  | { readonly kind: 'permissionDenied' }
+  | { readonly kind: 'noVoice' };
 
 export interface HarnessOptions {
   location?: LocationService;
@@ -49,6 +51,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const memoryLocation = new MemoryLocationService();
   const location = options.location ?? memoryLocation;
   const notifications = new MemoryNotifications();
+  const speech = new MemorySpeech();
   const preferences = new MemoryPreferencesStore();
   const storage = new StorageUtil(
     async () => preferences,
@@ -113,6 +116,7 @@ export function createHarness(options: HarnessOptions = {}) {
         return lifecycle.addStateListener(listener);
       },
       addBackButtonListener: (listener) => lifecycle.addBackButtonListener(listener),
+      addExitListener: (listener) => lifecycle.addExitListener(listener),
       exitApp: () => lifecycle.exitApp(),
     },
     wakeLock,
@@ -126,6 +130,8 @@ export function createHarness(options: HarnessOptions = {}) {
     debugConsole: { print: () => {} },
     random: options.random,
     catalogue: options.catalogue ?? { load: () => new Promise(() => {}) },
+    speech,
+    showNoVoiceDialog: () => open({ kind: 'noVoice' }),
   };
   const session = new HomeSession(deps);
 
@@ -134,6 +140,7 @@ export function createHarness(options: HarnessOptions = {}) {
     clock,
     location: memoryLocation,
     notifications,
+    speech,
     preferences,
     storage,
     lifecycle,

@@ -9,6 +9,7 @@ import { StorageUtil } from '../../services/storage/storageUtil';
 import { useService } from '../appEnvironment';
 import { usePlatform } from '../kit/platformContext';
 import { BottomNavBar } from './BottomNavBar';
+import { showNoVoiceDialog } from './noVoiceDialog';
 import { CrashBoundary } from '../kit/CrashBoundary';
 import { showPermissionsDeniedDialog } from '../permissions/permissionsDeniedDialog';
 import { useDialogUtil } from '../dialogs/dialogUtil';
@@ -206,6 +207,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       showErrorDialog: dialogs.showErrorDialog,
       showLocationPermissionDeniedDialog: (signal) =>
         showPermissionsDeniedDialog(dialogs, platform.location, signal),
+      showNoVoiceDialog: () => showNoVoiceDialog(dialogs, platform.speech),
     });
     const detachMapTab = created.attachMapTab({
       updateLocation: (fix) => mapTabKey.current?.updateLocation(fix),

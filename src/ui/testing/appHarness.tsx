@@ -14,6 +14,7 @@ import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemorySpeech } from '../../platform/speech/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { MemoryShare } from '../../platform/share/memory';
@@ -139,6 +140,7 @@ export class AppHarness {
   readonly account = new ScriptedAccountService();
   readonly location = new MemoryLocationService();
   readonly notifications = new MemoryNotifications();
+  readonly speech = new MemorySpeech();
   readonly lifecycle = new MemoryAppLifecycle();
   readonly clock: SimulatedClock;
   readonly console = new MemoryDebugConsole();
@@ -176,6 +178,7 @@ export class AppHarness {
       files: new MemoryFiles(),
       share: new MemoryShare(),
       notifications: this.notifications,
+      speech: this.speech,
       preferences: this.preferences,
       createSecureStore: () => this.secure,
       // No segments unless a test brings some, and no catalogue-failure dialog either.
