@@ -182,7 +182,7 @@ export default tseslint.config(
     [adapterImports('memory', 'capacitor')],
   ),
   restrictImports(
-    ['src/session/homeSessionDrive.test.ts'],
+    ['src/session/homeSessionDrive.test.ts', 'src/session/spokenDrive.test.ts'],
     [downwards('session'), adapterImports('memory', 'simulatedDrive', 'driveStart')],
   ),
   prettier,

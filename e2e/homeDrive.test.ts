@@ -66,9 +66,19 @@ test('a recorded drive through the browser location: the card, a discarded segme
   await setPageVisible(page, false);
   await driver.driveAll(drive.slice(BEFORE_A96 + 1, AFTER_A96 + 1));
   const notifications = await shownNotifications(page);
-  expect(notifications.length).toBeGreaterThan(0);
-  for (const notification of notifications) {
+  const warnings = notifications.filter((notification) => notification.title === 'Velmora');
+  expect(warnings.length).toBeGreaterThan(0);
+  for (const notification of warnings) {
     expect(notification.body).toMatch(/^Средна скорост \d+ км\/ч!$/);
+  }
+  // Beside them, the passage itself, updated as it went.
+  const passage = notifications.filter((notification) => notification.title !== 'Velmora');
+  expect(passage.length).toBeGreaterThan(1);
+  for (const notification of passage) {
+    expect(notification.title).toBe('Luise-Kiesselbach-Platz → Blumenau');
+    expect(notification.body).toMatch(
+      /^Средна (\d+|---) км\/ч · ограничение 80 · остават \d+\.\d км/,
+    );
   }
   await setPageVisible(page, true);
 

@@ -101,7 +101,10 @@ test.describe('the settings tab', () => {
     await expect(settings).toHaveCount(0);
     await page.getByRole('button', { name: 'Още настройки' }).click();
     await expect(settings.getByText('35 секунди')).toBeVisible();
-    await expect(settings.getByRole('checkbox')).not.toBeChecked();
+    await expect(
+      settings.getByRole('checkbox', { name: 'Предупреждавай със звук' }),
+    ).not.toBeChecked();
+    await expect(settings.getByRole('checkbox', { name: 'Гласови съобщения' })).toBeChecked();
     await button(page, 'Затваряне').click();
     await expect(settings).toHaveCount(0);
   });

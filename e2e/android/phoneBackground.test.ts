@@ -8,6 +8,8 @@ import { HideableTarget } from '../support/android/hideableTarget';
 import { PhoneDriver } from '../support/android/phoneDrive';
 import { signInBefore } from '../support/android/signIn';
 import { munichDrive } from '../support/homeDrive';
+import type { JsonObject } from '../support/android/pluginCall';
+import { PASSAGE_NOTIFICATION_ID } from '../../src/session/passageNotification';
 
 // Fix numbers of the recorded Munich drive (one a second): the A96 from A to B
 // at about 100 km/h against a limit of 80, with warnings and a saved passage.
@@ -55,7 +57,7 @@ async function hiddenGaps(target: HideableTarget): Promise<number[]> {
   return gaps;
 }
 
-test('behind another app the page is really hidden and throttled, and warnings and passages still come at their fix', async ({
+test('behind another app the page is really hidden and throttled, and warnings, passages, spoken messages and the passage notification still come at their fix', async ({
   browser,
   phone,
   stack,
@@ -79,9 +81,16 @@ test('behind another app the page is really hidden and throttled, and warnings a
     let fix = -1;
     const lines: { fix: number; text: string }[] = [];
     target.onConsole((text) => lines.push({ fix, text }));
-    const calls: { fix: number; plugin: string; method: string; key: unknown }[] = [];
+    const calls: { fix: number; plugin: string; method: string; key: unknown; options: JsonObject }[] =
+      [];
     phone.java.onCall((call) =>
-      calls.push({ fix, plugin: call.pluginId, method: call.methodName, key: call.options['key'] }),
+      calls.push({
+        fix,
+        plugin: call.pluginId,
+        method: call.methodName,
+        key: call.options['key'],
+        options: call.options,
+      }),
     );
     const driver = new PhoneDriver(
       phone,
@@ -119,11 +128,18 @@ test('behind another app the page is really hidden and throttled, and warnings a
 
     // Each warning went out as a notification at the fix that decided it.
     const warned = lines.filter((line) => line.text.includes('Resetting lastWarningAt'));
-    const scheduled = calls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule');
+    const isPassageNotification = (c: { options: JsonObject }) =>
+      JSON.stringify(c.options).includes(`"id":${PASSAGE_NOTIFICATION_ID}`);
+    const scheduled = calls.filter(
+      (c) => c.plugin === 'LocalNotifications' && c.method === 'schedule' && !isPassageNotification(c),
+    );
     expect(warned.length).toBeGreaterThan(0);
     expect(scheduled.map((c) => c.fix)).toEqual(warned.map((line) => line.fix));
-    expect(phone.state.notifications).toHaveLength(warned.length);
-    for (const notification of phone.state.notifications) {
+    const warnings = phone.state.notifications.filter(
+      (notification) => notification.id !== PASSAGE_NOTIFICATION_ID,
+    );
+    expect(warnings).toHaveLength(warned.length);
+    for (const notification of warnings) {
       expect(notification.channelId).toBe('velmora_warning_channel_silent');
       expect(notification.sound).toBe('velmora_silence');
     }
@@ -141,6 +157,45 @@ test('behind another app the page is really hidden and throttled, and warnings a
     expect(phone.state.preferences('CapacitorStorage').get('history_segments')).toMatch(
       /muc-a96-blumenau;\d+;\d+;aToB;/,
     );
+
+    // The half-way and exit messages were said at the fixes that decided them.
+    const spokenLines = lines.filter((line) => line.text.startsWith('Spoken: '));
+    const speaks = calls.filter((c) => c.plugin === 'TextToSpeech' && c.method === 'speak');
+    expect(speaks.map((c) => c.fix)).toEqual(spokenLines.map((line) => line.fix));
+    const spokenAt = (kind: string) =>
+      spokenLines.filter((line) => line.text === `Spoken: ${kind}`).map((line) => line.fix);
+    expect(spokenAt('halfWay')).toHaveLength(1);
+    expect(spokenAt('exit')).toEqual([exits[0]!.fix]);
+    const spoken = phone.state.spoken.map((utterance) => utterance.text);
+    expect(spoken.filter((text) => text.startsWith('Половината от участъка. Средна '))).toHaveLength(1);
+    expect(spoken.at(-1)).toMatch(/^Край на участъка\. Средна \d+ километра в час, над ограничението от 80\.$/);
+    expect(phone.state.spoken.every((u) => u.lang === 'bg-BG' && u.queueStrategy === 1)).toBe(true);
+    expect(phone.state.speechFlushes).toBe(0);
+
+    // The passage showed outside the app in one ongoing notification, updated in
+    // place on its silent channel, and removed at the exit fix.
+    const ongoing = calls.filter(
+      (c) => c.plugin === 'LocalNotifications' && c.method === 'schedule' && isPassageNotification(c),
+    );
+    expect(ongoing.length).toBeGreaterThan(5);
+    const posted = phone.state.notifications.filter((n) => n.id === PASSAGE_NOTIFICATION_ID);
+    expect(new Set(posted.map((n) => n.title))).toEqual(new Set(['Luise-Kiesselbach-Platz → Blumenau']));
+    expect(posted[0]!.body).toMatch(/^Средна --- км\/ч · ограничение 80 · остават \d+\.\d км$/);
+    expect(posted.at(-1)!.body).toMatch(/^Средна \d+ км\/ч · ограничение 80 · остават \d+\.\d км · /);
+    expect(posted.every((n) => n.ongoing && n.channelId === 'velmora_passage_channel')).toBe(true);
+    expect(phone.state.channels.get('velmora_passage_channel')).toMatchObject({
+      importance: 2,
+      sound: 'velmora_silence',
+      vibration: false,
+    });
+    const removals = calls.filter(
+      (c) =>
+        c.plugin === 'LocalNotifications' &&
+        c.method === 'removeDeliveredNotificationsById' &&
+        JSON.stringify(c.options['ids']) === `[${PASSAGE_NOTIFICATION_ID}]`,
+    );
+    expect(removals.map((c) => c.fix)).toEqual([exits[0]!.fix]);
+    expect(phone.state.shade.has(PASSAGE_NOTIFICATION_ID)).toBe(false);
 
     phone.resume();
     await target.show();

@@ -5,6 +5,7 @@ import { PhoneDriver } from '../support/android/phoneDrive';
 import { button, completeOnboarding, dialog, homeScreen, PERMISSIONS_TITLE } from '../support/flows';
 import { munichDrive, waitForVeilToLift } from '../support/homeDrive';
 import { settingsTab, versionText } from '../support/settingsTab';
+import { PASSAGE_NOTIFICATION_ID } from '../../src/session/passageNotification';
 
 // Fix numbers of the recorded Munich drive (one a second): the A96 from A to B
 // at about 100 km/h against a limit of 80.
@@ -54,8 +55,12 @@ test('first start to exit on the phone: sign-in, permissions, a drive in the bac
   // The phone goes to the background: onPause, then onStop.
   phone.pause();
   await driver.driveAll(drive.slice(BEFORE_A96 + 1, AFTER_A96 + 1));
-  const warnings = phone.state.notifications;
+  // The passage's own ongoing notification comes and goes beside the warnings.
+  const warnings = phone.state.notifications.filter(
+    (notification) => notification.channelId !== 'velmora_passage_channel',
+  );
   expect(warnings.length).toBeGreaterThan(0);
+  expect(phone.state.shade.has(PASSAGE_NOTIFICATION_ID)).toBe(false);
   for (const warning of warnings) {
     expect(warning.body).toMatch(/^Средна скорост \d+ км\/ч!$/);
     expect(warning.channelId).toBe('velmora_warning_channel');

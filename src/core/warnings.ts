@@ -20,6 +20,8 @@ export interface WarningSettings {
   readonly soundWarning: boolean;
   /** Percent of the segment below which no warning is given. */
   readonly minimumSegmentProgressForWarning: number;
+  /** Whether the app speaks its messages (the warnings among them). */
+  readonly spokenGuidance: boolean;
 }
 
 export const DEFAULT_WARNING_SETTINGS: WarningSettings = Object.freeze({
@@ -27,6 +29,7 @@ export const DEFAULT_WARNING_SETTINGS: WarningSettings = Object.freeze({
   debounceSeconds: 20,
   soundWarning: true,
   minimumSegmentProgressForWarning: 30,
+  spokenGuidance: true,
 });
 
 /** One warning to show; `sound` follows the user's setting. */
@@ -71,6 +74,31 @@ export function warningBody(averageSpeed: number): string {
   return `Средна скорост ${formatInt(roundHalfAwayFromZero(averageSpeed * KMH_PER_MS))} км/ч!`;
 }
 
+/** What the warning rule weighs at a fix. */
+export interface WarningCheck {
+  readonly settings: WarningSettings;
+  /** km/h for the chosen vehicle type; absent: never a warning. */
+  readonly limit: number | undefined;
+  /** m/s, the passage's corrected average. */
+  readonly averageSpeed: number;
+  readonly segmentProgress: number | undefined;
+  /** Whole seconds (truncated) since the last warning. */
+  readonly secondsSinceLast: number;
+}
+
+/**
+ * The warning rule: the average at or above the limit plus the tolerance, more
+ * than the debounce time since the last warning, and far enough into the segment.
+ */
+export function isWarningDue(check: WarningCheck): boolean {
+  const { settings, limit, averageSpeed, segmentProgress, secondsSinceLast } = check;
+  if (limit === undefined) return false;
+  if (!(averageSpeed * KMH_PER_MS >= settings.toleranceKmh + limit)) return false;
+  if (!(secondsSinceLast > settings.debounceSeconds)) return false;
+  if (segmentProgress === undefined) return false;
+  return segmentProgress >= settings.minimumSegmentProgressForWarning / 100;
+}
+
 export class SpeedWarner {
   /** When the last warning was attempted; starts at the owner's creation. */
   lastWarningAt: number;
@@ -99,14 +127,14 @@ export class SpeedWarner {
     const vehicleType = this.options.getVehicleType?.() ?? VehicleType.personalCar;
     const passage = this.options.passage();
     const { correctedAverageSpeed, segmentProgress } = passage;
-    const limit = segment.getSpeedLimitFor(vehicleType);
-    if (limit === undefined) return;
-    if (!(correctedAverageSpeed * KMH_PER_MS >= settings.toleranceKmh + limit)) return;
-    const secondsSinceLast = Math.trunc((this.options.clock.now() - this.lastWarningAt) / 1000);
-    if (!(secondsSinceLast > settings.debounceSeconds)) return;
-    if (segmentProgress === undefined) return;
-    if (!(segmentProgress >= settings.minimumSegmentProgressForWarning / 100)) return;
-    void this.sendSpeedWarningNotification(correctedAverageSpeed);
+    const due = isWarningDue({
+      settings,
+      limit: segment.getSpeedLimitFor(vehicleType),
+      averageSpeed: correctedAverageSpeed,
+      segmentProgress,
+      secondsSinceLast: Math.trunc((this.options.clock.now() - this.lastWarningAt) / 1000),
+    });
+    if (due) void this.sendSpeedWarningNotification(correctedAverageSpeed);
   }
 
   /** The checks of an attempt, then cancel the previous warning and show the new one. */

@@ -14,6 +14,7 @@ import type { PlatformAdapters } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secureStore/capacitor';
 import { CapacitorShare } from './share/capacitor';
+import { CapacitorSpeech } from './speech/capacitor';
 import { CapacitorStatusBar } from './statusBar/capacitor';
 import { CapacitorTextZoom } from './textZoom/capacitor';
 import { CapacitorUrlOpener } from './urlOpener/capacitor';
@@ -27,6 +28,7 @@ export const nativeAdapters: PlatformAdapters = {
   files: () => createCapacitorFiles(),
   share: (platform) => new CapacitorShare(platform.files),
   notifications: () => new CapacitorNotifications(),
+  speech: () => new CapacitorSpeech(),
   preferences: () => new CapacitorPreferencesStore(),
   createSecureStore: () => (options) => new CapacitorSecureStore(options),
   // The phone's web view serves the packaged assets from its own origin, as a browser does.

@@ -13,6 +13,7 @@ import type { LocalNotifications } from './notifications/port';
 import type { PreferencesStore } from './preferences/port';
 import type { SecureStore, SecureStoreOptions } from './secureStore/port';
 import type { SharePort } from './share/port';
+import type { SpeechPort } from './speech/port';
 import type { StatusBarPort } from './statusBar/port';
 import type { TextZoom } from './textZoom/port';
 import type { UrlOpenerPort } from './urlOpener/port';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly files: FilesPort;
   readonly share: SharePort;
   readonly notifications: LocalNotifications;
+  readonly speech: SpeechPort;
   readonly preferences: PreferencesStore;
   /** The secure store is made by its one user, with that user's options. */
   readonly createSecureStore: (options: SecureStoreOptions) => SecureStore;

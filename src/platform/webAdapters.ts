@@ -16,6 +16,7 @@ import type { PlatformAdapters } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { WebSecureStore } from './secureStore/web';
 import { WebShare } from './share/web';
+import { WebSpeech } from './speech/web';
 import { WebStatusBar } from './statusBar/web';
 import { WebTextZoom } from './textZoom/web';
 import { WebUrlOpener } from './urlOpener/web';
@@ -29,6 +30,7 @@ export const webAdapters: PlatformAdapters = {
   files: () => createWebFiles(),
   share: (platform) => new WebShare(platform.files),
   notifications: () => new WebNotifications(),
+  speech: () => new WebSpeech(),
   // The Preferences plugin's own web code (localStorage), with the same typed
   // encoding as on the phone. Made here rather than loaded by the plugin on its
   // first call: the start's first read would wait for that load.

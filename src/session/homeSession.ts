@@ -1,6 +1,6 @@
 // The home screen's state and logic without React: the tracker with its warning
-// rule, the user's settings, the location stream, the app's lifecycle and the
-// history, for as long as the home screen lives.
+// rule, the catalogue, the user's settings, the location stream, the app's
+// lifecycle and the history, for as long as the home screen lives.
 import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
@@ -22,9 +22,12 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port
 import type { LocationService, LocationSubscription } from '../platform/location/port';
 import { LocationError } from '../platform/location/port';
 import type { LocalNotifications } from '../platform/notifications/port';
+import type { SpeechPort } from '../platform/speech/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
 import { failureText } from '../services/exceptions';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
+import type { ApiService } from '../services/segments/apiService';
+import { CatalogueRepository } from '../services/segments/catalogueRepository';
 import type { CatalogueSource } from '../services/segments/packagedCatalogue';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
@@ -37,9 +40,17 @@ import {
   setupNotifications,
 } from '../services/warnings/notificationWarningNotifier';
 import { firstFix } from './firstFixReadAhead';
+import type { CatalogueLoader } from './homeCatalogue';
+import {
+  CATALOGUE_FAILED_MESSAGE,
+  CATALOGUE_FAILED_TITLE,
+  loadHomeCatalogue,
+} from './homeCatalogue';
 import { homeLocationSettings } from './locationSettings';
+import { PassageNotification } from './passageNotification';
+import { SpokenGuidance } from './spokenGuidance';
 
-type HomeDialog = 'notifications' | 'location';
+type HomeDialog = 'notifications' | 'location' | 'catalogue';
 
 /** 1 is the map tab, 2 the settings tab. */
 export type HomeTab = 1 | 2;
@@ -94,6 +105,11 @@ export interface HomeSessionDependencies {
   readonly debugConsole: DebugConsole;
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
   readonly random?: () => number;
+  /** The segment sources, asked once when the session starts. */
+  readonly catalogue: CatalogueLoader;
+  readonly speech: SpeechPort;
+  /** The dialog telling that the phone has no Bulgarian voice, with the way to install one. */
+  readonly showNoVoiceDialog: () => unknown;
 }
 
 /** The home screen's own state, one immutable record replaced at each change. */
@@ -109,6 +125,8 @@ export interface HomeSessionState {
   readonly segmentHistory: readonly SegmentSummary[];
   /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
   readonly isPositionLost: boolean;
+  /** The list in force, for the map; absent until loaded, empty when nothing could be. */
+  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
 }
 
 /** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
@@ -146,6 +164,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
   isAppInForeground: true,
   segmentHistory: [],
   isPositionLost: false,
+  catalogue: undefined,
 });
 
 /**
@@ -183,6 +202,9 @@ export class HomeSession {
    * at once, each with what closes it.
    */
   private readonly openDialogs = new Map<HomeDialog, AbortController>();
+  private readonly guidance: SpokenGuidance;
+  private readonly passageNotification: PassageNotification;
+  private removeExitListener: (() => void) | undefined;
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
@@ -192,7 +214,10 @@ export class HomeSession {
       getSettings: () => this.state.getSnapshot().settings,
       getVehicleType: () => this.state.getSnapshot().vehicleType,
       onError: deps.onUncaughtError,
-      saveSegmentToHistory: (summary) => void this.historyStore.saveSegmentToHistory(summary),
+      saveSegmentToHistory: (summary) => {
+        void this.historyStore.saveSegmentToHistory(summary);
+        this.guidance.onPassageCompleted(summary);
+      },
       consoleLog: (message) => deps.debugConsole.print(message),
       random: deps.random,
     });
@@ -214,6 +239,19 @@ export class HomeSession {
     );
     this.subscribe = this.snapshots.subscribe;
     this.getSnapshot = this.snapshots.getSnapshot;
+    this.guidance = new SpokenGuidance({
+      speech: deps.speech,
+      clock: deps.clock,
+      showNoVoiceDialog: deps.showNoVoiceDialog,
+      log: (message) => debugLog(message),
+      onError: deps.onUncaughtError,
+    });
+    this.passageNotification = new PassageNotification({
+      notifications: deps.notifications,
+      clock: deps.clock,
+      onError: deps.onUncaughtError,
+    });
+    this.snapshots.subscribe(() => this.tellOutOfSight());
 
     this.loadSettings = this.loadSettings.bind(this);
     this.changeVehicleType = this.changeVehicleType.bind(this);
@@ -234,7 +272,7 @@ export class HomeSession {
 
   // ---- lifecycle -------------------------------------------------------------
 
-  /** Registers for lifecycle changes, then starts the three start-up tasks without waiting. */
+  /** Registers for lifecycle changes, then starts the four start-up tasks without waiting. */
   initState(): void {
     if (this.started || this.disposed) {
       throw new Error('A home session is started once; create a new one for a new home screen');
@@ -243,9 +281,11 @@ export class HomeSession {
     this.removeLifecycleListener = this.deps.lifecycle.addStateListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this.removeExitListener = this.deps.lifecycle.addExitListener(() => this.silence());
     this.runUnawaited(this.loadSettings());
     this.runUnawaited(this.setupNotificationsAndLocationTracking());
     this.runUnawaited(this.checkNotificationsPermission());
+    this.runUnawaited(this.loadCatalogue());
   }
 
   dispose(): void {
@@ -254,6 +294,8 @@ export class HomeSession {
     this.stopLocationUpdates();
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
+    this.removeExitListener?.();
+    this.removeExitListener = undefined;
     this.tracking.tracker.dispose();
     this.state.clear();
   }
@@ -302,6 +344,7 @@ export class HomeSession {
         `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
         `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
+    this.guidance.onSettingsLoaded(this.getSnapshot());
   }
 
   /** Applies from the next fix on; a running passage goes on. */
@@ -446,6 +489,7 @@ export class HomeSession {
   /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
   stopLocationUpdates(): void {
     this.locationStopped = true;
+    void this.silence();
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
     this.positionLostCheck?.cancel();
@@ -492,6 +536,24 @@ export class HomeSession {
     void this.historyStore.loadSegmentHistoryFromStorage();
   }
 
+  /** The catalogue from its sources, into the tracker and the snapshot in one step. */
+  private loadCatalogue(): Promise<void> {
+    return loadHomeCatalogue(this.deps.catalogue, {
+      isDisposed: () => this.disposed,
+      onLoaded: ({ segments, source }) =>
+        transact(() => {
+          this.state.patch({ catalogue: segments });
+          this.onSegmentsLoaded(segments, source);
+        }),
+      onNothingLoaded: () => {
+        this.state.patch({ catalogue: [] });
+        this.showOnce('catalogue', () =>
+          this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE),
+        );
+      },
+    });
+  }
+
   /** Resolves once the load is over; a failure goes to the uncaught-error handler. */
   loadSegmentHistoryFromStorage(): Promise<void> {
     return this.historyStore.loadSegmentHistoryFromStorage();
@@ -515,6 +577,23 @@ export class HomeSession {
   readonly snapshots: ReadonlyStore<HomeSessionSnapshot>;
   readonly subscribe: (listener: () => void) => () => void;
   readonly getSnapshot: () => HomeSessionSnapshot;
+
+  /** The session's voice and its notification outside the app follow each snapshot. */
+  private tellOutOfSight(): void {
+    const snapshot = this.getSnapshot();
+    try {
+      this.guidance.onSnapshot(snapshot);
+      this.passageNotification.onSnapshot(snapshot);
+    } catch (error) {
+      this.deps.onUncaughtError(error);
+    }
+  }
+
+  /** No more speech, and the passage's notification goes: nothing outlives the tracking. */
+  private silence(): Promise<void> {
+    this.guidance.stop();
+    return this.passageNotification.stop();
+  }
 
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
@@ -557,6 +636,9 @@ export type HomePlatform = Pick<
   | 'crash'
   | 'frame'
   | 'debugConsole'
+  | 'assets'
+  | 'files'
+  | 'speech'
 >;
 
 /** What the app hands a home session besides the platform. */
@@ -566,6 +648,8 @@ export interface HomeSessionServices {
   readonly showWarningDialog: (message: string, title: string) => unknown;
   readonly showErrorDialog: HomeSessionDependencies['showErrorDialog'];
   readonly showLocationPermissionDeniedDialog: HomeSessionDependencies['showLocationPermissionDeniedDialog'];
+  readonly segmentService: Pick<ApiService, 'fetchCatalogue'>;
+  readonly showNoVoiceDialog: HomeSessionDependencies['showNoVoiceDialog'];
 }
 
 /** A home session on the app's platform, for the home screen to create. */
@@ -581,6 +665,13 @@ export function createHomeSession(
     wakeLock: platform.wakeLock,
     crashReporter: platform.crash,
     debugConsole: platform.debugConsole,
+    catalogue: new CatalogueRepository({
+      service: services.segmentService,
+      assets: platform.assets,
+      files: platform.files,
+      clock: platform.clock,
+    }),
+    speech: platform.speech,
     ...services,
   });
 }

@@ -7,10 +7,12 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import type { LocationService } from '../platform/location/port';
 import { MemoryLocationService } from '../platform/location/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemorySpeech } from '../platform/speech/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secureStore/memory';
 import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
 import { StorageUtil } from '../services/storage/storageUtil';
+import type { CatalogueLoader } from './homeCatalogue';
 import type { HomeSessionDependencies, HomeStorage } from './homeSession';
 import { HomeSession } from './homeSession';
 
@@ -31,10 +33,13 @@ function recordingStorage(storage: HomeStorage, timeline: string[]): HomeStorage
 /** A dialog as the session asked for it. */
 export type HarnessDialog =
   | { readonly kind: 'warning' | 'error'; readonly message: string; readonly title: string }
-  | { readonly kind: 'permissionDenied' };
+  | { readonly kind: 'permissionDenied' }
+  | { readonly kind: 'noVoice' };
 
 export interface HarnessOptions {
   location?: LocationService;
+  /** The segment sources; by default a load that never ends, for tests that hand in lists themselves. */
+  catalogue?: CatalogueLoader;
   clock?: SimulatedClock;
   random?: () => number;
 }
@@ -46,6 +51,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const memoryLocation = new MemoryLocationService();
   const location = options.location ?? memoryLocation;
   const notifications = new MemoryNotifications();
+  const speech = new MemorySpeech();
   const preferences = new MemoryPreferencesStore();
   const storage = new StorageUtil(
     async () => preferences,
@@ -110,6 +116,7 @@ export function createHarness(options: HarnessOptions = {}) {
         return lifecycle.addStateListener(listener);
       },
       addBackButtonListener: (listener) => lifecycle.addBackButtonListener(listener),
+      addExitListener: (listener) => lifecycle.addExitListener(listener),
       exitApp: () => lifecycle.exitApp(),
     },
     wakeLock,
@@ -121,6 +128,9 @@ export function createHarness(options: HarnessOptions = {}) {
     showLocationPermissionDeniedDialog: (signal) => open({ kind: 'permissionDenied' }, signal),
     debugConsole: { print: () => {} },
     random: options.random,
+    catalogue: options.catalogue ?? { load: () => new Promise(() => {}) },
+    speech,
+    showNoVoiceDialog: () => open({ kind: 'noVoice' }),
   };
   const session = new HomeSession(deps);
 
@@ -129,6 +139,7 @@ export function createHarness(options: HarnessOptions = {}) {
     clock,
     location: memoryLocation,
     notifications,
+    speech,
     preferences,
     storage,
     lifecycle,

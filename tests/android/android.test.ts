@@ -100,6 +100,15 @@ describe('Android manifest', () => {
     expect(service(only(pluginManifest, 'application'), locationServiceClass)).toBeDefined();
   });
 
+  it('sees the text-to-speech engine, which Android 11 and later hide without a query', () => {
+    const actions = children(manifest, 'queries').flatMap((queries) =>
+      children(queries, 'intent').flatMap((intent) =>
+        children(intent, 'action').map((action) => attribute(action, 'android:name')),
+      ),
+    );
+    expect(actions).toContain('android.intent.action.TTS_SERVICE');
+  });
+
   it('keeps the launcher activity in portrait', () => {
     const launchers = children(application, 'activity').filter((activity) =>
       children(activity, 'intent-filter').some((filter) =>

@@ -126,6 +126,8 @@ export async function replayDrive(
     debounceSeconds: options.debounceSeconds,
     soundWarning: true,
     minimumSegmentProgressForWarning: options.minimumProgressPercent,
+    // The replay runs the warning rule, not the session that speaks.
+    spokenGuidance: false,
   };
   const removeSink = addDebugLogSink((message, detailed) =>
     emit({ kind: 'log', message, detailed }),

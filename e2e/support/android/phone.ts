@@ -24,6 +24,7 @@ import { secureStoragePlugin } from './plugins/secureStorage';
 import type { ShareSheetControl } from './plugins/share';
 import { sharePlugin } from './plugins/share';
 import { statusBarPlugin } from './plugins/statusBar';
+import { textToSpeechPlugin } from './plugins/textToSpeech';
 import { textZoomPlugin } from './plugins/textZoom';
 
 export class Phone implements PhoneContext {
@@ -60,6 +61,7 @@ export class Phone implements PhoneContext {
       secureStoragePlugin(this),
       sharePlugin(this, this.shareSheet),
       statusBarPlugin(this),
+      textToSpeechPlugin(this),
       textZoomPlugin(this),
     ]);
   }

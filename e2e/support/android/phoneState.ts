@@ -12,6 +12,14 @@ export interface ShownNotification {
   /** The channel it was posted on; the plugin's default one when none was named. */
   readonly channelId: string;
   readonly sound: string | undefined;
+  readonly ongoing: boolean;
+}
+
+/** One utterance the text-to-speech engine was given. */
+export interface SpokenUtterance {
+  readonly text: string;
+  readonly lang: string;
+  readonly queueStrategy: number;
 }
 
 export interface SharedSheet {
@@ -30,7 +38,15 @@ export class PhoneState {
   readonly keystore = new Map<string, string>();
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>(parentsOf(`${EXTERNAL_FILES_DIR}/x`));
+  /** Every notification posted, in order (an update of the same id too). */
   readonly notifications: ShownNotification[] = [];
+  /** What the notification shade holds now, by id. */
+  readonly shade = new Map<number, ShownNotification>();
+  /** The text-to-speech engine: whether it has started (onInit) and its installed voices. */
+  readonly speechEngine = { started: true, languages: ['bg-BG', 'en-US'] };
+  readonly spoken: SpokenUtterance[] = [];
+  /** Utterances asked for with the engine's default flush, which drops what it was saying. */
+  speechFlushes = 0;
   readonly channels = new Map<string, JsonObject>();
   /** The settings screens opened, by their intent action. */
   readonly openedSettings: string[] = [];

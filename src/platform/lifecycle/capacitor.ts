@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { ExitListeners } from './exitListeners';
 import type { AppLifecycle, AppLifecycleState } from './port';
 
 export type AppApi = Pick<typeof App, 'addListener' | 'exitApp'>;
@@ -19,6 +20,8 @@ function remover(handle: Promise<PluginListenerHandle>): () => void {
  * The back button is the plugin's.
  */
 export class CapacitorAppLifecycle implements AppLifecycle {
+  private readonly exitListeners = new ExitListeners();
+
   constructor(private readonly app: AppApi = App) {}
 
   addStateListener(listener: (state: AppLifecycleState) => void): () => void {
@@ -47,8 +50,13 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return remover(this.app.addListener('backButton', () => listener()));
   }
 
+  addExitListener(listener: () => Promise<void> | void): () => void {
+    return this.exitListeners.add(listener);
+  }
+
   /** The plugin finishes the activity right after it answers. */
   async exitApp(): Promise<boolean> {
+    await this.exitListeners.run();
     await this.app.exitApp();
     return true;
   }

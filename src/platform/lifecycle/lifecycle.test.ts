@@ -4,6 +4,7 @@ import { CapacitorAppLifecycle } from './capacitor';
 import type { AppLifecycleState } from './port';
 import type { LifecycleDocument, LifecycleWindow } from './web';
 import { WebAppLifecycle } from './web';
+import { MemoryAppLifecycle } from './memory';
 
 /**
  * A page whose visibility and focus the test sets, firing the events a browser
@@ -157,4 +158,75 @@ describe('phone lifecycle', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(a.api.exitApp).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('exit listeners', () => {
+  it.each([
+    [
+      'the phone',
+      () => {
+        const order: string[] = [];
+        const api = {
+          addListener: vi.fn(async () => ({ remove: async () => {} })),
+          exitApp: vi.fn(async () => {
+            order.push('exit');
+          }),
+        } as unknown as AppApi;
+        return { lifecycle: new CapacitorAppLifecycle(api), order };
+      },
+    ],
+    [
+      'the browser',
+      () => {
+        const order: string[] = [];
+        const p = page('visible', true);
+        vi.mocked(p.win.close).mockImplementation(() => {
+          order.push('exit');
+        });
+        return { lifecycle: new WebAppLifecycle(p.doc, p.win), order };
+      },
+    ],
+    [
+      'the test fake',
+      () => {
+        const order: string[] = [];
+        const lifecycle = new MemoryAppLifecycle();
+        const exitApp = lifecycle.exitApp.bind(lifecycle);
+        lifecycle.exitApp = async () => {
+          const closed = await exitApp();
+          order.push('exit');
+          return closed;
+        };
+        return { lifecycle, order };
+      },
+    ],
+  ])(
+    'on %s run to their end before the app closes, a failing one included',
+    async (_name, make) => {
+      const { lifecycle, order } = make();
+      let finish!: () => void;
+      lifecycle.addExitListener(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              order.push('slow listener done');
+              resolve();
+            };
+          }),
+      );
+      lifecycle.addExitListener(() => {
+        throw new Error('listener failed');
+      });
+      const removed = lifecycle.addExitListener(() => {
+        order.push('removed listener');
+      });
+      removed();
+      const exited = lifecycle.exitApp();
+      await Promise.resolve();
+      expect(order).toEqual([]);
+      finish();
+      await exited;
+      expect(order).toEqual(['slow listener done', 'exit']);
+    },
+  );
 });

@@ -1,9 +1,11 @@
+import { ExitListeners } from './exitListeners';
 import type { AppLifecycle, AppLifecycleState } from './port';
 
 /** A lifecycle for tests: the test moves the app with `emit` and presses back with `pressBack`. */
 export class MemoryAppLifecycle implements AppLifecycle {
   private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
   private readonly backListeners = new Set<() => void>();
+  private readonly exitListeners = new ExitListeners();
   exitCount = 0;
   /** Whether `exitApp` closes the app, as on a phone, or leaves it open, as a browser page. */
   closesApp = true;
@@ -24,8 +26,13 @@ export class MemoryAppLifecycle implements AppLifecycle {
     };
   }
 
+  addExitListener(listener: () => Promise<void> | void): () => void {
+    return this.exitListeners.add(listener);
+  }
+
   async exitApp(): Promise<boolean> {
     this.exitCount += 1;
+    await this.exitListeners.run();
     return this.closesApp;
   }
 

@@ -14,6 +14,12 @@ export interface AppLifecycle {
    */
   addBackButtonListener(listener: () => void): () => void;
   /**
+   * Told just before `exitApp` closes the app, which waits for what the listener
+   * returns: what must not outlive the app goes first. The returned function
+   * unregisters.
+   */
+  addExitListener(listener: () => Promise<void> | void): () => void;
+  /**
    * Closes the app where the platform lets it, and tells whether it did: false
    * means the app is still on screen (a browser closes only a window that a
    * script opened, or a tab with no other page in its history).

@@ -1,3 +1,4 @@
+import { ExitListeners } from './exitListeners';
 import type { AppLifecycle, AppLifecycleState } from './port';
 
 /** The parts of `document` this adapter uses. */
@@ -25,6 +26,7 @@ export interface LifecycleWindow {
  */
 export class WebAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly exitListeners = new ExitListeners();
   private state: AppLifecycleState;
 
   constructor(
@@ -54,8 +56,13 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => {};
   }
 
+  addExitListener(listener: () => Promise<void> | void): () => void {
+    return this.exitListeners.add(listener);
+  }
+
   /** A window that may close is marked closed at once; any other ignores the call. */
   async exitApp(): Promise<boolean> {
+    await this.exitListeners.run();
     this.win.close();
     return this.win.closed;
   }

@@ -62,7 +62,7 @@ export class CapacitorNotifications implements LocalNotifications {
           smallIcon: icon === undefined ? undefined : drawableName(icon),
           iconColor: details.accentColor,
           autoCancel: details.autoCancel,
-          ongoing: false,
+          ongoing: details.ongoing ?? false,
           foreground: details.maxPriority,
           extra: details.payload === undefined ? undefined : { payload: details.payload },
           isExactNotification: false,

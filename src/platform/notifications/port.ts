@@ -30,6 +30,8 @@ export interface NotificationDetails {
   readonly autoCancel: boolean;
   /** Shown as a heads-up notification where the platform can. */
   readonly maxPriority: boolean;
+  /** Stays while what it tells of goes on: the user cannot swipe it away (before Android 14). */
+  readonly ongoing?: boolean;
   readonly payload?: string;
 }
 

@@ -18,6 +18,7 @@ export type PrefsKeyName =
   | 'warningNotificationTolerance'
   | 'warningWithSound'
   | 'minimumSegmentProgressForWarning'
+  | 'spokenGuidance'
   | 'accessToken'
   | 'email'
   | 'password';
@@ -71,6 +72,12 @@ export class PrefsKey<V extends PrefsValueType = PrefsValueType> {
     valueType: 'int',
     isSecure: false,
   });
+  static readonly spokenGuidance = new PrefsKey({
+    name: 'spokenGuidance',
+    key: 'spoken_guidance',
+    valueType: 'bool',
+    isSecure: false,
+  });
   static readonly accessToken = new PrefsKey({
     name: 'accessToken',
     key: 'access_token',
@@ -99,6 +106,7 @@ export class PrefsKey<V extends PrefsValueType = PrefsValueType> {
     PrefsKey.warningNotificationTolerance,
     PrefsKey.warningWithSound,
     PrefsKey.minimumSegmentProgressForWarning,
+    PrefsKey.spokenGuidance,
     PrefsKey.accessToken,
     PrefsKey.email,
     PrefsKey.password,

@@ -33,6 +33,7 @@ describe('warning settings storage', () => {
       'getInt warning_notification_tolerance',
       'getBoolean warning_with_sound',
       'getInt segment_percentage_threshold',
+      'getBoolean spoken_guidance',
     ]);
   });
 
@@ -41,22 +42,25 @@ describe('warning settings storage', () => {
       warning_notification_debounce: 35,
       warning_notification_tolerance: 0,
       warning_with_sound: false,
+      spoken_guidance: false,
     });
     expect(await loadWarningSettings(store)).toEqual({
       debounceSeconds: 35,
       toleranceKmh: 0,
       soundWarning: false,
       minimumSegmentProgressForWarning: 30,
+      spokenGuidance: false,
     });
   });
 
-  it('writes the four values one after the other and reads them back', async () => {
+  it('writes the values one after the other and reads them back', async () => {
     const { store, calls } = recordingStore();
     const settings = {
       debounceSeconds: 45,
       toleranceKmh: 3,
       soundWarning: false,
       minimumSegmentProgressForWarning: 50,
+      spokenGuidance: false,
     };
     await saveWarningSettings(store, settings);
     expect(calls).toEqual([
@@ -64,6 +68,7 @@ describe('warning settings storage', () => {
       'saveInt warning_notification_tolerance 3',
       'saveBoolean warning_with_sound false',
       'saveInt segment_percentage_threshold 50',
+      'saveBoolean spoken_guidance false',
     ]);
     expect(await loadWarningSettings(store)).toEqual(settings);
   });

@@ -1,4 +1,4 @@
-// The one reader and writer of the four warning settings.
+// The one reader and writer of the warning settings.
 import type { WarningSettings } from '../../core/warnings';
 import { DEFAULT_WARNING_SETTINGS } from '../../core/warnings';
 import { PrefsKey } from './prefsKey';
@@ -11,7 +11,10 @@ export type StoredWarningSettings = {
   readonly [K in keyof WarningSettings]: WarningSettings[K] | undefined;
 };
 
-/** Reads the four values one after the other: debounce, tolerance, sound flag, minimum progress. */
+/**
+ * Reads the values one after the other: debounce, tolerance, sound flag, minimum
+ * progress, then the spoken messages' switch.
+ */
 export async function readStoredWarningSettings(
   storage: WarningSettingsStorage,
 ): Promise<StoredWarningSettings> {
@@ -21,7 +24,14 @@ export async function readStoredWarningSettings(
   const minimumSegmentProgressForWarning = await storage.get(
     PrefsKey.minimumSegmentProgressForWarning,
   );
-  return { debounceSeconds, toleranceKmh, soundWarning, minimumSegmentProgressForWarning };
+  const spokenGuidance = await storage.get(PrefsKey.spokenGuidance);
+  return {
+    debounceSeconds,
+    toleranceKmh,
+    soundWarning,
+    minimumSegmentProgressForWarning,
+    spokenGuidance,
+  };
 }
 
 /** The stored values with the defaults where nothing is stored (a stored 0 or false stays). */
@@ -33,10 +43,11 @@ export function withDefaults(stored: StoredWarningSettings): WarningSettings {
     minimumSegmentProgressForWarning:
       stored.minimumSegmentProgressForWarning ??
       DEFAULT_WARNING_SETTINGS.minimumSegmentProgressForWarning,
+    spokenGuidance: stored.spokenGuidance ?? DEFAULT_WARNING_SETTINGS.spokenGuidance,
   });
 }
 
-/** Reads the four values; a value never stored reads as its default. */
+/** Reads the values; a value never stored reads as its default. */
 export async function loadWarningSettings(
   storage: WarningSettingsStorage,
 ): Promise<WarningSettings> {
@@ -44,8 +55,8 @@ export async function loadWarningSettings(
 }
 
 /**
- * Writes the four values one after the other, each write finished before the
- * next begins, so whoever is told afterwards reads all four new values.
+ * Writes the values one after the other, each write finished before the next
+ * begins, so whoever is told afterwards reads all the new values.
  */
 export async function saveWarningSettings(
   storage: WarningSettingsStorage,
@@ -58,4 +69,5 @@ export async function saveWarningSettings(
     PrefsKey.minimumSegmentProgressForWarning,
     settings.minimumSegmentProgressForWarning,
   );
+  await storage.save(PrefsKey.spokenGuidance, settings.spokenGuidance);
 }

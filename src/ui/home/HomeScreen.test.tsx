@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
-import './map/speedEnforcementLoader';
+// Loaded ahead, as the app has it by the time the catalogue is drawn (it asks at the first frame).
 import './map/overlays';
 // And the options tab's code, whose loading would otherwise land amid the counted fixes.
 import '../settings/SettingsScreen';
@@ -12,6 +11,7 @@ import type { LocationFix } from '../../core/model';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryFiles } from '../../platform/files/memory';
 import { LocationError } from '../../platform/location/port';
+import type { VoiceAvailability } from '../../platform/speech/port';
 import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
@@ -91,6 +91,7 @@ async function settle(): Promise<void> {
 
 async function setUp({
   notificationsEnabled = true,
+  voice = 'available',
   factory = new MemoryMapFactory({ devicePixelRatio: 2 }),
   onRender,
   segmentGate,
@@ -101,6 +102,8 @@ async function setUp({
   onRender?: ProfilerOnRenderCallback;
   /** The segment service answers once this settles. */
   segmentGate?: Promise<void>;
+  /** What the phone's speech engine answers about a Bulgarian voice. */
+  voice?: VoiceAvailability;
 } = {}) {
   let segmentRequests = 0;
   const harness = new AppHarness({
@@ -117,6 +120,7 @@ async function setUp({
   });
   const { clock, notifications, location, frames, lifecycle, crash } = harness;
   notifications.enabled = notificationsEnabled;
+  harness.speech.voice = voice;
   const home = (
     <MapFactoryProvider factory={factory}>
       <HomeScreen />
@@ -169,6 +173,7 @@ async function setUp({
     drive,
     startDriving,
     segmentRequests: () => segmentRequests,
+    speech: harness.speech,
   };
 }
 
@@ -227,7 +232,21 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('map-veil')).queryByRole('progressbar')).toBeNull();
   });
 
-  it('tracks the catalogue delivered by the map tab: entering a segment shows it on the card', async () => {
+  it('tracks the catalogue with a map that never gets ready: the card says inside', async () => {
+    const t = await setUp();
+    await settle();
+    // Asked for as the screen opens, before any fix or map.
+    expect(t.segmentRequests()).toBe(1);
+    act(() => t.location.resolveCurrentPosition(fixAt(24.98)));
+    await settle();
+    await t.drive(fixAt(25.001));
+    await t.drive(fixAt(25.005));
+
+    expect(t.factory.map.overlaysShown).toEqual([]);
+    expect(statusLine()).toContain('Намирате се в участък с контрол на средната скорост.');
+  });
+
+  it('tracks the catalogue the home session loaded: entering a segment shows it on the card', async () => {
     const t = await setUp();
     await t.startDriving(fixAt(24.98));
     expect(t.segmentRequests()).toBe(1);
@@ -386,6 +405,21 @@ describe('HomeScreen', () => {
     act(() => t.lifecycle.emit('resumed'));
     await settle();
     expect(screen.getAllByRole('dialog', { name: 'Известията са спрени' })).toHaveLength(1);
+  });
+
+  it('says once that the phone has no Bulgarian voice, with the way to install one', async () => {
+    const t = await setUp({ voice: 'missing' });
+    const noVoice = () => screen.queryAllByRole('dialog', { name: 'Няма български глас' });
+    expect(noVoice()).toHaveLength(1);
+    act(() => t.lifecycle.emit('paused'));
+    act(() => t.lifecycle.emit('resumed'));
+    await settle();
+    expect(noVoice()).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'ИНСТАЛИРАНЕ НА ГЛАС' })));
+    await settle();
+    expect(t.speech.installOpened).toBe(1);
+    expect(noVoice()).toHaveLength(0);
+    expect(t.speech.spoken).toEqual([]);
   });
 
   it('keeps the bottom bar and the options working when the map tab fails; the map tries again at the next change of tab', async () => {

@@ -4,10 +4,12 @@ import type { Clock } from '../../platform/clock/port';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
 import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
+import { ApiService } from '../../services/segments/apiService';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { useService } from '../appEnvironment';
 import { usePlatform } from '../kit/platformContext';
 import { BottomNavBar } from './BottomNavBar';
+import { showNoVoiceDialog } from './noVoiceDialog';
 import { CrashBoundary } from '../kit/CrashBoundary';
 import { showPermissionsDeniedDialog } from '../permissions/permissionsDeniedDialog';
 import { useDialogUtil } from '../dialogs/dialogUtil';
@@ -161,7 +163,6 @@ function HomeTabs({
               mapTabKey={mapTabKey}
               home={home}
               isShown={mapSelected && home.isAppInForeground}
-              onSegmentsLoaded={session.onSegmentsLoaded}
               onUncaughtError={onUncaughtError}
             />
           </CrashBoundary>
@@ -188,6 +189,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   const mapTabKey = givenMapTabKey ?? ownMapTabKey;
   const platform = usePlatform();
   const storage = useService(StorageUtil);
+  const segmentService = useService(ApiService);
   const dialogs = useDialogUtil();
   const onUncaughtError = useCallback(
     (error: unknown) => uncaughtErrorHandler(platform.crash)(error),
@@ -199,16 +201,18 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   useEffect(() => {
     const created = createHomeSession(platform, {
       storage,
+      segmentService,
       onUncaughtError,
       showWarningDialog: dialogs.showWarningDialog,
       showErrorDialog: dialogs.showErrorDialog,
       showLocationPermissionDeniedDialog: (signal) =>
         showPermissionsDeniedDialog(dialogs, platform.location, signal),
+      showNoVoiceDialog: () => showNoVoiceDialog(dialogs, platform.speech),
     });
     created.initState();
     setSession(created);
     return () => created.dispose();
-  }, [platform, storage, onUncaughtError, dialogs]);
+  }, [platform, storage, segmentService, onUncaughtError, dialogs]);
 
   return (
     <div data-screen="home" className="home">

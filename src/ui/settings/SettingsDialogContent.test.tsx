@@ -5,14 +5,21 @@ import { SettingsDialogContent } from './SettingsDialogContent';
 
 afterEach(cleanup);
 
-/** The four values in the order the sliders read: debounce, tolerance, sound, minimum progress. */
+/** The values in the order the controls read: debounce, tolerance, sound, minimum progress, speech. */
 function settings(
   debounceSeconds: number,
   toleranceKmh: number,
   soundWarning: boolean,
   minimumSegmentProgressForWarning: number,
+  spokenGuidance = true,
 ) {
-  return { debounceSeconds, toleranceKmh, soundWarning, minimumSegmentProgressForWarning };
+  return {
+    debounceSeconds,
+    toleranceKmh,
+    soundWarning,
+    minimumSegmentProgressForWarning,
+    spokenGuidance,
+  };
 }
 
 function renderDefaults() {
@@ -24,6 +31,7 @@ function renderDefaults() {
         toleranceKmh: 5,
         minimumSegmentProgressForWarning: 30,
         soundWarning: true,
+        spokenGuidance: true,
       }}
       onSettingsChanged={onSettingsChanged}
     />,
@@ -42,7 +50,14 @@ describe('SettingsDialogContent', () => {
     expect(screen.getByText('20 секунди')).toBeTruthy();
     expect(screen.getByText('+ 5 км/ч')).toBeTruthy();
     expect(screen.getByText('30%')).toBeTruthy();
-    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(true);
+    expect(
+      screen
+        .getAllByRole<HTMLInputElement>('checkbox')
+        .map((box) => [box.checked, box.labels?.[0]?.textContent]),
+    ).toEqual([
+      [true, 'Предупреждавай със звук'],
+      [true, 'Гласови съобщения'],
+    ]);
     expect([debounce().min, debounce().max, debounce().step]).toEqual(['5', '60', '5']);
     expect([tolerance().min, tolerance().max, tolerance().step]).toEqual(['0', '20', '1']);
     expect([progress().min, progress().max, progress().step]).toEqual(['15', '50', '5']);
@@ -67,7 +82,17 @@ describe('SettingsDialogContent', () => {
     expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, true, 45));
     fireEvent.click(screen.getByLabelText('Предупреждавай със звук'));
     expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, false, 45));
+    fireEvent.click(screen.getByLabelText('Гласови съобщения'));
+    expect(onSettingsChanged).toHaveBeenLastCalledWith(settings(20, 0, false, 45, false));
     expect(screen.getByText('+ 0 км/ч')).toBeTruthy();
     expect(screen.getByText('45%')).toBeTruthy();
+  });
+
+  it('explains the spoken messages under their check box', () => {
+    renderDefaults();
+    const box = screen.getByLabelText('Гласови съобщения').closest('label')!;
+    expect(box.nextElementSibling?.textContent).toMatch(
+      /^Ако тази опция е включена, приложението ще съобщава на глас/,
+    );
   });
 });

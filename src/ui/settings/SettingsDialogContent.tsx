@@ -8,11 +8,13 @@ import {
   minimumProgressSlider,
   soundWarningHelpText,
   soundWarningLabel,
+  spokenGuidanceHelpText,
+  spokenGuidanceLabel,
   toleranceSlider,
 } from './warningSettings';
 import './settingsDialog.css';
 
-/** Told the four values, whole numbers, after every change. */
+/** Told every value, the numbers whole, after every change. */
 export type OnSettingsChanged = (settings: WarningSettings) => void;
 
 export interface SettingsDialogContentProps {
@@ -51,9 +53,31 @@ function SliderSetting({
   );
 }
 
+function CheckSetting({
+  label,
+  checked,
+  onChange,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (value: boolean) => void;
+}) {
+  return (
+    <label className="velmora-setting-check">
+      <input
+        type="checkbox"
+        className="velmora-checkbox"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      <span className="velmora-setting-heading velmora-setting-check-label">{label}</span>
+    </label>
+  );
+}
+
 /**
  * The controls of the warning settings dialog. There is nothing to confirm:
- * every change is reported at once with all four values.
+ * every change is reported at once with all the values.
  */
 export function SettingsDialogContent(props: SettingsDialogContentProps) {
   // Taken from the props once; afterwards the controls own the values.
@@ -69,6 +93,7 @@ export function SettingsDialogContent(props: SettingsDialogContentProps) {
       minimumSegmentProgressForWarning: roundHalfAwayFromZero(
         next.minimumSegmentProgressForWarning,
       ),
+      spokenGuidance: next.spokenGuidance,
     });
   };
 
@@ -78,6 +103,8 @@ export function SettingsDialogContent(props: SettingsDialogContentProps) {
     change({ minimumSegmentProgressForWarning: value });
   const _onSoundWarningChanged = (value: boolean | undefined) =>
     change({ soundWarning: value ?? false });
+  const _onSpokenGuidanceChanged = (value: boolean | undefined) =>
+    change({ spokenGuidance: value ?? false });
 
   return (
     <div className="velmora-settings-form">
@@ -96,18 +123,18 @@ export function SettingsDialogContent(props: SettingsDialogContentProps) {
         value={settings.minimumSegmentProgressForWarning}
         onChange={_onSegmentPercentageChanged}
       />
-      <label className="velmora-setting-check">
-        <input
-          type="checkbox"
-          className="velmora-checkbox"
-          checked={settings.soundWarning}
-          onChange={(event) => _onSoundWarningChanged(event.target.checked)}
-        />
-        <span className="velmora-setting-heading velmora-setting-check-label">
-          {soundWarningLabel}
-        </span>
-      </label>
+      <CheckSetting
+        label={soundWarningLabel}
+        checked={settings.soundWarning}
+        onChange={_onSoundWarningChanged}
+      />
       <div className="velmora-setting-help">{soundWarningHelpText}</div>
+      <CheckSetting
+        label={spokenGuidanceLabel}
+        checked={settings.spokenGuidance}
+        onChange={_onSpokenGuidanceChanged}
+      />
+      <div className="velmora-setting-help">{spokenGuidanceHelpText}</div>
     </div>
   );
 }

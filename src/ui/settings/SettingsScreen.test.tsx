@@ -147,11 +147,12 @@ describe('SettingsScreen', () => {
         await preferences.getInt('warning_notification_tolerance'),
         await preferences.getBool('warning_with_sound'),
         await preferences.getInt('segment_percentage_threshold'),
+        await preferences.getBool('spoken_guidance'),
       ]),
     );
     act(() => fireEvent.click(button('Още настройки')));
     expect(screen.getByText('40 секунди')).toBeTruthy();
-    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
+    expect(screen.getByLabelText<HTMLInputElement>('Предупреждавай със звук').checked).toBe(false);
     fireEvent.change(
       screen.getByRole('slider', { name: 'Минимално време между предупреждения:' }),
       {
@@ -159,7 +160,7 @@ describe('SettingsScreen', () => {
       },
     );
     await waitFor(() => expect(callbacks.onSettingsSaved).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(seenAtSave).toEqual([[45, 5, false, 30]]));
+    await waitFor(() => expect(seenAtSave).toEqual([[45, 5, false, 30, true]]));
 
     // Reopened, the dialog starts from what was stored.
     act(() => fireEvent.click(openDialog()!));

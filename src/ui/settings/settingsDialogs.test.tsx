@@ -83,6 +83,7 @@ describe('warning settings dialog', () => {
           soundWarning: true,
           toleranceKmh: 5,
           minimumSegmentProgressForWarning: 30,
+          spokenGuidance: true,
         },
         onSettingsChanged,
       });
@@ -104,6 +105,7 @@ describe('warning settings dialog', () => {
           toleranceKmh: 8,
           soundWarning: true,
           minimumSegmentProgressForWarning: 30,
+          spokenGuidance: true,
         },
       ],
     ]);

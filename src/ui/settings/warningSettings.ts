@@ -46,3 +46,7 @@ export const minimumProgressSlider: WarningSlider = {
 export const soundWarningLabel = 'Предупреждавай със звук';
 export const soundWarningHelpText =
   'Ако тази опция е включена, предупрежденията ще включват и звук.';
+
+export const spokenGuidanceLabel = 'Гласови съобщения';
+export const spokenGuidanceHelpText =
+  'Ако тази опция е включена, приложението ще съобщава на глас за участъците, средната скорост и превишенията, включително когато е във фонов режим.';

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
+import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
@@ -13,6 +14,7 @@ import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemorySpeech } from '../../platform/speech/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { MemoryShare } from '../../platform/share/memory';
@@ -138,6 +140,7 @@ export class AppHarness {
   readonly account = new ScriptedAccountService();
   readonly location = new MemoryLocationService();
   readonly notifications = new MemoryNotifications();
+  readonly speech = new MemorySpeech();
   readonly lifecycle = new MemoryAppLifecycle();
   readonly clock: SimulatedClock;
   readonly console = new MemoryDebugConsole();
@@ -175,9 +178,11 @@ export class AppHarness {
       files: new MemoryFiles(),
       share: new MemoryShare(),
       notifications: this.notifications,
+      speech: this.speech,
       preferences: this.preferences,
       createSecureStore: () => this.secure,
-      assets: new MemoryAssetBundle(assets),
+      // No segments unless a test brings some, and no catalogue-failure dialog either.
+      assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]', ...assets }),
       frame: this.frames,
       haptics: this.haptics,
       lifecycle: this.lifecycle,

@@ -11,6 +11,7 @@ import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemorySpeech } from '../../platform/speech/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { MemoryShare } from '../../platform/share/memory';
@@ -60,6 +61,7 @@ export class KitHarness {
     files: this.files,
     share: this.share,
     notifications: new MemoryNotifications(),
+    speech: new MemorySpeech(),
     preferences: new MemoryPreferencesStore(),
     createSecureStore: () => new MemorySecureStore(),
     assets: new MemoryAssetBundle(),

@@ -33,7 +33,7 @@ export function localNotificationsPlugin(context: PhoneContext): PluginFake {
     notification.getBoolean('groupSummary', false);
     notification.getObject('schedule');
     notification.opt('extra');
-    notification.getBoolean('ongoing', false);
+    const ongoing = notification.getBoolean('ongoing', false);
     notification.getBoolean('autoCancel', true);
     notification.opt('badge');
     notification.getBoolean('foreground', false);
@@ -49,6 +49,7 @@ export function localNotificationsPlugin(context: PhoneContext): PluginFake {
       body: notification.getString('body'),
       sound: notification.getString('sound'),
       channelId: notification.getString('channelId'),
+      ongoing,
       isExact,
     };
   }
@@ -68,14 +69,19 @@ export function localNotificationsPlugin(context: PhoneContext): PluginFake {
       if (notification.id === undefined) {
         return call.reject('Notification is missing an identifier.', 'OS-PLUG-LNOT-0002');
       }
-      state.notifications.push({
+      const posted = {
         id: notification.id,
         title: notification.title,
         body: notification.body,
         // Without a channel the plugin picks one by sound, else its default channel.
         channelId: notification.channelId ?? DEFAULT_CHANNEL,
         sound: notification.sound,
-      });
+        ongoing: notification.ongoing,
+      };
+      state.notifications.push(posted);
+      // LocalNotificationManager.schedule: dismissVisibleNotification, then notify with the same id.
+      state.shade.delete(notification.id);
+      state.shade.set(notification.id, posted);
       ids.push({ id: notification.id });
       java.notifyListeners('LocalNotifications', 'localNotificationReceived', {}, true);
     }
@@ -94,7 +100,7 @@ export function localNotificationsPlugin(context: PhoneContext): PluginFake {
         }
         schedule(call);
       },
-      /** LocalNotificationManager.cancel */
+      /** LocalNotificationManager.cancel: only a pending one; a shown notification stays. */
       cancel(call) {
         const notifications = call.options.getObjects('notifications');
         if (!notifications || notifications.length === 0) {
@@ -107,6 +113,8 @@ export function localNotificationsPlugin(context: PhoneContext): PluginFake {
       removeDeliveredNotificationsById(call) {
         const ids = call.options.getArray('ids');
         if (!ids) return reject(call, MISSING_IDS);
+        // NotificationManager.cancel for each: the notification leaves the shade.
+        for (const id of ids) if (typeof id === 'number') state.shade.delete(id);
         call.resolve();
       },
       /** LocalNotificationsPlugin.areEnabled */

@@ -137,8 +137,10 @@ describe('the card over the Munich drive', () => {
       // bearing. Garmischer Straße, joined in its middle, is never announced; the A96
       // only once the discarded passage before it is over.
       expect(h.errors).toEqual([]);
-      // The notice is the card's alone: no log line speaks of it.
-      expect(h.logs.filter((line) => /след|approach/i.test(line))).toEqual([]);
+      // The notice is the card's alone: no log line speaks of it (the spoken message has a line of its own).
+      expect(
+        h.logs.filter((line) => /след|approach/i.test(line) && line !== 'Spoken: approach'),
+      ).toEqual([]);
     } finally {
       h.close();
     }

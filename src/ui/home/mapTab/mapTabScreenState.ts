@@ -1,29 +1,24 @@
 // The map tab's state and logic, apart from React: when the map is made, the
 // puck and the camera that follow the session's fixes a frame after the card
-// shows them, the catalogue loading two seconds after the map is ready and its
-// overlays on every style, the location puck and the veil, and the style that
-// follows dark mode.
+// shows them, the session's catalogue drawn two seconds after the map is ready
+// (or once it arrives) and on every style, the location puck and the veil, and
+// the style that follows dark mode.
 import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
-import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import type { FrameScheduler } from '../../../platform/frame/port';
 import { failureText } from '../../../services/exceptions';
-import type { ApiService } from '../../../services/segments/apiService';
-import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext, PuckLocation } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
 import type { OverlayData } from '../map/overlays';
 
-/** The overlay code with the feature reading, which the first map frame does not need. */
+/** The overlay code, which the first map frame does not need. */
 function loadOverlayCode() {
-  return Promise.all([import('../map/speedEnforcementLoader'), import('../map/overlays')]).then(
-    ([loader, overlays]) => ({ ...loader, ...overlays }),
-  );
+  return import('../map/overlays');
 }
 
 export const FIRST_CAMERA_DELAY_MS = 100;
@@ -31,12 +26,6 @@ export const CATALOGUE_DELAY_MS = 2000;
 export const PUCK_DELAY_MS = 1000;
 /** How long the veil takes to fade out once the puck is on. */
 export const VEIL_FADE_MS = 200;
-
-export const CATALOGUE_FAILED_TITLE = 'Участъците не са заредени';
-export const CATALOGUE_FAILED_MESSAGE =
-  'Участъците с контрол на средната скорост не можаха да бъдат заредени. Картата работи, но ' +
-  'приложението няма да следи участъци и да ви предупреждава. Рестартирайте приложението, за да ' +
-  'опитате отново.';
 
 /** What the tab's state reads from the home screen's latest parameters. */
 export interface MapTabInputs {
@@ -49,18 +38,16 @@ export interface MapTabInputs {
   readonly isShown: boolean;
   /** The session's last fix, the one its card shows; the puck and the camera follow it. */
   readonly lastPosition: LocationFix | undefined;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
+  /** The home session's catalogue: absent until loaded, empty when nothing could be. */
+  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
 }
 
 export interface MapTabDependencies {
-  readonly apiService: Pick<ApiService, 'fetchAllSegments'>;
-  readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly debugConsole: DebugConsole;
   /** The puck and the camera move after the frame that shows the fix's card. */
   readonly frames: FrameScheduler;
   readonly screenContext: () => MapScreenContext;
-  readonly showErrorDialog: (message: string, title: string) => unknown;
   /** Where failures that nobody awaits end up (crash report; the app goes on). */
   readonly onUncaughtError: (error: unknown) => void;
 }
@@ -83,7 +70,8 @@ function puckLocation(fix: LocationFix): PuckLocation {
 export class MapTabScreenState {
   appState: GlobalAppState | undefined;
   mapboxMap: MapController | undefined;
-  listOfSegments: SpeedEnforcementSegment[] | undefined;
+  /** The segments drawn on the map. */
+  listOfSegments: readonly SpeedEnforcementSegment[] | undefined;
 
   private inputs: MapTabInputs;
   private mounted = false;
@@ -106,6 +94,13 @@ export class MapTabScreenState {
   /** The fix the puck and the camera were last moved to. */
   private followedFix: LocationFix | undefined;
   private frameAsked = false;
+  /**
+   * The map whose drawing step has come: the catalogue is drawn on it as soon
+   * as there is one, and again whenever the session's list changes.
+   */
+  private drawingMap: MapController | undefined;
+  /** The map the puck has been asked for on. */
+  private puckMap: MapController | undefined;
   /** The overlays of the current catalogue, made once for it. */
   private overlays: { segments: readonly SpeedEnforcementSegment[]; data: OverlayData } | undefined;
 
@@ -124,6 +119,10 @@ export class MapTabScreenState {
     this.inputs = inputs;
     if (shownAgain) this.catchUp();
     else if (inputs.lastPosition !== this.followedFix) this.followAfterNextFrame();
+    const map = this.drawingMap;
+    if (map && inputs.catalogue !== undefined && inputs.catalogue !== this.listOfSegments) {
+      this.runUnawaited(this._loadCatalogue(map));
+    }
   }
 
   /** Once the frame that shows the new fix's card is drawn, the puck and the camera follow. */
@@ -256,6 +255,7 @@ export class MapTabScreenState {
     this.mapTimers.clear();
     if (!this.mapboxMap) return;
     this.mapboxMap = undefined;
+    this.drawingMap = undefined;
     this.followedFix = undefined;
     this.store.patch({ isMapCreated: false });
   }
@@ -274,40 +274,29 @@ export class MapTabScreenState {
   }
 
   /**
-   * Fetches the catalogue, draws it and hands the segments to the home screen;
-   * the puck follows a second later. A service list that does not read is
-   * replaced by the packaged file; when that does not read either, or anything
-   * else on the way fails (a pin image that does not load, a map call that
-   * throws), the map is shown without segments and the user is told once.
+   * Draws the home session's catalogue; the puck follows a second later. Before
+   * the catalogue has come, the drawing waits for it (`setInputs`), and a new
+   * list of the session's is drawn in place of the old. A drawing that fails (a
+   * pin image that does not load, a map call that throws) leaves the map
+   * without segments, which takes nothing from the tracker: it is reported,
+   * and the puck comes all the same.
    */
   async _loadCatalogue(map: MapController): Promise<void> {
     if (!this.isLive(map)) return;
-    let segments: SpeedEnforcementSegment[];
-    let source: CatalogueSource;
+    this.drawingMap = map;
+    const catalogue = this.inputs.catalogue;
+    if (catalogue === undefined) return;
+    this.listOfSegments = catalogue;
     try {
-      const [features, { SpeedEnforcementLoader }] = await Promise.all([
-        this.deps.apiService.fetchAllSegments(),
-        (this.overlayCode ??= loadOverlayCode()),
-      ]);
-      if (!this.isLive(map)) return;
-      const loader = new SpeedEnforcementLoader({
-        mapFeatures: features,
-        assets: this.deps.assets,
-      });
-      await loader.ensureReadableFeatures();
-      if (!this.isLive(map)) return;
-      segments = await loader.readSegments();
-      source = loader.catalogueSource;
-      if (!this.isLive(map)) return;
-      this.listOfSegments = segments;
       await this.drawOverlays(map);
     } catch (error) {
-      // A map removed on the way fails in its own ways; that is no failure of the catalogue.
-      if (this.isLive(map)) this._onCatalogueFailed(map, error);
+      // A map removed on the way fails in its own ways; that is no failure of the drawing.
+      if (this.isLive(map)) this._onDrawingFailed(map, error);
       return;
     }
-    if (!this.isLive(map)) return;
-    this.inputs.onSegmentsLoaded(segments, source);
+    // The puck comes once a map, after its first drawing.
+    if (!this.isLive(map) || this.puckMap === map) return;
+    this.puckMap = map;
     this.scheduleForMap(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck(map)));
   }
 
@@ -336,15 +325,15 @@ export class MapTabScreenState {
     });
   }
 
-  /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
-  private _onCatalogueFailed(map: MapController, error: unknown): void {
-    debugLog(
-      `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
-    );
+  /** The segments could not be drawn: the map goes on without them, and the puck comes. */
+  private _onDrawingFailed(map: MapController, error: unknown): void {
+    debugLog(`Failed to draw the segments, the map shows none: ${failureText(error)}`);
     // Nothing to redraw after a change of dark mode.
     this.listOfSegments = undefined;
+    this.drawingMap = undefined;
+    this.puckMap = map;
     this.runUnawaited(this._setupLocationPuck(map));
-    this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
+    this.deps.onUncaughtError(error);
   }
 
   /**
