@@ -6,9 +6,9 @@ import { settingsTab } from './support/settingsTab';
 const AFTER_THE_END = /\[crash (?:fatal|non-fatal)\]|Location tracking failed/;
 
 test.describe('signing out while the map is still starting', () => {
-  // The catalogue is asked for 2 s after the map is ready and the puck follows a
-  // second later: "Да" falls before, between and after those steps.
-  for (const delayMs of [1500, 2200, 2500, 2800, 3400]) {
+  // The catalogue is drawn once the map is ready and the puck follows a second
+  // later: "Да" falls before, between and after those steps.
+  for (const delayMs of [300, 900, 1500, 2200, 3400]) {
     test(`"Да" ${delayMs} ms after the home screen opened leaves no report behind`, async ({
       page,
       context,

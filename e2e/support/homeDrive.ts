@@ -160,7 +160,7 @@ export async function openHomeAt(
   await button(page, 'Напред').click();
   await expect(homeScreen(page)).toBeVisible();
   await driver.waitForHandled(1);
-  // The catalogue comes 2 s after the map is ready and the puck 1 s after it.
+  // The catalogue is drawn once the map is ready and the puck 1 s after it.
   await expect(page.getByTestId('map-view').locator('canvas')).toBeVisible();
   await waitForVeilToLift(page);
 }

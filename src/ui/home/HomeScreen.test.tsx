@@ -496,7 +496,7 @@ describe('HomeScreen', () => {
     { case: 'while the catalogue is on its way', gated: true, requests: 1 },
     { case: 'while the puck is on its way', gated: false, requests: 1 },
   ])(
-    'leaving the home screen 2.5 s after it opened, $case, does nothing on the removed map',
+    'leaving the home screen half a second after its map was ready, $case, does nothing on the removed map',
     async ({ gated, requests }) => {
       let answer: () => void = () => {};
       const segmentGate = gated ? new Promise<void>((resolve) => (answer = resolve)) : undefined;
@@ -506,8 +506,7 @@ describe('HomeScreen', () => {
       act(() => t.frames.drawFrame());
       act(() => void t.factory.makeReady());
       await t.advance(100);
-      await t.advance(1900);
-      await t.advance(500);
+      await t.advance(400);
       expect(t.segmentRequests()).toBe(requests);
 
       // "Да" on the sign-out question: the screen goes.

@@ -116,12 +116,15 @@ function setUp(options: SetUpOptions = {}) {
 }
 
 describe('when the map is ready', () => {
-  it('sets ornaments and gestures, moves the camera after 100 ms and draws the catalogue after 2 s', async () => {
+  it('sets ornaments and gestures, draws the catalogue at once and moves the camera after 100 ms', async () => {
     const t = setUp();
     t.sessionFix(fix(10));
     expect(t.map.cameraMoves).toEqual([]);
 
     await t.mapReady();
+    expect(t.state.listOfSegments).toBe(API_CATALOGUE);
+    expect(t.drawnIds()).toEqual(['api']);
+    expect(t.map.overlays!.look.pin.iconSize).toBeCloseTo(0.26, 12);
     expect(t.state.isMapCreated).toBe(true);
     expect(t.map.ornaments).toEqual([
       {
@@ -137,18 +140,11 @@ describe('when the map is ready', () => {
     expect(t.map.cameraMoves).toEqual([]);
     await t.advance(1);
     expect(t.map.cameraMoves).toHaveLength(1);
-
-    await t.advance(1899);
-    expect(t.drawnIds()).toEqual([]);
-    await t.advance(1);
-    expect(t.state.listOfSegments).toBe(API_CATALOGUE);
-    expect(t.drawnIds()).toEqual(['api']);
-    expect(t.map.overlays!.look.pin.iconSize).toBeCloseTo(0.26, 12);
   });
 
   it('turns the puck on a second after the drawing, which lifts the veil', async () => {
     const t = setUp();
-    await t.mapReady(2000);
+    await t.mapReady();
     expect(t.state.isPuckReady).toBe(false);
 
     await t.advance(999);
@@ -170,11 +166,11 @@ describe('when the map is ready', () => {
     expect(t.map.puckLocations.map((location) => location.lat)).toEqual([42.1, 42.2]);
   });
 
-  it('draws nothing when the tab has gone before the delay is over', async () => {
+  it('draws nothing when the tab goes before the drawing has its code', async () => {
     const t = setUp();
-    await t.mapReady(1999);
+    t.state._onMapCreated(t.map);
     t.state.end();
-    await t.advance(2000);
+    await t.advance(3000);
 
     expect(t.map.overlaysShown).toEqual([]);
     expect(t.state.listOfSegments).toBeUndefined();
@@ -270,9 +266,8 @@ describe('a map removed while a step is on its way', () => {
   });
 
   it.each([
-    { case: 'before the first camera move', removeAt: 50, drawn: false },
-    { case: 'before the catalogue is drawn', removeAt: 1000, drawn: false },
-    { case: 'between the drawing and the puck', removeAt: 2500, drawn: true },
+    { case: 'before the first camera move', removeAt: 50, drawn: true },
+    { case: 'between the drawing and the puck', removeAt: 500, drawn: true },
   ])('$case: nothing more happens on it', async ({ removeAt, drawn }) => {
     const t = setUp();
     t.sessionFix(fix(10));
@@ -453,8 +448,8 @@ describe('dark mode', () => {
     expect(t.map.overlays!.data.cameraCount).toBe(2);
   });
 
-  it('only reloads the style while there is no overlay loader yet', async () => {
-    const t = setUp();
+  it('only reloads the style while there is no catalogue yet', async () => {
+    const t = setUp({ catalogue: undefined });
     await t.mapReady(500);
 
     t.appState.setDarkMode(true);

@@ -1,8 +1,8 @@
 // The map tab's state and logic, apart from React: when the map is made, the
 // puck and the camera that follow the session's fixes a frame after the card
-// shows them, the session's catalogue drawn two seconds after the map is ready
-// (or once it arrives) and on every style, the location puck and the veil, and
-// the style that follows dark mode.
+// shows them, the session's catalogue drawn once the map is ready (or once it
+// arrives) and on every style, the location puck and the veil, and the style
+// that follows dark mode.
 import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
@@ -22,7 +22,6 @@ function loadOverlayCode() {
 }
 
 export const FIRST_CAMERA_DELAY_MS = 100;
-export const CATALOGUE_DELAY_MS = 2000;
 export const PUCK_DELAY_MS = 1000;
 /** How long the veil takes to fade out once the puck is on. */
 export const VEIL_FADE_MS = 200;
@@ -99,6 +98,8 @@ export class MapTabScreenState {
    * as there is one, and again whenever the session's list changes.
    */
   private drawingMap: MapController | undefined;
+  /** The list last drawn, or being drawn. */
+  private requested: readonly SpeedEnforcementSegment[] | undefined;
   /** The map the puck has been asked for on. */
   private puckMap: MapController | undefined;
   /** The overlays of the current catalogue, made once for it. */
@@ -120,7 +121,7 @@ export class MapTabScreenState {
     if (shownAgain) this.catchUp();
     else if (inputs.lastPosition !== this.followedFix) this.followAfterNextFrame();
     const map = this.drawingMap;
-    if (map && inputs.catalogue !== undefined && inputs.catalogue !== this.listOfSegments) {
+    if (map && inputs.catalogue !== undefined && inputs.catalogue !== this.requested) {
       this.runUnawaited(this._loadCatalogue(map));
     }
   }
@@ -241,7 +242,8 @@ export class MapTabScreenState {
     }
     this.store.patch({ isMapCreated: true });
     this.scheduleForMap(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
-    this.scheduleForMap(CATALOGUE_DELAY_MS, () => this.runUnawaited(this._loadCatalogue(map)));
+    // The catalogue is the session's, in memory already: drawn as soon as the map can take it.
+    this.runUnawaited(this._loadCatalogue(map));
   }
 
   /**
@@ -256,6 +258,7 @@ export class MapTabScreenState {
     if (!this.mapboxMap) return;
     this.mapboxMap = undefined;
     this.drawingMap = undefined;
+    this.requested = undefined;
     this.followedFix = undefined;
     this.store.patch({ isMapCreated: false });
   }
@@ -286,16 +289,18 @@ export class MapTabScreenState {
     this.drawingMap = map;
     const catalogue = this.inputs.catalogue;
     if (catalogue === undefined) return;
-    this.listOfSegments = catalogue;
+    this.requested = catalogue;
     try {
-      await this.drawOverlays(map);
+      await this.drawOverlays(map, catalogue);
     } catch (error) {
       // A map removed on the way fails in its own ways; that is no failure of the drawing.
       if (this.isLive(map)) this._onDrawingFailed(map, error);
       return;
     }
+    if (!this.isLive(map) || this.requested !== catalogue) return;
+    this.listOfSegments = catalogue;
     // The puck comes once a map, after its first drawing.
-    if (!this.isLive(map) || this.puckMap === map) return;
+    if (this.puckMap === map) return;
     this.puckMap = map;
     this.scheduleForMap(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck(map)));
   }
@@ -304,9 +309,10 @@ export class MapTabScreenState {
    * Shows the catalogue's lines and pins on `map` in the current mode. A
    * segment the map would refuse is left off it, said on the debug console.
    */
-  private async drawOverlays(map: MapController): Promise<void> {
-    const segments = this.listOfSegments;
-    if (!segments) return;
+  private async drawOverlays(
+    map: MapController,
+    segments: readonly SpeedEnforcementSegment[],
+  ): Promise<void> {
     const { overlayData, overlayLook } = await (this.overlayCode ??= loadOverlayCode());
     if (!this.isLive(map)) return;
     if (this.overlays?.segments !== segments) {
@@ -378,8 +384,10 @@ export class MapTabScreenState {
     if (!map || !this.isLive(map)) return;
     try {
       await map.loadStyleUri(this._getMapStyle());
-      if (!this.isLive(map)) return;
-      await this.drawOverlays(map);
+      // The list drawn or being drawn; none after a drawing that failed.
+      const segments = this.drawingMap === map ? this.requested : undefined;
+      if (!this.isLive(map) || !segments) return;
+      await this.drawOverlays(map, segments);
     } catch (error) {
       if (this.isLive(map)) throw error;
     }
