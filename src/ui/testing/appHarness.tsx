@@ -12,6 +12,7 @@ import { MemoryHaptics } from '../../platform/haptics/memory';
 import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
+import { MemoryNetwork } from '../../platform/network/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
@@ -139,6 +140,7 @@ export class AppHarness {
   readonly location = new MemoryLocationService();
   readonly notifications = new MemoryNotifications();
   readonly lifecycle = new MemoryAppLifecycle();
+  readonly network = new MemoryNetwork();
   readonly clock: SimulatedClock;
   readonly console = new MemoryDebugConsole();
   readonly crash = new MemoryCrashReporter();
@@ -182,6 +184,7 @@ export class AppHarness {
       haptics: this.haptics,
       lifecycle: this.lifecycle,
       location: this.location,
+      network: this.network,
       statusBar: this.statusBar,
       textZoom: new MemoryTextZoom(),
       urlOpener: this.urlOpener,

@@ -5,6 +5,7 @@ import type { MapViewOptions } from './mapController';
 import { AHEAD_MAP_LIFETIME_MS, MapboxMapController, MapboxMapFactory } from './mapboxAdapter';
 import { segmentLineLayer, segmentSourceData } from './speedEnforcementLoader';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
+import type { StyleTarget } from './styleFallback';
 
 // Just enough of mapbox-gl's map for the factory: the test says when a map has loaded.
 const { FakeMap } = vi.hoisted(() => {
@@ -74,7 +75,7 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
       marks.push(name);
       return undefined as unknown as PerformanceMark;
     });
-    factory = new MapboxMapFactory({ accessToken: 'pk.test', offline: true });
+    factory = new MapboxMapFactory({ accessToken: 'pk.test', offline: true, debugHandle: false });
     container = document.createElement('div');
     created = [];
   });
@@ -261,6 +262,16 @@ class ViewMap {
   }
 }
 
+/** Styles for a test that loads none. */
+const unusedStyles: StyleTarget = {
+  online: () => {
+    throw new Error('No style is asked for here');
+  },
+  local: () => {
+    throw new Error('No style is asked for here');
+  },
+};
+
 describe('MapboxMapController, with segment lines far from the view', () => {
   async function drawSegment(controller: MapboxMapController, id: string, lng: number) {
     await controller.style.addGeoJsonSource(
@@ -278,7 +289,8 @@ describe('MapboxMapController, with segment lines far from the view', () => {
     const controller = new MapboxMapController(
       map as unknown as MapboxMapController['map'],
       LIGHT_STYLE_URI,
-      (uri) => uri,
+      unusedStyles,
+      false,
     );
     await drawSegment(controller, 'near', 11.55);
     await drawSegment(controller, 'far', 12.5);

@@ -7,6 +7,7 @@ import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import { MemoryAssetBundle } from '../../../platform/assets/memory';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
+import { MemoryNetwork } from '../../../platform/network/memory';
 import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import { PACKAGED_CATALOGUE_ASSET } from '../../../services/segments/packagedCatalogue';
 import { GlobalAppState } from '../../kit/theme/globalAppState';
@@ -52,6 +53,7 @@ function setUp(options: SetUpOptions = {}) {
   const dialogs: { message: string; title: string }[] = [];
   const errors: unknown[] = [];
   let fetches = 0;
+  const network = new MemoryNetwork();
   const service = 'service' in options ? options.service : features(featureText({ id: 'api' }));
   const inputs: { current: MapTabInputs } = {
     current: {
@@ -77,6 +79,7 @@ function setUp(options: SetUpOptions = {}) {
       ),
       clock,
       debugConsole: new MemoryDebugConsole(),
+      network,
       screenContext: () => ({ devicePixelRatio: 2 }),
       showErrorDialog: (message, title) => dialogs.push({ message, title }),
       onUncaughtError: (error) => errors.push(error),
@@ -103,6 +106,7 @@ function setUp(options: SetUpOptions = {}) {
   return {
     state,
     map,
+    network,
     clock,
     appState,
     delivered,
