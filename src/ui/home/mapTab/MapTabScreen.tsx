@@ -277,8 +277,8 @@ export function MapTabScreen(props: MapTabScreenProps) {
         <div className="map-overlay-frame">
           <div className="map-card-place">
             <StatusCardPlace values={mapStatusCardValues(home)} approach={approach} />
+            {isMapWithoutStreets && <MapWithoutStreetsNotice />}
           </div>
-          {isMapWithoutStreets && <MapWithoutStreetsNotice />}
           {lastPosition && (
             <SpeedBadgePlace speed={home.isPositionLost ? undefined : lastPosition.speed} />
           )}
