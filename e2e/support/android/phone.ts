@@ -19,7 +19,7 @@ import { hapticsPlugin } from './plugins/haptics';
 import { keepAwakePlugin } from './plugins/keepAwake';
 import { localNotificationsPlugin } from './plugins/localNotifications';
 import { nativeSettingsPlugin } from './plugins/nativeSettings';
-import { changeNetwork, networkPlugin } from './plugins/network';
+import { networkPlugin } from './plugins/network';
 import { preferencesPlugin } from './plugins/preferences';
 import { secureStoragePlugin } from './plugins/secureStorage';
 import type { ShareSheetControl } from './plugins/share';
@@ -88,11 +88,6 @@ export class Phone implements PhoneContext {
 
   pressBack(): void {
     pressBack(this);
-  }
-
-  /** The phone loses its network, or has one again. */
-  setNetwork(connected: boolean): void {
-    changeNetwork(this, connected);
   }
 
   /** One fix of the background service; false when no watcher runs. */

@@ -4,7 +4,6 @@ import type { PluginFake } from '../javaSide';
 import type { PhoneContext } from '../phoneState';
 
 const NETWORK_ID = 'Network';
-const NETWORK_CHANGE_EVENT = 'networkStatusChange';
 
 function status({ state }: PhoneContext) {
   const { connected, connectionType } = state.network;
@@ -22,15 +21,4 @@ export function networkPlugin(phone: PhoneContext): PluginFake {
       },
     },
   };
-}
-
-/**
- * The phone's default network changes: ConnectivityCallback.onLost sends "none",
- * onCapabilitiesChanged the status read afresh.
- */
-export function changeNetwork(phone: PhoneContext, connected: boolean): void {
-  phone.state.network = connected
-    ? { connected: true, connectionType: 'wifi' }
-    : { connected: false, connectionType: 'none' };
-  phone.java.notifyListeners(NETWORK_ID, NETWORK_CHANGE_EVENT, status(phone));
 }
