@@ -69,6 +69,37 @@ describe('segment service', () => {
     expect((await get(path)).status).toBe(status);
   });
 
+  it('tags the catalogue and answers 304 to a request that names the tag', async () => {
+    const first = await get();
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const hit = (value: string) =>
+      fetch(`${service.origin}${SEGMENTS_PATH}`, {
+        headers: { authorization: BASIC, 'if-none-match': value },
+      });
+    for (const value of [etag!, `W/${etag!}`, `"other", ${etag!}`, '*']) {
+      const again = await hit(value);
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(await again.text()).toBe('');
+    }
+    expect((await hit('"other"')).status).toBe(200);
+  });
+
+  it('sends a new tag once the catalogue has changed', async () => {
+    const before = (await get()).headers.get('etag');
+    await writeFile(join(directory, 'bare.json'), '[{"id": "b", "lat": 43.0}]');
+    try {
+      const after = await fetch(`${service.origin}${SEGMENTS_PATH}`, {
+        headers: { authorization: BASIC, 'if-none-match': before! },
+      });
+      expect(after.status).toBe(200);
+      expect(after.headers.get('etag')).not.toBe(before);
+    } finally {
+      await writeFile(join(directory, 'bare.json'), BARE);
+    }
+  });
+
   it('logs one line per request without credentials', async () => {
     lines.length = 0;
     await (await get()).text();

@@ -1,4 +1,5 @@
 // The stand-in segment service: the whole catalogue in one authenticated GET.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basicCredentialsMatch } from './basicAuth';
@@ -80,6 +81,18 @@ async function envelopeText(catalogueFile: string): Promise<string> {
   throw new Error('the catalogue file holds neither a feature array nor an object with "segments"');
 }
 
+/** A strong tag of the catalogue's text: the same text, the same tag, across restarts. */
+export function catalogueEtag(text: string): string {
+  return `"${createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match value names `etag` (weak comparison, as RFC 9110 asks for a GET). */
+export function ifNoneMatchHits(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
 export async function startSegmentService(options: SegmentServiceOptions): Promise<SegmentService> {
   const log = options.log ?? (() => {});
   const switches = switchBoard(SEGMENT_SWITCH_DEFAULTS, options.switches);
@@ -118,7 +131,13 @@ export async function startSegmentService(options: SegmentServiceOptions): Promi
       sendJson(response, 500, { error: 'catalogue unavailable' });
       return;
     }
-    sendBody(response, 200, 'application/json', text);
+    const etag = catalogueEtag(text);
+    if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
+      response.writeHead(304, { etag, 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
+    sendBody(response, 200, 'application/json', text, { etag });
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

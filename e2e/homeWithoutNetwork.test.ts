@@ -80,6 +80,7 @@ test('no map style and no segment service: the card and the warnings work, the m
   expect(lines).toContainEqual(
     expect.stringMatching(/^Failed to fetch segments from API, will use local fallback: /),
   );
+  expect(lines).toContain('Using 3 segments of the packaged file');
   expect(lines).toContainEqual(
     expect.stringMatching(
       /^The map style mapbox:\/\/styles\/mapbox\/standard did not load, the map is drawn without streets: /,

@@ -76,6 +76,7 @@ function startLaunchDecision(platform: Platform): Promise<LaunchRoute> {
       storage: serviceLocator.get(StorageUtil),
       authUtil: serviceLocator.get(AuthUtil),
       apiClient: serviceLocator.get(OutsetaApiClient),
+      clock: platform.clock,
     },
     location: platform.location,
     print: (line) => platform.debugConsole.print(line),

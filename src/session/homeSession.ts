@@ -1,6 +1,6 @@
 // The home screen's state and logic without React: the tracker with its warning
-// rule, the user's settings, the location stream, the app's lifecycle and the
-// history, for as long as the home screen lives.
+// rule, the catalogue, the user's settings, the location stream, the app's
+// lifecycle and the history, for as long as the home screen lives.
 import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
@@ -26,6 +26,8 @@ import type { LocalNotifications } from '../platform/notifications/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
 import { failureText } from '../services/exceptions';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
+import type { ApiService } from '../services/segments/apiService';
+import { CatalogueRepository } from '../services/segments/catalogueRepository';
 import type { CatalogueSource } from '../services/segments/packagedCatalogue';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
@@ -38,9 +40,15 @@ import {
   setupNotifications,
 } from '../services/warnings/notificationWarningNotifier';
 import { firstFix } from './firstFixReadAhead';
+import type { CatalogueLoader } from './homeCatalogue';
+import {
+  CATALOGUE_FAILED_MESSAGE,
+  CATALOGUE_FAILED_TITLE,
+  loadHomeCatalogue,
+} from './homeCatalogue';
 import { homeLocationSettings } from './locationSettings';
 
-type HomeDialog = 'notifications' | 'location';
+type HomeDialog = 'notifications' | 'location' | 'catalogue';
 
 /** 1 is the map tab, 2 the settings tab. */
 export type HomeTab = 1 | 2;
@@ -102,6 +110,8 @@ export interface HomeSessionDependencies {
   readonly debugConsole: DebugConsole;
   /** Uniform in [0, 1), for notification ids; Math.random unless a test fixes it. */
   readonly random?: () => number;
+  /** The segment sources, asked once when the session starts. */
+  readonly catalogue: CatalogueLoader;
 }
 
 /** The home screen's own state, one immutable record replaced at each change. */
@@ -117,6 +127,8 @@ export interface HomeSessionState {
   readonly segmentHistory: readonly SegmentSummary[];
   /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
   readonly isPositionLost: boolean;
+  /** The list in force, for the map; absent until loaded, empty when nothing could be. */
+  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
 }
 
 /** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
@@ -154,6 +166,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
   isAppInForeground: true,
   segmentHistory: [],
   isPositionLost: false,
+  catalogue: undefined,
 });
 
 /**
@@ -244,7 +257,7 @@ export class HomeSession {
 
   // ---- lifecycle -------------------------------------------------------------
 
-  /** Registers for lifecycle changes, then starts the three start-up tasks without waiting. */
+  /** Registers for lifecycle changes, then starts the four start-up tasks without waiting. */
   initState(): void {
     if (this.started || this.disposed) {
       throw new Error('A home session is started once; create a new one for a new home screen');
@@ -256,6 +269,7 @@ export class HomeSession {
     this.runUnawaited(this.loadSettings());
     this.runUnawaited(this.setupNotificationsAndLocationTracking());
     this.runUnawaited(this.checkNotificationsPermission());
+    this.runUnawaited(this.loadCatalogue());
   }
 
   dispose(): void {
@@ -512,6 +526,24 @@ export class HomeSession {
     void this.historyStore.loadSegmentHistoryFromStorage();
   }
 
+  /** The catalogue from its sources, into the tracker and the snapshot in one step. */
+  private loadCatalogue(): Promise<void> {
+    return loadHomeCatalogue(this.deps.catalogue, {
+      isDisposed: () => this.disposed,
+      onLoaded: ({ segments, source }) =>
+        transact(() => {
+          this.state.patch({ catalogue: segments });
+          this.onSegmentsLoaded(segments, source);
+        }),
+      onNothingLoaded: () => {
+        this.state.patch({ catalogue: [] });
+        this.showOnce('catalogue', () =>
+          this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE),
+        );
+      },
+    });
+  }
+
   /** Resolves once the load is over; a failure goes to the uncaught-error handler. */
   loadSegmentHistoryFromStorage(): Promise<void> {
     return this.historyStore.loadSegmentHistoryFromStorage();
@@ -577,6 +609,8 @@ export type HomePlatform = Pick<
   | 'crash'
   | 'frame'
   | 'debugConsole'
+  | 'assets'
+  | 'files'
 >;
 
 /** What the app hands a home session besides the platform. */
@@ -586,6 +620,7 @@ export interface HomeSessionServices {
   readonly showWarningDialog: (message: string, title: string) => unknown;
   readonly showErrorDialog: HomeSessionDependencies['showErrorDialog'];
   readonly showLocationPermissionDeniedDialog: HomeSessionDependencies['showLocationPermissionDeniedDialog'];
+  readonly segmentService: Pick<ApiService, 'fetchCatalogue'>;
 }
 
 /** A home session on the app's platform, for the home screen to create. */
@@ -602,6 +637,12 @@ export function createHomeSession(
     crashReporter: platform.crash,
     frames: platform.frame,
     debugConsole: platform.debugConsole,
+    catalogue: new CatalogueRepository({
+      service: services.segmentService,
+      assets: platform.assets,
+      files: platform.files,
+      clock: platform.clock,
+    }),
     ...services,
   });
 }

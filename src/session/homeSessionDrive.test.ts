@@ -1,21 +1,26 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readDrive } from '../core/drive';
 import { readSegmentCatalogue } from '../core/features';
 import { TravelDirection } from '../core/model';
+import { MemoryAssetBundle } from '../platform/assets/memory';
 import { SimulatedClock } from '../platform/clock/memory';
+import { MemoryFiles } from '../platform/files/memory';
 import { startDriveAt } from '../platform/location/driveStart';
 import { SimulatedDriveLocationService } from '../platform/location/simulatedDrive';
+import { ApiService } from '../services/segments/apiService';
+import { CatalogueRepository } from '../services/segments/catalogueRepository';
 import type { CatalogueSource } from '../services/segments/packagedCatalogue';
+import { PACKAGED_CATALOGUE_ASSET } from '../services/segments/packagedCatalogue';
+import { refusingOrigin } from '../services/testing/loopback';
 import type { Harness } from './testHarness';
 import { createHarness, settle } from './testHarness';
 
-const catalogue = readSegmentCatalogue(
-  readFileSync(
-    new URL('../../public/assets/data/speed_enforcement_segments.json', import.meta.url),
-    'utf8',
-  ),
+const packagedText = readFileSync(
+  new URL('../../public/assets/data/speed_enforcement_segments.json', import.meta.url),
+  'utf8',
 );
+const catalogue = readSegmentCatalogue(packagedText);
 const recorded = readDrive(
   readFileSync(new URL('../../data/drives/munich-2014-09-10.ndjson', import.meta.url), 'utf8'),
 );
@@ -109,6 +114,7 @@ describe('a recorded drive through the home session', () => {
   const elsewhere = `elsewhere;${Date.UTC(2024, 3, 30)};${Date.UTC(2024, 3, 30, 0, 5)};aToB;20.0`;
   it.each([
     ['the packaged fall-back keeps', 'packagedFile', [elsewhere]],
+    ['the stored copy of an older service list keeps', 'storedCopy', [elsewhere]],
     ['the service catalogue drops', 'segmentService', []],
   ] as const)(
     '%s the stored passages of segments it does not know',
@@ -125,6 +131,36 @@ describe('a recorded drive through the home session', () => {
       ]);
     },
   );
+});
+
+describe('a drive with the catalogue the session loads itself', () => {
+  it('warns on the Munich drive with no map at all, on the packaged file while the service is down', async () => {
+    const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
+    const location = new SimulatedDriveLocationService(drive, clock);
+    const catalogue = new CatalogueRepository({
+      service: new ApiService({ baseUrl: await refusingOrigin(), username: 'u', password: 'p' }),
+      assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: packagedText }),
+      files: new MemoryFiles(),
+      clock,
+    });
+    const h = createHarness({ clock, location, catalogue });
+    harness = h;
+    h.notifications.enabled = true;
+    // No map tab is ever attached, and no frame drawn.
+    h.session.initState();
+    h.lifecycle.emit('paused');
+    await vi.waitFor(() => expect(h.session.getSnapshot().catalogue).toHaveLength(3));
+    expect(h.session.tracker.state.listOfSegments).toHaveLength(3);
+    expect(h.logs).toContain('Using 3 segments of the packaged file');
+
+    while (!location.isFinished) {
+      clock.advanceBy(1000);
+      await settle();
+    }
+    expect(h.notifications.calls.filter((call) => call.op === 'show').length).toBeGreaterThan(1);
+    expect(h.session.getSnapshot().segmentHistory).toHaveLength(2);
+    expect(h.dialogs).toEqual([]);
+  });
 });
 
 describe('the demo drive started later', () => {

@@ -11,6 +11,7 @@ import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secureStore/memory';
 import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
 import { StorageUtil } from '../services/storage/storageUtil';
+import type { CatalogueLoader } from './homeCatalogue';
 import type { HomeSessionDependencies, HomeStorage } from './homeSession';
 import { HomeSession } from './homeSession';
 
@@ -35,6 +36,8 @@ export type HarnessDialog =
 
 export interface HarnessOptions {
   location?: LocationService;
+  /** The segment sources; by default a load that never ends, for tests that hand in lists themselves. */
+  catalogue?: CatalogueLoader;
   clock?: SimulatedClock;
   random?: () => number;
 }
@@ -122,6 +125,7 @@ export function createHarness(options: HarnessOptions = {}) {
     showLocationPermissionDeniedDialog: (signal) => open({ kind: 'permissionDenied' }, signal),
     debugConsole: { print: () => {} },
     random: options.random,
+    catalogue: options.catalogue ?? { load: () => new Promise(() => {}) },
   };
   const session = new HomeSession(deps);
 

@@ -126,6 +126,21 @@ describe.each(adapters)('files through the $name adapter', (adapter) => {
     await expect(files.readBytes(path)).rejects.toThrow();
   });
 
+  it('renames a file with all its appended pieces, and refuses to move onto a file', async () => {
+    const from = joinPath(root, 'catalogue.json.tmp');
+    const to = joinPath(root, 'catalogue.json');
+    await files.writeBytes(from, encoder.encode('one '));
+    await files.appendText(from, 'two');
+    await files.rename(from, to);
+    expect(await files.exists(from)).toBe(false);
+    expect(decoder.decode(await files.readBytes(to))).toBe('one two');
+
+    await files.writeBytes(from, encoder.encode('newer'));
+    await expect(files.rename(from, to)).rejects.toThrow();
+    expect(decoder.decode(await files.readBytes(to))).toBe('one two');
+    await expect(files.rename(joinPath(root, 'missing'), joinPath(root, 'x'))).rejects.toThrow();
+  });
+
   it('gives an address for sharing a file', async () => {
     const path = joinPath(root, 'logs_2024_05_01.zip');
     await files.writeBytes(path, new Uint8Array([1]));

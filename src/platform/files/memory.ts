@@ -115,6 +115,16 @@ export class MemoryFiles implements FilesPort {
     if (!this.files.delete(path)) throw notFound(path);
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await this.enter('rename', from);
+    const data = this.files.get(from);
+    if (data === undefined) throw notFound(from);
+    if (this.files.has(to) || this.directories.has(to)) throw new Error(`Exists: ${to}`);
+    this.requireParent(to);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+
   async createDirectories(path: string): Promise<void> {
     await this.enter('createDirectories', path);
     if (this.files.has(path)) throw new Error(`Not a directory: ${path}`);

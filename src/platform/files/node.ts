@@ -1,4 +1,13 @@
-import { appendFile, mkdir, readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DirectoryEntry, FilesPort } from './port';
@@ -49,6 +58,11 @@ export class NodeFiles implements FilesPort {
 
   async deleteFile(path: string): Promise<void> {
     await unlink(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (await this.exists(to)) throw new Error(`Exists: ${to}`);
+    await rename(from, to);
   }
 
   async createDirectories(path: string): Promise<void> {

@@ -6,7 +6,15 @@ import { joinPath } from './port';
 
 export type FilesystemCalls = Pick<
   FilesystemPlugin,
-  'getUri' | 'readdir' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir'
+  | 'getUri'
+  | 'readdir'
+  | 'stat'
+  | 'readFile'
+  | 'writeFile'
+  | 'appendFile'
+  | 'deleteFile'
+  | 'mkdir'
+  | 'rename'
 >;
 
 interface Location {
@@ -77,6 +85,20 @@ export class PluginFiles implements FilesPort {
 
   async deleteFile(path: string): Promise<void> {
     await this.plugin.deleteFile(await this.locate(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (await this.exists(to)) throw new Error(`Exists: ${to}`);
+    const source = await this.locate(from);
+    const target = await this.locate(to);
+    // The plugin reads a missing target directory as the source's own.
+    if (source.directory !== target.directory) throw new Error(`Not one directory tree: ${to}`);
+    await this.plugin.rename({
+      from: source.path,
+      to: target.path,
+      directory: source.directory,
+      toDirectory: target.directory,
+    });
   }
 
   async createDirectories(path: string): Promise<void> {

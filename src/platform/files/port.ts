@@ -25,6 +25,12 @@ export interface FilesPort {
   /** Appends UTF-8 text, creating the file when it is missing (its directory must exist). */
   appendText(path: string, text: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Gives the file at `from` the path `to`, in the same directory tree. Nothing
+   * may exist at `to`: whether a move replaces a file there differs between the
+   * platforms, so callers remove it first.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Creates the directory and its missing parents; an existing directory is fine. */
   createDirectories(path: string): Promise<void>;
   /** An address of the file that the platform's share sheet accepts. */

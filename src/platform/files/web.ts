@@ -115,6 +115,23 @@ export class WebFiles implements FilesPort {
     });
   }
 
+  /** One transaction: the file is found under one of its two paths, never both or neither. */
+  async rename(from: string, to: string): Promise<void> {
+    await this.change(async (entries, chunks) => {
+      const entry = await entries.get(from);
+      if (!entry?.isFile) throw notFound(from);
+      if ((await entries.get(to)) !== undefined) throw new Error(`Exists: ${to}`);
+      await requireWritableFile(entries, to);
+      for (let index = 0; index < entry.chunkCount; index++) {
+        const chunk = await chunks.get([from, index]);
+        if (chunk !== undefined) await chunks.put(chunk, [to, index]);
+      }
+      await chunks.delete(chunkRange(from));
+      await entries.delete(from);
+      await entries.put({ path: to, isFile: true, chunkCount: entry.chunkCount });
+    });
+  }
+
   async createDirectories(path: string): Promise<void> {
     await this.change(async (entries) => {
       for (let current = path; current !== ''; current = parentPath(current)) {

@@ -27,18 +27,21 @@ export interface ApiClientDependencies {
 export class OutsetaApiClient {
   readonly httpClient: AppHttpClient;
   readonly authUtil: AuthUtil;
+  /** The way to the login screen that a rejected request takes. */
+  readonly navigation: LoginNavigation;
   private readonly baseUrl: string;
 
   constructor({ httpClient, authUtil, accountService, log, navigation }: ApiClientDependencies) {
     this.httpClient = httpClient;
     this.authUtil = authUtil;
+    this.navigation = navigation ?? loginNavigation;
     this.baseUrl = accountService.baseUrl;
     httpClient.installTokenSource(() => authUtil.getJwtToken());
     httpClient.installAuthenticationFailureHandler(
       createAuthenticationFailureHandler({
         authUtil,
         log: log ?? appLogger(),
-        navigation: navigation ?? loginNavigation,
+        navigation: this.navigation,
       }),
     );
   }

@@ -224,6 +224,41 @@ describe('ApiService.fetchAllSegments', () => {
   });
 });
 
+describe('ApiService.fetchCatalogue', () => {
+  it('sends the tag of its copy and hears that the copy is current, until the catalogue changes', async () => {
+    const running = await serve();
+    const client = apiService(running.baseUrl);
+    const first = await client.fetchCatalogue();
+    if (first?.kind !== 'catalogue') throw new Error('no catalogue');
+    expect(first.etag).toMatch(/^".+"$/);
+    expect(first.text).toBe(`{"segments":${FEATURES}}`);
+
+    lines.length = 0;
+    expect(await client.fetchCatalogue(first.etag)).toEqual({ kind: 'notModified' });
+    expect(lines).toEqual([
+      'Fetching segments from API',
+      'Segments not modified since the stored copy',
+    ]);
+
+    await writeFile(catalogueFile, '[]');
+    const changed = await client.fetchCatalogue(first.etag);
+    expect(changed).toMatchObject({ kind: 'catalogue', features: [] });
+    expect(changed?.kind === 'catalogue' && changed.etag).not.toBe(first.etag);
+  });
+
+  it('fails on a 304 it did not ask for', async () => {
+    const client = apiService(
+      'http://segments.invalid',
+      {},
+      { fetch: async () => new Response(null, { status: 304 }) },
+    );
+    expect(await client.fetchCatalogue()).toBeUndefined();
+    expect(lines.at(-1)).toBe(
+      'Failed to fetch segments from API, will use local fallback: Failed to fetch segments: 304',
+    );
+  });
+});
+
 describe('ApiService._authHeaders', () => {
   it.each([
     ['plain credentials', USERNAME, PASSWORD],

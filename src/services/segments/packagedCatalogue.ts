@@ -2,8 +2,11 @@ import { catalogueFeatureList } from '../../core/features';
 import type { JsonValue } from '../../core/json';
 import type { AssetBundle } from '../../platform/assets/port';
 
-/** Where the catalogue in use came from: the segment service or the packaged fall-back. */
-export type CatalogueSource = 'segmentService' | 'packagedFile';
+/**
+ * Where the catalogue in use came from: the segment service, the copy of its
+ * last list kept on disk, or the packaged fall-back.
+ */
+export type CatalogueSource = 'segmentService' | 'storedCopy' | 'packagedFile';
 
 /** The catalogue shipped with the app, used when the segment service gives nothing usable. */
 export const PACKAGED_CATALOGUE_ASSET = 'assets/data/speed_enforcement_segments.json';

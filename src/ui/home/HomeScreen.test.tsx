@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
+// Loaded ahead, as the app has it by the time the catalogue is drawn (it asks at the first frame).
 import './map/speedEnforcementLoader';
 // And the options tab's code, whose loading would otherwise land amid the counted fixes.
 import '../settings/SettingsScreen';
@@ -226,7 +226,21 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('map-veil')).queryByRole('progressbar')).toBeNull();
   });
 
-  it('tracks the catalogue delivered by the map tab: entering a segment shows it on the card', async () => {
+  it('tracks the catalogue with a map that never gets ready: the card says inside', async () => {
+    const t = await setUp();
+    await settle();
+    // Asked for as the screen opens, before any fix or map.
+    expect(t.segmentRequests()).toBe(1);
+    act(() => t.location.resolveCurrentPosition(fixAt(24.98)));
+    await settle();
+    await t.drive(fixAt(25.001));
+    await t.drive(fixAt(25.005));
+
+    expect(t.factory.map.style.sources.size).toBe(0);
+    expect(statusLine()).toContain('Намирате се в участък с контрол на средната скорост.');
+  });
+
+  it('tracks the catalogue the home session loaded: entering a segment shows it on the card', async () => {
     const t = await setUp();
     await t.startDriving(fixAt(24.98));
     expect(t.segmentRequests()).toBe(1);

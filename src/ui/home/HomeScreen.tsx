@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock/port';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
 import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
+import { ApiService } from '../../services/segments/apiService';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { useService } from '../appEnvironment';
 import { usePlatform } from '../kit/platformContext';
@@ -161,7 +162,6 @@ function HomeTabs({
               mapTabKey={mapTabKey}
               home={home}
               isShown={mapSelected && home.isAppInForeground}
-              onSegmentsLoaded={session.onSegmentsLoaded}
               onUncaughtError={onUncaughtError}
             />
           </CrashBoundary>
@@ -188,6 +188,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   const mapTabKey = givenMapTabKey ?? ownMapTabKey;
   const platform = usePlatform();
   const storage = useService(StorageUtil);
+  const segmentService = useService(ApiService);
   const dialogs = useDialogUtil();
   const onUncaughtError = useCallback(
     (error: unknown) => uncaughtErrorHandler(platform.crash)(error),
@@ -199,6 +200,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   useEffect(() => {
     const created = createHomeSession(platform, {
       storage,
+      segmentService,
       onUncaughtError,
       showWarningDialog: dialogs.showWarningDialog,
       showErrorDialog: dialogs.showErrorDialog,
@@ -214,7 +216,7 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
       detachMapTab();
       created.dispose();
     };
-  }, [platform, storage, onUncaughtError, mapTabKey, dialogs]);
+  }, [platform, storage, segmentService, onUncaughtError, mapTabKey, dialogs]);
 
   return (
     <div data-screen="home" className="home">

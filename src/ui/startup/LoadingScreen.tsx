@@ -20,7 +20,7 @@ export function LoadingScreen() {
   const storage = useService(StorageUtil);
   const authUtil = useService(AuthUtil);
   const apiClient = useService(OutsetaApiClient);
-  const { debugConsole } = usePlatform();
+  const { debugConsole, clock } = usePlatform();
   const context = useNavigationContext();
   const mounted = useMounted();
   const started = useRef(false);
@@ -40,14 +40,14 @@ export function LoadingScreen() {
       return;
     }
     void checkAppState(
-      { storage, authUtil, apiClient },
+      { storage, authUtil, apiClient, clock },
       {
         isMounted: mounted.isMounted,
         navigate: (destination) => NavigationUtil.navigateNew(context, destination),
         print: (line) => debugConsole.print(line),
       },
     );
-  }, [storage, authUtil, apiClient, debugConsole, context, mounted]);
+  }, [storage, authUtil, apiClient, debugConsole, clock, context, mounted]);
 
   return <FullScreenLoading />;
 }

@@ -5,22 +5,29 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ensureAccount } from '../../../devservices/accounts';
 import type { AccountService } from '../../../devservices/accountService';
 import { startAccountService } from '../../../devservices/accountService';
+import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { OutsetaApiClient } from '../../services/account/apiClient';
 import { AppHttpClient } from '../../services/account/appHttpClient';
 import { AuthUtil } from '../../services/account/authUtil';
 import { LoginNavigation } from '../../services/account/loginNavigation';
+import { createHttpClient } from '../../services/http/httpClient';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { refusingOrigin } from '../../services/testing/loopback';
 import { tokenWithClaims } from '../../services/testing/tokens';
 import type { StartupDestination } from './checkAppState';
 import { checkAppState, readAheadAppState } from './checkAppState';
+import { RECHECK_DELAYS_MS, stopStoredSessionRecheck } from './storedSessionRecheck';
 import { PrefsKey } from '../../services/storage/prefsKey';
 
 const DEMO = { email: 'demo@velmora.example', name: 'Демо Шофьор', password: 'a pass word' };
 /** A readable token that the service never issued, so its check is answered 401. */
 const FOREIGN_TOKEN = tokenWithClaims({ email: DEMO.email, name: DEMO.name });
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+/** Like `FOREIGN_TOKEN`, but it says it expires in an hour. */
+const foreignTokenExpiring = () =>
+  tokenWithClaims({ email: DEMO.email, name: DEMO.name, exp: inAnHour() });
 
 let directory: string;
 let service: AccountService;
@@ -39,6 +46,7 @@ afterAll(async () => {
 afterEach(() => {
   service.switches.reset();
   apiRequests = 0;
+  stopStoredSessionRecheck();
 });
 
 class RecordingSecureStore extends MemorySecureStore {
@@ -118,8 +126,18 @@ async function launch(stored: Stored, options: LaunchOptions = {}) {
   const destinations: (StartupDestination | 'login by the failure handler')[] = [];
   const navigation = new LoginNavigation();
   navigation.attach(() => destinations.push('login by the failure handler'));
+  // The time-out and the checks again run on it; the tokens' times are real ones.
+  const clock = new SimulatedClock(Date.now());
+  let fetches = 0;
+  const counted: typeof fetch = (input, init) => {
+    fetches += 1;
+    return fetch(input, init);
+  };
   const apiClient = new OutsetaApiClient({
-    httpClient: new AppHttpClient({ interceptors: [] }),
+    httpClient: new AppHttpClient({
+      interceptors: [],
+      createHttpClient: () => createHttpClient({ clock, fetch: counted }),
+    }),
     authUtil,
     accountService: { baseUrl },
     log: { warning: () => {}, handle: () => {} },
@@ -127,14 +145,19 @@ async function launch(stored: Stored, options: LaunchOptions = {}) {
   });
   const printed: string[] = [];
   const done = checkAppState(
-    { storage, authUtil, apiClient },
+    { storage, authUtil, apiClient, clock },
     {
       isMounted: mounted,
       navigate: (destination) => destinations.push(destination),
       print: (line) => printed.push(line),
     },
   );
-  return { done, destinations, printed, preferences, secure };
+  return { done, destinations, printed, preferences, secure, clock, fetches: () => fetches };
+}
+
+/** Lets the network and the stores answer, and the clock's due timers run. */
+async function until(condition: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(condition()).toBe(true));
 }
 
 describe('checkAppState', () => {
@@ -272,6 +295,120 @@ describe('checkAppState', () => {
     expect(run.destinations).toEqual(['login']);
     expect(run.printed[0]).toMatch(/^Could not read the stored .* - redirecting to login\.\.\. /);
     expect(apiRequests).toBe(0);
+  });
+});
+
+describe('a stored session while the account service cannot be reached', () => {
+  type Network = 'refused' | 'time-out' | 401 | 403;
+  it.each<[string, { token: () => Promise<string> | string; network: Network; where: string }]>([
+    [
+      'a connection failure, token valid',
+      { token: validToken, network: 'refused', where: 'permissions' },
+    ],
+    ['the time-out, token valid', { token: validToken, network: 'time-out', where: 'permissions' }],
+    ['a 401, token not expired', { token: foreignTokenExpiring, network: 401, where: 'login' }],
+    ['a 403, token not expired', { token: validToken, network: 403, where: 'login' }],
+    [
+      'a connection failure, token expired',
+      {
+        token: () => tokenWithClaims({ email: DEMO.email, name: DEMO.name, exp: 1_700_000_000 }),
+        network: 'refused',
+        where: 'login',
+      },
+    ],
+    [
+      'a connection failure, token without exp',
+      { token: () => FOREIGN_TOKEN, network: 'refused', where: 'login' },
+    ],
+  ])('%s', async (_case, { token, network, where }) => {
+    const stored = await token();
+    if (network === 'time-out') service.switches.set({ delayMs: 60_000 });
+    if (network === 403) service.switches.set({ status: 403 });
+    const run = await launch(
+      // No stored credentials: a token that is not let in ends on the login screen.
+      { onboarded: true, token: stored },
+      { baseUrl: network === 'refused' ? `${await refusingOrigin()}/api/v1/` : undefined },
+    );
+    if (network === 'time-out') {
+      await until(() => apiRequests === 1);
+      run.clock.advanceBy(5000);
+    }
+    await run.done;
+    expect(run.destinations).toEqual([where]);
+    const letIn = where === 'permissions';
+    expect(run.printed[0]?.startsWith('The account service cannot be reached')).toBe(letIn);
+    // Only a session let in is checked again.
+    expect(run.clock.pendingCount).toBe(letIn ? 1 : 0);
+  });
+});
+
+describe('checking a session let in without the service again', () => {
+  /** A launch let in on a check that ran into the time-out; the service answers from now on. */
+  async function letInOnTimeOut(stored: Stored) {
+    service.switches.set({ delayMs: 60_000 });
+    const run = await launch({ onboarded: true, ...stored });
+    await until(() => apiRequests === 1);
+    run.clock.advanceBy(5000);
+    await run.done;
+    expect(run.destinations).toEqual(['permissions']);
+    service.switches.reset();
+    return run;
+  }
+
+  it('checks again once the service answers, and stops when it takes the token', async () => {
+    const run = await letInOnTimeOut({ token: await validToken() });
+    run.clock.advanceBy(RECHECK_DELAYS_MS[0]!);
+    await until(() => run.printed.includes('The saved token was accepted by the account service'));
+    expect(apiRequests).toBe(2);
+    expect(run.destinations).toEqual(['permissions']);
+    expect(run.clock.pendingCount).toBe(0);
+  });
+
+  it('waits longer after each try while the service stays out of reach, up to half a minute', async () => {
+    const run = await launch(
+      { onboarded: true, token: await validToken() },
+      { baseUrl: `${await refusingOrigin()}/api/v1/` },
+    );
+    await run.done;
+    for (const wait of [5_000, 10_000, 20_000, 30_000, 30_000]) {
+      const before = run.fetches();
+      run.clock.advanceBy(wait - 1);
+      expect(run.fetches()).toBe(before);
+      run.clock.advanceBy(1);
+      await until(() => run.fetches() === before + 1 && run.clock.pendingCount === 1);
+    }
+    expect(run.destinations).toEqual(['permissions']);
+  });
+
+  it('signs in again with the stored credentials when the service then rejects the token', async () => {
+    const token = foreignTokenExpiring();
+    const run = await letInOnTimeOut({ token, email: DEMO.email, password: DEMO.password });
+    run.clock.advanceBy(RECHECK_DELAYS_MS[0]!);
+    await until(() => run.secure.writes.length === 3);
+    expect(run.secure.values.get('access_token')).not.toBe(token);
+    expect(run.printed.at(-1)).toBe(
+      'The saved token did not work. Will retry login with saved credentials. The token check was answered with status 401',
+    );
+    expect(run.destinations).toEqual(['permissions']);
+  });
+
+  it('opens the login screen when the rejected token cannot be renewed', async () => {
+    const run = await letInOnTimeOut({ token: foreignTokenExpiring(), email: DEMO.email });
+    run.clock.advanceBy(RECHECK_DELAYS_MS[0]!);
+    await until(() => run.destinations.length === 2);
+    expect(run.destinations).toEqual(['permissions', 'login by the failure handler']);
+    expect(run.printed.at(-1)).toBe(
+      'Could not log in - redirecting to login... Saved credentials were null',
+    );
+  });
+
+  it('stops without a request once the driver has signed out', async () => {
+    const run = await letInOnTimeOut({ token: await validToken() });
+    await run.secure.remove('access_token');
+    run.clock.advanceBy(RECHECK_DELAYS_MS[0]!);
+    await until(() => run.clock.pendingCount === 0);
+    expect(apiRequests).toBe(1);
+    expect(run.destinations).toEqual(['permissions']);
   });
 });
 

@@ -1,27 +1,15 @@
-import type { OutsetaApiClient } from '../../services/account/apiClient';
-import { PROFILE_RESOURCE } from '../../services/account/apiClient';
-import type { AppHttpClient } from '../../services/account/appHttpClient';
-import type { AuthUtil } from '../../services/account/authUtil';
-import { getUserFromJwt } from '../../services/account/user';
-import {
-  AuthenticationException,
-  failureText,
-  HttpStatusException,
-} from '../../services/exceptions';
+import { mayGoOnWithoutService } from '../../services/account/offlineSession';
+import { failureText } from '../../services/exceptions';
 import { PrefsKey } from '../../services/storage/prefsKey';
 import type { StorageUtil } from '../../services/storage/storageUtil';
+import type { AppStateServices } from './storedLogin';
+import { checkStoredToken, renewLogin } from './storedLogin';
+import { recheckStoredSession } from './storedSessionRecheck';
+
+export type { AppStateServices } from './storedLogin';
 
 /** Where the start-up screen sends the user. */
 export type StartupDestination = 'welcome' | 'login' | 'permissions';
-
-/** The services the start-up decision reads. */
-export interface AppStateServices {
-  readonly storage: Pick<StorageUtil, 'get'>;
-  readonly authUtil: Pick<AuthUtil, 'getStoredLogin' | 'saveLoginData'>;
-  readonly apiClient: Pick<OutsetaApiClient, 'login' | 'buildPath'> & {
-    readonly httpClient: Pick<AppHttpClient, 'get'>;
-  };
-}
 
 export interface AppStateCallbacks {
   /** Whether the start-up screen is still shown. */
@@ -81,61 +69,27 @@ export async function checkAppState(
     navigate('permissions');
     return;
   } catch (error) {
+    if (mayGoOnWithoutService(error, login.token, services.clock.now())) {
+      print(
+        `The account service cannot be reached and the saved token has not expired: going on, to check it again later. ${failureText(error)}`,
+      );
+      recheckStoredSession(services, login.token, print);
+      navigate('permissions');
+      return;
+    }
     print(
       `The saved token did not work. Will retry login with saved credentials. ${failureText(error)}`,
     );
   }
 
-  let accessToken: string;
-  let email: string;
-  let password: string;
-  try {
-    ({ email, password } = await savedCredentials(storage, print));
-    ({ accessToken } = await services.apiClient.login(email, password));
-  } catch (error) {
-    print(`Could not log in - redirecting to login... ${failureText(error)}`);
-    navigate('login');
-    return;
-  }
-  if (getUserFromJwt(accessToken) === undefined) {
+  const renewed = await renewLogin(services, print);
+  if (!renewed) {
     navigate('login');
     return;
   }
   // Not awaited: nothing on the way to the home screen reads the new login data.
-  void authUtil.saveLoginData(accessToken, email, password);
+  void authUtil.saveLoginData(renewed.accessToken, renewed.email, renewed.password);
   navigate('permissions');
-}
-
-/**
- * One request with the stored token, the one just read, as its bearer token
- * (rather than have the client read the store again); fails unless the service
- * answers OK.
- */
-async function checkStoredToken({ apiClient }: AppStateServices, token: string): Promise<void> {
-  const response = await apiClient.httpClient.get(
-    apiClient.buildPath(PROFILE_RESOURCE),
-    true,
-    () => token,
-  );
-  if (!response.isOK) {
-    throw new HttpStatusException(
-      `The token check was answered with status ${response.statusCode}`,
-      response.statusCode,
-    );
-  }
-}
-
-async function savedCredentials(
-  storage: AppStateServices['storage'],
-  print: (line: string) => void,
-): Promise<{ email: string; password: string }> {
-  const email = await storage.get(PrefsKey.email);
-  const password = await storage.get(PrefsKey.password);
-  if (email === undefined || password === undefined) {
-    print('Saved credentials were null');
-    throw new AuthenticationException('Saved credentials were null');
-  }
-  return { email, password };
 }
 
 /**

@@ -27,6 +27,7 @@ function decide(harness: AppHarness) {
       storage: harness.locator.get(StorageUtil),
       authUtil: harness.locator.get(AuthUtil),
       apiClient: harness.locator.get(OutsetaApiClient),
+      clock: harness.clock,
     },
     location: harness.location,
     print: (line) => harness.console.print(line),

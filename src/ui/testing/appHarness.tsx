@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { MemoryAppInfo } from '../../platform/appInfo/memory';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
+import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryDebugConsole } from '../../platform/debugConsole/memory';
@@ -179,7 +180,8 @@ export class AppHarness {
       notifications: this.notifications,
       preferences: this.preferences,
       createSecureStore: () => this.secure,
-      assets: new MemoryAssetBundle(assets),
+      // No segments unless a test brings some, and no catalogue-failure dialog either.
+      assets: new MemoryAssetBundle({ [PACKAGED_CATALOGUE_ASSET]: '[]', ...assets }),
       frame: this.frames,
       haptics: this.haptics,
       lifecycle: this.lifecycle,

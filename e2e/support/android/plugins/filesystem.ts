@@ -26,7 +26,11 @@ export function filesystemPlugin({ state }: PhoneContext): PluginFake {
   function resolve(call: PluginCall): string | undefined {
     const path = call.options.getString('path');
     if (path === undefined) return undefined;
-    const alias = call.options.getString('directory');
+    return place(path, call.options.getString('directory'));
+  }
+
+  /** A path below a folder alias, or an absolute path, as one full path. */
+  function place(path: string, alias: string | undefined): string {
     const folder = alias === undefined ? undefined : FOLDERS[alias];
     if (alias !== undefined && folder === undefined) {
       throw new Error(`the folder ${alias} is not modelled`);
@@ -146,6 +150,29 @@ export function filesystemPlugin({ state }: PhoneContext): PluginFake {
           (entry) => parentOf(entry) === path,
         );
         call.resolve({ files: children.map(metadata) });
+      },
+      /**
+       * FilesystemPlugin.rename (getDoubleIONFILEUri: "toDirectory" defaults to
+       * "directory"), then the controller's move. Only a file moved to a free path
+       * is modelled: the app removes the target first.
+       */
+      rename(call) {
+        const from = call.options.getString('from');
+        const to = call.options.getString('to');
+        if (from === undefined || to === undefined) return invalidInput(call);
+        const directory = call.options.getString('directory');
+        const toDirectory = call.options.getString('toDirectory') ?? directory;
+        const source = place(from, directory);
+        const target = place(to, toDirectory);
+        const bytes = state.files.get(source);
+        if (!bytes) return doesNotExist(call, source);
+        if (isFile(target) || isDirectory(target)) {
+          throw new Error('a move onto an existing path is not modelled');
+        }
+        if (!isDirectory(parentOf(target))) throw new Error('a move into a missing directory is not modelled');
+        state.files.delete(source);
+        state.files.set(target, bytes);
+        call.resolve();
       },
       /** FilesystemPlugin.stat */
       stat(call) {

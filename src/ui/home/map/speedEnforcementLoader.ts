@@ -1,14 +1,8 @@
-// Draws the segment catalogue onto the map (one line per segment, a pin at every
-// camera end) and turns each feature into the tracker's segment on the way.
-import { debugLog } from '../../../core/debugLog';
-import { readCameraPoints, readSegmentFeature } from '../../../core/features';
-import type { JsonValue } from '../../../core/json';
+// Draws the segment catalogue onto the map: one line per segment, a pin at every
+// camera end.
 import type { LatLng, SpeedEnforcementSegment } from '../../../core/model';
-import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import { failureText } from '../../../services/exceptions';
-import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
-import { readPackagedSegmentFeatures } from '../../../services/segments/packagedCatalogue';
 import type {
   LineLayer,
   MapController,
@@ -72,36 +66,23 @@ export function segmentSourceData(segmentId: string, positions: readonly MapPosi
   });
 }
 
-/** Reads every feature (segment and camera ends) under the drawing's rules; throws the first failure. */
-function checkFeatures(features: readonly JsonValue[]): void {
-  features.forEach((feature, index) => {
-    readSegmentFeature(feature, index);
-    readCameraPoints(feature, index);
-  });
-}
-
 export interface SpeedEnforcementLoaderOptions {
   readonly mapboxMap: MapController;
-  /** The service's features; absent means the packaged file. */
-  readonly mapFeatures: JsonValue[] | undefined;
-  /** Where the packaged file is read from. */
-  readonly assets: AssetBundle;
+  /** The catalogue in force, as the home session loaded it. */
+  readonly segments: readonly SpeedEnforcementSegment[];
   /** The developer's console, for the lines that stay out of the log file. */
   readonly debugConsole: DebugConsole;
 }
 
 export class SpeedEnforcementLoader {
   readonly mapboxMap: MapController;
-  /** The service's features, or absent: the packaged file is read on every use. */
-  mapFeatures: JsonValue[] | undefined;
+  readonly segments: readonly SpeedEnforcementSegment[];
   private _pointAnnotationManager: PointAnnotationManager | undefined;
-  private readonly assets: AssetBundle;
   private readonly debugConsole: DebugConsole;
 
   constructor(options: SpeedEnforcementLoaderOptions) {
     this.mapboxMap = options.mapboxMap;
-    this.mapFeatures = options.mapFeatures;
-    this.assets = options.assets;
+    this.segments = options.segments;
     this.debugConsole = options.debugConsole;
   }
 
@@ -118,64 +99,28 @@ export class SpeedEnforcementLoader {
       await this.mapboxMap.createPointAnnotationManager(CAMERA_MARKERS_ID);
   }
 
-  /**
-   * Makes sure the next drawing reads: when a feature of the service's list
-   * cannot be read, logs why and falls back to the packaged file for good. Fails
-   * when the packaged file does not read either; nothing has been drawn then.
-   */
-  async ensureReadableFeatures(): Promise<void> {
-    if (this.mapFeatures) {
-      try {
-        checkFeatures(this.mapFeatures);
-        return;
-      } catch (error) {
-        debugLog(
-          `Failed to read segments from API, will use local fallback: ${failureText(error)}`,
-        );
-        this.mapFeatures = undefined;
-      }
-    }
-    checkFeatures(await this._getMapFeatures());
-  }
-
-  /** Where the features drawn come from. */
-  get catalogueSource(): CatalogueSource {
-    return this.mapFeatures ? 'segmentService' : 'packagedFile';
-  }
-
-  /** Draws the lines and the camera pins; completes with the segments, in feature order. */
-  async addSegmentsAndCameras(
-    context: MapScreenContext,
-    isDarkMode: boolean,
-  ): Promise<SpeedEnforcementSegment[]> {
+  /** Draws the lines and the camera pins. */
+  async addSegmentsAndCameras(context: MapScreenContext, isDarkMode: boolean): Promise<void> {
     const lineOpacity = isDarkMode ? LINE_OPACITY_DARK : LINE_OPACITY_LIGHT;
-    const segments = await this.addSpeedEnforcementSegments(lineOpacity);
+    await this.addSpeedEnforcementSegments(lineOpacity);
     await this.addSpeedEnforcementCameras(context, isDarkMode);
-    return segments;
   }
 
-  /** One source and line layer per feature; a bad feature ends it, leaving what was drawn. */
-  async addSpeedEnforcementSegments(lineOpacity: number): Promise<SpeedEnforcementSegment[]> {
-    const features = await this._getMapFeatures();
-    const segments: SpeedEnforcementSegment[] = [];
-    for (const [index, feature] of features.entries()) {
-      const segment = readSegmentFeature(feature, index);
+  /** One source and line layer per segment, in catalogue order. */
+  async addSpeedEnforcementSegments(lineOpacity: number): Promise<void> {
+    for (const segment of this.segments) {
       await this._addSegmentToMap(segment.id, mapPositions(segment.coordinates), lineOpacity);
-      segments.push(segment);
     }
-    return segments;
   }
 
   /** A pin at every distinct camera end; an end shared by two segments is drawn once. */
   async addSpeedEnforcementCameras(context: MapScreenContext, isDarkMode: boolean): Promise<void> {
-    const features = await this._getMapFeatures();
     const points = new Map<string, MapPosition>();
     const add = (position: LatLng) => {
       const key = `${position.lat},${position.lng}`;
       if (!points.has(key)) points.set(key, { lng: position.lng, lat: position.lat });
     };
-    for (const [index, feature] of features.entries()) {
-      const { start, end } = readCameraPoints(feature, index);
+    for (const { start, end } of this.segments) {
       add(start.latLng);
       add(end.latLng);
     }
@@ -184,11 +129,6 @@ export class SpeedEnforcementLoader {
 
   async deleteAllAnnotations(): Promise<void> {
     await this.pointAnnotationManager.deleteAll();
-  }
-
-  /** The service's features when there are any, else the packaged file, read afresh. */
-  async _getMapFeatures(): Promise<JsonValue[]> {
-    return this.mapFeatures ?? (await readPackagedSegmentFeatures(this.assets));
   }
 
   async _addSegmentToMap(

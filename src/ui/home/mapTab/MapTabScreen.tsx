@@ -1,10 +1,6 @@
 import type { RefObject } from 'react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { SpeedEnforcementSegment } from '../../../core/model';
-import { ApiService } from '../../../services/segments/apiService';
-import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { HomeSessionSnapshot } from '../../../session/homeSession';
-import { useService } from '../../appEnvironment';
 import { usePlatform } from '../../kit/platformContext';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';
@@ -13,7 +9,6 @@ import { approachCardValues } from './approachCardModel';
 import { MapStatusCard } from './MapStatusCard';
 import type { MapStatusCardValues } from './mapStatusCardModel';
 import { currentSpeedText, mapStatusCardValues } from './mapStatusCardModel';
-import { useDialogUtil } from '../../dialogs/dialogUtil';
 import { LoadingSection } from '../../kit/pieces';
 import { useStore } from '../../kit/useStore';
 import { useGlobalAppState } from '../../kit/theme/globalAppStateContext';
@@ -38,7 +33,6 @@ export interface MapTabScreenProps {
   readonly home: HomeSessionSnapshot;
   /** The tab is selected and the app in the foreground: the map follows the fixes. */
   readonly isShown: boolean;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
   /** Failures nobody awaits: the app's crash report. */
   readonly onUncaughtError: (error: unknown) => void;
 }
@@ -217,35 +211,30 @@ const FollowButtonPlace = memo(function FollowButtonPlace({
  * whose values it changed.
  */
 export function MapTabScreen(props: MapTabScreenProps) {
-  const { mapTabKey, home, isShown, onSegmentsLoaded } = props;
-  const { hasInitialPosition } = home;
+  const { mapTabKey, home, isShown } = props;
+  const { hasInitialPosition, catalogue } = home;
   const { isInSpeedCheckSegment } = home.tracker;
-  const apiService = useService(ApiService);
   const platform = usePlatform();
   const appState = useGlobalAppState();
   const mapFactory = useMapFactory();
-  const dialogs = useDialogUtil();
 
   const [state] = useState(
     () =>
       new MapTabScreenState(
         {
-          apiService,
-          assets: platform.assets,
           clock: platform.clock,
           debugConsole: platform.debugConsole,
           network: platform.network,
           screenContext: () => mapFactory.screenContext(),
-          showErrorDialog: dialogs.showErrorDialog,
           onUncaughtError: props.onUncaughtError,
         },
-        { isInSpeedCheckSegment, isShown, onSegmentsLoaded },
+        { isInSpeedCheckSegment, isShown, catalogue },
       ),
   );
   const snapshot = useStore(state);
 
   useLayoutEffect(() => {
-    state.setInputs({ isInSpeedCheckSegment, isShown, onSegmentsLoaded });
+    state.setInputs({ isInSpeedCheckSegment, isShown, catalogue });
   });
 
   useEffect(() => {

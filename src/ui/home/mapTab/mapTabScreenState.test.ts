@@ -1,25 +1,17 @@
-// Loaded ahead, as the app has it by the time the catalogue comes (it asks at the first frame).
+// Loaded ahead, as the app has it by the time the catalogue is drawn (it asks at the first frame).
 import '../map/speedEnforcementLoader';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../../core/debugLog';
-import type { JsonValue } from '../../../core/json';
+import { readSegmentFeatures } from '../../../core/features';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
-import { MemoryAssetBundle } from '../../../platform/assets/memory';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
 import { MemoryNetwork } from '../../../platform/network/memory';
-import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
-import { PACKAGED_CATALOGUE_ASSET } from '../../../services/segments/packagedCatalogue';
 import { GlobalAppState } from '../../kit/theme/globalAppState';
 import { MemoryMapController } from '../map/memory';
-import { catalogueText, features, featureText } from '../map/testCatalogue';
+import { features, featureText } from '../map/testCatalogue';
 import type { MapTabInputs } from './mapTabScreenState';
-import {
-  CATALOGUE_FAILED_MESSAGE,
-  CATALOGUE_FAILED_TITLE,
-  MapTabScreenState,
-  VEIL_LIMIT_MS,
-} from './mapTabScreenState';
+import { MapTabScreenState, VEIL_LIMIT_MS } from './mapTabScreenState';
 
 /** Lets every continuation started so far run to its end. */
 async function settle(): Promise<void> {
@@ -30,12 +22,12 @@ function fix(speed: number, heading = 90, latitude = 42.5): LocationFix {
   return { latitude, longitude: 25.1, speed, speedAccuracy: 0, heading };
 }
 
+const API_CATALOGUE = readSegmentFeatures(features(featureText({ id: 'api' })));
+
 interface SetUpOptions {
-  service?: JsonValue[] | undefined;
-  packaged?: string;
+  /** The home session's list as the tab is made; absent until it has loaded. */
+  catalogue?: readonly SpeedEnforcementSegment[] | undefined;
   dark?: boolean;
-  /** The service answers once this settles. */
-  fetchGate?: Promise<void>;
 }
 
 let log: string[];
@@ -49,44 +41,32 @@ afterEach(() => removeSink());
 function setUp(options: SetUpOptions = {}) {
   const clock = new SimulatedClock(0);
   const appState = new GlobalAppState(options.dark ?? false);
-  const delivered: SpeedEnforcementSegment[][] = [];
-  const sources: CatalogueSource[] = [];
-  const dialogs: { message: string; title: string }[] = [];
   const errors: unknown[] = [];
-  let fetches = 0;
   const network = new MemoryNetwork();
-  const service = 'service' in options ? options.service : features(featureText({ id: 'api' }));
   const inputs: { current: MapTabInputs } = {
     current: {
       isInSpeedCheckSegment: false,
       isShown: true,
-      onSegmentsLoaded: (segments, source) => {
-        delivered.push(segments);
-        sources.push(source);
-      },
+      catalogue: 'catalogue' in options ? options.catalogue : API_CATALOGUE,
     },
   };
   const state = new MapTabScreenState(
     {
-      apiService: {
-        fetchAllSegments: async () => {
-          fetches += 1;
-          await options.fetchGate;
-          return service;
-        },
-      },
-      assets: new MemoryAssetBundle(
-        options.packaged === undefined ? {} : { [PACKAGED_CATALOGUE_ASSET]: options.packaged },
-      ),
       clock,
       debugConsole: new MemoryDebugConsole(),
       network,
       screenContext: () => ({ devicePixelRatio: 2 }),
-      showErrorDialog: (message, title) => dialogs.push({ message, title }),
       onUncaughtError: (error) => errors.push(error),
     },
     inputs.current,
   );
+  /** The session's list arrives with the next drawing of the home screen. */
+  const catalogueArrives = async (catalogue: readonly SpeedEnforcementSegment[]) => {
+    inputs.current = { ...inputs.current, catalogue };
+    state.setInputs(inputs.current);
+    await settle();
+  };
+  const drawnIds = (on = map) => on.style.lineLayers.map((layer) => layer.id);
   state.start(appState);
   const map = new MemoryMapController(state._getMapStyle());
   /** The map reports itself ready; then the clock runs `ms` further. */
@@ -110,19 +90,17 @@ function setUp(options: SetUpOptions = {}) {
     network,
     clock,
     appState,
-    delivered,
-    sources,
-    dialogs,
     errors,
     inputs,
     advance,
     mapReady,
-    fetches: () => fetches,
+    catalogueArrives,
+    drawnIds,
   };
 }
 
 describe('when the map is ready', () => {
-  it('sets ornaments and gestures, moves the camera after 100 ms and loads the catalogue after 2 s', async () => {
+  it('sets ornaments and gestures, moves the camera after 100 ms and draws the catalogue after 2 s', async () => {
     const t = setUp();
     t.state.updateLocation(fix(10));
     expect(t.map.cameraMoves).toEqual([]);
@@ -145,17 +123,14 @@ describe('when the map is ready', () => {
     expect(t.map.cameraMoves).toHaveLength(1);
 
     await t.advance(1899);
-    expect(t.fetches()).toBe(0);
+    expect(t.drawnIds()).toEqual([]);
     await t.advance(1);
-    expect(t.fetches()).toBe(1);
-    expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['api']]);
-    expect(t.sources).toEqual(['segmentService']);
-    expect(t.state.listOfSegments).toBe(t.delivered[0]);
-    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
+    expect(t.state.listOfSegments).toBe(API_CATALOGUE);
+    expect(t.drawnIds()).toEqual(['speed-segment-layer-api']);
     expect(t.map.annotations('speed_camera_markers')[0]!.iconSize).toBeCloseTo(0.26, 12);
   });
 
-  it('turns the puck on a second after the delivery, which lifts the veil', async () => {
+  it('turns the puck on a second after the drawing, which lifts the veil', async () => {
     const t = setUp();
     await t.mapReady(2000);
     expect(t.state.isPuckReady).toBe(false);
@@ -179,97 +154,85 @@ describe('when the map is ready', () => {
     expect(t.map.puckLocations.map((location) => location.lat)).toEqual([42.1, 42.2]);
   });
 
-  it('does not fetch when the tab has gone before the delay is over', async () => {
+  it('draws nothing when the tab has gone before the delay is over', async () => {
     const t = setUp();
     await t.mapReady(1999);
     t.state.end();
     await t.advance(2000);
 
-    expect(t.fetches()).toBe(0);
-    expect(t.delivered).toEqual([]);
+    expect(t.map.style.sources.size).toBe(0);
+    expect(t.state.listOfSegments).toBeUndefined();
   });
 
-  it('draws nothing when the tab goes while the service answers', async () => {
-    let answer: () => void = () => {};
-    const t = setUp({ fetchGate: new Promise<void>((resolve) => (answer = resolve)) });
-    await t.mapReady(2000);
-    expect(t.fetches()).toBe(1);
-
-    t.state.end();
-    answer();
-    await t.advance(2000);
-
-    expect(t.delivered).toEqual([]);
+  it('draws a catalogue that comes after the delay as soon as it comes, then the puck', async () => {
+    const t = setUp({ catalogue: undefined });
+    await t.mapReady(5000);
     expect(t.map.style.sources.size).toBe(0);
     expect(t.state.isPuckReady).toBe(false);
+
+    await t.catalogueArrives(API_CATALOGUE);
+    expect(t.drawnIds()).toEqual(['speed-segment-layer-api']);
+    // Drawn once, however often the home screen draws again.
+    t.state.setInputs(t.inputs.current);
+    await t.advance(1000);
+    expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
+    expect(t.state.isPuckReady).toBe(true);
+  });
+
+  it('draws an empty catalogue (nothing could be loaded) as no segments, and lifts the veil', async () => {
+    const t = setUp({ catalogue: [] });
+    await t.mapReady(3000);
+
+    expect(t.map.style.sources.size).toBe(0);
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.errors).toEqual([]);
   });
 });
 
 describe('a map removed while a step is on its way', () => {
-  /** What reached the home screen, the user and the crash reports after the map went. */
+  /** What reached the map and the crash reports after the map went. */
   const nothingAfter = (t: Setup) => ({
-    delivered: t.delivered.length,
-    dialogs: t.dialogs.length,
     errors: t.errors,
     calls: t.map.calls.length,
   });
 
   it.each([
-    { case: 'before the first camera move', removeAt: 50, delivered: 0 },
-    { case: 'before the catalogue is asked for', removeAt: 1000, delivered: 0 },
-    { case: 'between the delivery and the puck', removeAt: 2500, delivered: 1 },
-  ])(
-    '$case: nothing more happens on it or for the home screen',
-    async ({ removeAt, delivered }) => {
-      const t = setUp();
-      t.state.updateLocation(fix(10));
-      await t.mapReady(removeAt);
-      t.state._onMapRemoved();
-      t.map.removed = true;
-      const before = nothingAfter(t);
-      await t.advance(5000);
-      t.state.updateLocation(fix(12));
-      t.state.centerCameraOnUserLocation();
-      t.appState.setDarkMode(true);
-      await t.advance(0);
+    { case: 'before the first camera move', removeAt: 50, drawn: false },
+    { case: 'before the catalogue is drawn', removeAt: 1000, drawn: false },
+    { case: 'between the drawing and the puck', removeAt: 2500, drawn: true },
+  ])('$case: nothing more happens on it', async ({ removeAt, drawn }) => {
+    const t = setUp();
+    t.state.updateLocation(fix(10));
+    await t.mapReady(removeAt);
+    t.state._onMapRemoved();
+    t.map.removed = true;
+    const before = nothingAfter(t);
+    await t.advance(5000);
+    t.state.updateLocation(fix(12));
+    t.state.centerCameraOnUserLocation();
+    t.appState.setDarkMode(true);
+    await t.advance(0);
 
-      expect(nothingAfter(t)).toEqual(before);
-      expect(t.delivered).toHaveLength(delivered);
-      expect(t.errors).toEqual([]);
-      expect(t.state.isPuckReady).toBe(false);
-      expect(t.clock.pendingCount).toBe(0);
-    },
-  );
+    expect(nothingAfter(t)).toEqual(before);
+    expect(t.state.listOfSegments !== undefined).toBe(drawn);
+    expect(t.errors).toEqual([]);
+    expect(t.state.isPuckReady).toBe(false);
+    expect(t.clock.pendingCount).toBe(0);
+  });
 
-  it.each([
-    { case: 'that reads', service: features(featureText({ id: 'api' })), packaged: undefined },
-    { case: 'that cannot be read at all', service: undefined, packaged: undefined },
-  ])(
-    'a catalogue $case arriving after the map went is not delivered, drawn, told or reported',
-    async ({ service, packaged }) => {
-      let answer: () => void = () => {};
-      const t = setUp({
-        service,
-        packaged,
-        fetchGate: new Promise<void>((resolve) => (answer = resolve)),
-      });
-      await t.mapReady(2000);
-      expect(t.fetches()).toBe(1);
+  it('a catalogue arriving after the map went is not drawn or reported', async () => {
+    const t = setUp({ catalogue: undefined });
+    await t.mapReady(2000);
 
-      t.state._onMapRemoved();
-      t.map.removed = true;
-      answer();
-      await t.advance(2000);
+    t.state._onMapRemoved();
+    t.map.removed = true;
+    await t.catalogueArrives(API_CATALOGUE);
+    await t.advance(2000);
 
-      expect(t.delivered).toEqual([]);
-      expect(t.dialogs).toEqual([]);
-      expect(t.errors).toEqual([]);
-      expect(t.map.style.sources.size).toBe(0);
-      expect(log.filter((line) => line.startsWith('Failed to load the segment catalogue'))).toEqual(
-        [],
-      );
-    },
-  );
+    expect(t.errors).toEqual([]);
+    expect(t.map.style.sources.size).toBe(0);
+    expect(t.state.listOfSegments).toBeUndefined();
+  });
 
   it('a style reload that ends after the map went redraws and reports nothing', async () => {
     const t = setUp();
@@ -308,8 +271,7 @@ describe('a map removed while a step is on its way', () => {
     t.state._onMapCreated(next);
     await t.advance(2000);
     await t.advance(1000);
-    expect(t.delivered).toHaveLength(1);
-    expect(next.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
+    expect(t.drawnIds(next)).toEqual(['speed-segment-layer-api']);
     expect(t.state.isPuckReady).toBe(true);
     expect(t.errors).toEqual([]);
   });
@@ -402,7 +364,7 @@ describe('following the user', () => {
 });
 
 describe('dark mode', () => {
-  it('reloads the dark style and redraws lines at 0.5 with the light pin, without delivering again', async () => {
+  it('reloads the dark style and redraws lines at 0.5 with the light pin', async () => {
     const t = setUp();
     await t.mapReady(3000);
 
@@ -416,7 +378,6 @@ describe('dark mode', () => {
       'assets/images/map_pin_light.png',
       'assets/images/map_pin_light.png',
     ]);
-    expect(t.delivered).toHaveLength(1);
   });
 
   it('only reloads the style while there is no overlay loader yet', async () => {
@@ -499,7 +460,6 @@ describe('a map drawn without streets', () => {
     expect(t.state.getSnapshot().isMapWithoutStreets).toBe(false);
     expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual(['speed-segment-layer-api']);
     expect(t.map.annotations('speed_camera_markers')).toHaveLength(2);
-    expect(t.delivered).toHaveLength(1);
     expect(t.errors).toEqual([]);
   });
 
@@ -578,88 +538,27 @@ describe('the veil', () => {
   });
 });
 
-describe('a catalogue that cannot be read', () => {
-  it('draws and delivers the packaged file when the service list has a malformed feature', async () => {
-    const t = setUp({
-      service: features(featureText({ id: 'api', length: '12000' })),
-      packaged: catalogueText(featureText({ id: 'packaged' })),
-    });
-
-    await t.mapReady(3000);
-
-    expect(t.delivered.map((list) => list.map((segment) => segment.id))).toEqual([['packaged']]);
-    expect(t.sources).toEqual(['packagedFile']);
-    expect(t.state.isPuckReady).toBe(true);
-    expect(t.dialogs).toEqual([]);
-    expect(log).toContainEqual(
-      expect.stringMatching(/^Failed to read segments from API, will use local fallback: /),
-    );
-  });
-
-  it('uses the packaged file for the dark-mode redraw after such a fall-back', async () => {
-    const t = setUp({
-      service: features(featureText({ id: 'api', length: '12000' })),
-      packaged: catalogueText(featureText({ id: 'packaged' })),
-    });
-    await t.mapReady(3000);
-
-    t.appState.setDarkMode(true);
-    await t.advance(0);
-
-    expect(t.map.style.lineLayers.map((layer) => layer.id)).toEqual([
-      'speed-segment-layer-packaged',
-    ]);
-  });
-
-  it.each([
-    ['a malformed packaged file', catalogueText(featureText({ length: '1' }))],
-    ['no packaged file', undefined],
-  ])(
-    'with %s too: lifts the veil, shows the map without segments and tells the user once',
-    async (_case, packaged) => {
-      const t = setUp({ service: undefined, packaged });
-
-      await t.mapReady(2000);
-
-      expect(t.delivered).toEqual([]);
-      expect(t.map.style.sources.size).toBe(0);
-      expect(t.state.isPuckReady).toBe(true);
-      expect(t.dialogs).toEqual([
-        { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
-      ]);
-      expect(t.errors).toEqual([]);
-      expect(log).toContainEqual(expect.stringMatching(/^Failed to load the segment catalogue/));
-
-      t.appState.setDarkMode(true);
-      await t.advance(1000);
-      expect(t.dialogs).toHaveLength(1);
-      expect(t.errors).toEqual([]);
-    },
-  );
-
+describe('a drawing that fails', () => {
   it.each([
     [
       'the pins cannot be created',
       (t: Setup) => (t.map.annotationManagerFailure = new Error('no pins')),
     ],
     ['a pin image does not load', (t: Setup) => (t.map.imageFailure = new Error('no image'))],
-  ])(
-    'when %s after the check: lifts the veil, delivers nothing and tells the user once',
-    async (_case, breakMap) => {
-      const t = setUp();
-      breakMap(t);
+  ])('when %s: lifts the veil and reports the failure once', async (_case, breakMap) => {
+    const t = setUp();
+    breakMap(t);
 
-      await t.mapReady(3000);
+    await t.mapReady(3000);
 
-      expect(t.delivered).toEqual([]);
-      expect(t.state.isPuckReady).toBe(true);
-      expect(t.dialogs).toEqual([
-        { message: CATALOGUE_FAILED_MESSAGE, title: CATALOGUE_FAILED_TITLE },
-      ]);
-      expect(t.errors).toEqual([]);
-      expect(log).toContainEqual(expect.stringMatching(/^Failed to load the segment catalogue/));
-    },
-  );
+    expect(t.state.isPuckReady).toBe(true);
+    expect(t.errors).toHaveLength(1);
+    expect(log).toContainEqual(expect.stringMatching(/^Failed to draw the segments/));
+
+    t.appState.setDarkMode(true);
+    await t.advance(1000);
+    expect(t.errors).toHaveLength(1);
+  });
 
   it('lifts the veil when the puck cannot be turned on, and reports the failure', async () => {
     const t = setUp();
@@ -668,7 +567,7 @@ describe('a catalogue that cannot be read', () => {
 
     await t.mapReady(3000);
 
-    expect(t.delivered).toHaveLength(1);
+    expect(t.drawnIds()).toEqual(['speed-segment-layer-api']);
     expect(t.state.isPuckReady).toBe(true);
     expect(t.errors).toEqual([failure]);
   });

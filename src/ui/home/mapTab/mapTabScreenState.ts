@@ -1,24 +1,22 @@
 // The map tab's state and logic, apart from React: when the map is made, the
-// camera that follows the fixes, the catalogue loading two seconds after the map
-// is ready, the location puck and the veil, the style that follows dark mode,
-// and the style with streets tried again once the phone is back online.
+// camera that follows the fixes, the catalogue drawn two seconds after the map is
+// ready (or once it arrives), the location puck and the veil, the style that
+// follows dark mode, and the style with streets tried again once the phone is
+// back online.
 import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
-import type { AssetBundle } from '../../../platform/assets/port';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import type { NetworkPort } from '../../../platform/network/port';
 import { failureText } from '../../../services/exceptions';
-import type { ApiService } from '../../../services/segments/apiService';
-import type { CatalogueSource } from '../../../services/segments/packagedCatalogue';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/cameraRule';
 import type { MapController, MapScreenContext, PuckLocation } from '../map/mapController';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
 import type { SpeedEnforcementLoader } from '../map/speedEnforcementLoader';
 
-/** The overlay code with the feature reading, which the first map frame does not need. */
+/** The overlay code, which the first map frame does not need. */
 function loadOverlayCode() {
   return import('../map/speedEnforcementLoader');
 }
@@ -34,12 +32,6 @@ export const VEIL_FADE_MS = 200;
  */
 export const VEIL_LIMIT_MS = 10_000;
 
-export const CATALOGUE_FAILED_TITLE = 'Участъците не са заредени';
-export const CATALOGUE_FAILED_MESSAGE =
-  'Участъците с контрол на средната скорост не можаха да бъдат заредени. Картата работи, но ' +
-  'приложението няма да следи участъци и да ви предупреждава. Рестартирайте приложението, за да ' +
-  'опитате отново.';
-
 /** Shown on the map while it is drawn with the packaged local style. */
 export const MAP_WITHOUT_STREETS_NOTICE = 'Картата е без улици: няма връзка.';
 
@@ -52,18 +44,16 @@ export interface MapTabInputs {
    * map draws nothing that nobody sees; the map catches up when shown again.
    */
   readonly isShown: boolean;
-  readonly onSegmentsLoaded: (segments: SpeedEnforcementSegment[], source: CatalogueSource) => void;
+  /** The home session's catalogue: absent until loaded, empty when nothing could be. */
+  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
 }
 
 export interface MapTabDependencies {
-  readonly apiService: Pick<ApiService, 'fetchAllSegments'>;
-  readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly debugConsole: DebugConsole;
   /** Tells when the phone is online again, for a map drawn without streets. */
   readonly network: NetworkPort;
   readonly screenContext: () => MapScreenContext;
-  readonly showErrorDialog: (message: string, title: string) => unknown;
   /** Where failures that nobody awaits end up (crash report; the app goes on). */
   readonly onUncaughtError: (error: unknown) => void;
 }
@@ -90,7 +80,8 @@ export class MapTabScreenState {
   appState: GlobalAppState | undefined;
   mapboxMap: MapController | undefined;
   speedEnforcementLoader: SpeedEnforcementLoader | undefined;
-  listOfSegments: SpeedEnforcementSegment[] | undefined;
+  /** The segments drawn on the map. */
+  listOfSegments: readonly SpeedEnforcementSegment[] | undefined;
 
   private inputs: MapTabInputs;
   private mounted = false;
@@ -116,6 +107,8 @@ export class MapTabScreenState {
   private overlayCode: ReturnType<typeof loadOverlayCode> | undefined;
   /** The delays started for the current map; they go with it. */
   private readonly mapTimers = new Set<TimerHandle>();
+  /** A map whose drawing step came before the catalogue: the catalogue is drawn on arrival. */
+  private awaitingCatalogue: MapController | undefined;
 
   constructor(
     private readonly deps: MapTabDependencies,
@@ -131,6 +124,8 @@ export class MapTabScreenState {
     const shownAgain = inputs.isShown && !this.inputs.isShown;
     this.inputs = inputs;
     if (shownAgain) this.catchUp();
+    const map = this.awaitingCatalogue;
+    if (map && inputs.catalogue !== undefined) this.runUnawaited(this._loadCatalogue(map));
   }
 
   /** The tab is on screen: it follows the dark-mode flag from now on. */
@@ -266,6 +261,7 @@ export class MapTabScreenState {
     if (!this.mapboxMap) return;
     this.mapboxMap = undefined;
     this.speedEnforcementLoader = undefined;
+    this.awaitingCatalogue = undefined;
     this.store.patch({ isMapCreated: false });
   }
 
@@ -283,58 +279,52 @@ export class MapTabScreenState {
   }
 
   /**
-   * Fetches the catalogue, draws it and hands the segments to the home screen;
-   * the puck follows a second later. A service list that does not read is
-   * replaced by the packaged file; when that does not read either, or anything
-   * else on the way fails (an image that does not load, an overlay call that
-   * throws), the map is shown without segments and the user is told once.
+   * Draws the home session's catalogue; the puck follows a second later. Before
+   * the catalogue has come, the drawing waits for it (`setInputs`). A drawing
+   * that fails (an image that does not load, an overlay call that throws) leaves
+   * the map without segments, which takes nothing from the tracker: it is
+   * reported, and the puck comes all the same.
    */
   async _loadCatalogue(map: MapController): Promise<void> {
     if (!this.isLive(map)) return;
-    let segments: SpeedEnforcementSegment[];
-    let source: CatalogueSource;
+    const catalogue = this.inputs.catalogue;
+    if (catalogue === undefined) {
+      this.awaitingCatalogue = map;
+      return;
+    }
+    this.awaitingCatalogue = undefined;
     try {
-      const [features, { SpeedEnforcementLoader }] = await Promise.all([
-        this.deps.apiService.fetchAllSegments(),
-        (this.overlayCode ??= loadOverlayCode()),
-      ]);
+      const { SpeedEnforcementLoader } = await (this.overlayCode ??= loadOverlayCode());
       if (!this.isLive(map)) return;
       const loader = new SpeedEnforcementLoader({
         mapboxMap: map,
-        mapFeatures: features,
-        assets: this.deps.assets,
+        segments: catalogue,
         debugConsole: this.deps.debugConsole,
       });
       this.speedEnforcementLoader = loader;
       await loader.initialize();
       if (!this.isLive(map)) return;
-      await loader.ensureReadableFeatures();
-      if (!this.isLive(map)) return;
-      segments = await loader.addSegmentsAndCameras(
+      await loader.addSegmentsAndCameras(
         this.deps.screenContext(),
         this.appState?.isDarkModeActive ?? false,
       );
-      source = loader.catalogueSource;
     } catch (error) {
-      // A map removed on the way fails in its own ways; that is no failure of the catalogue.
-      if (this.isLive(map)) this._onCatalogueFailed(map, error);
+      // A map removed on the way fails in its own ways; that is no failure of the drawing.
+      if (this.isLive(map)) this._onDrawingFailed(map, error);
       return;
     }
     if (!this.isLive(map)) return;
-    this.listOfSegments = segments;
-    this.inputs.onSegmentsLoaded(segments, source);
+    this.listOfSegments = catalogue;
     this.scheduleForMap(PUCK_DELAY_MS, () => this.runUnawaited(this._setupLocationPuck(map)));
   }
 
-  /** No catalogue at all: the map stays usable, without segments, and the user learns why. */
-  private _onCatalogueFailed(map: MapController, error: unknown): void {
-    debugLog(
-      `Failed to load the segment catalogue, the map shows no segments: ${failureText(error)}`,
-    );
+  /** The segments could not be drawn: the map goes on without them, and the puck comes. */
+  private _onDrawingFailed(map: MapController, error: unknown): void {
+    debugLog(`Failed to draw the segments, the map shows none: ${failureText(error)}`);
     // Nothing to redraw after a change of dark mode.
     this.speedEnforcementLoader = undefined;
     this.runUnawaited(this._setupLocationPuck(map));
-    this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE);
+    this.deps.onUncaughtError(error);
   }
 
   /**
