@@ -133,8 +133,14 @@ export interface MapController {
   addPanGestureListener(listener: () => void): void;
   /** Called when the user zooms; camera moves of the app do not call it. */
   addZoomGestureListener(listener: () => void): void;
-  /** Replaces the style; its sources and layers go with it. Completes once the new one is loaded. */
+  /**
+   * Replaces the style; its sources and layers go with it. Completes once the
+   * new one is loaded: the online style, or the packaged local one in its place
+   * when the online one fails or takes too long.
+   */
   loadStyleUri(uri: string): Promise<void>;
+  /** The map shows the packaged local style (no streets) because the online one did not load. */
+  readonly showsLocalStyle: boolean;
   easeTo(camera: CameraOptions, durationMs: number): void;
   /** Where the camera stands now (mid-ease, where the ease has got to), and the map's size. */
   cameraState(): CameraState;

@@ -35,6 +35,7 @@ import type {
   PointAnnotationOptions,
   PuckLocation,
 } from './mapController';
+import { realClock } from '../../../platform/clock/port';
 import { CAMERA_EASE_MS } from './cameraRule';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
@@ -42,6 +43,8 @@ import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { LocationPuck } from './locationPuck';
 import type { MapLayerCulling } from './layerCulling';
 import type { DrawnPin, Pin, PinImageSource, PinLayer } from './pinLayer';
+import type { ShownStyle, StyleAttempt, StyleTarget } from './styleFallback';
+import { showStyle } from './styleFallback';
 
 type StyleInput = StyleSpecification | string;
 
@@ -164,6 +167,80 @@ class MapboxPointAnnotationManager implements PointAnnotationManager {
   }
 }
 
+/**
+ * The styles asked of one mapbox-gl map. The first is the one the map was made
+ * with, and counts as loaded with the map's first complete frame; a later one
+ * with its own load. Only an error before a style has loaded is its failure:
+ * a tile that fails later leaves the style in place. A new style replaces the
+ * one still loading.
+ */
+class MapboxStyles implements StyleTarget {
+  private firstFrameDrawn = false;
+  private madeWithStyle = true;
+  private current: StyleAttempt | undefined;
+
+  constructor(
+    private readonly map: MapboxMap,
+    /** The style input that stands for a style URI in this build. */
+    private readonly onlineStyle: (uri: string) => StyleInput,
+  ) {
+    map.once('load', () => {
+      this.firstFrameDrawn = true;
+    });
+  }
+
+  online(uri: string): StyleAttempt {
+    return this.attempt(this.onlineStyle(uri));
+  }
+
+  local(uri: string): StyleAttempt {
+    return this.attempt(offlineStyle(uri));
+  }
+
+  private attempt(style: StyleInput): StyleAttempt {
+    this.current?.abandon();
+    const map = this.map;
+    let stop = () => {};
+    const loaded = new Promise<void>((resolve, reject) => {
+      let styleLoaded = false;
+      const onStyleLoad = () => {
+        styleLoaded = true;
+        if (this.firstFrameDrawn) done(resolve);
+      };
+      const onFirstFrame = () => done(resolve);
+      const onError = (event: { error?: Error }) => {
+        if (!styleLoaded) done(() => reject(event.error ?? new Error('The map style failed')));
+      };
+      const done = (settle: () => void) => {
+        stop();
+        settle();
+      };
+      stop = () => {
+        map.off('style.load', onStyleLoad);
+        map.off('load', onFirstFrame);
+        map.off('error', onError);
+      };
+      map.on('style.load', onStyleLoad);
+      if (!this.firstFrameDrawn) map.once('load', onFirstFrame);
+      map.on('error', onError);
+    });
+    const attempt: StyleAttempt = { loaded, abandon: () => stop() };
+    this.current = attempt;
+    if (this.madeWithStyle) {
+      // The map's own style is loading already.
+      this.madeWithStyle = false;
+    } else {
+      // No diff: the old style is dropped whole, as the overlays expect.
+      map.setStyle(style, {
+        diff: false,
+        localFontFamily: undefined,
+        localIdeographFontFamily: undefined,
+      });
+    }
+    return attempt;
+  }
+}
+
 export class MapboxMapController implements MapController {
   readonly style: MapStyle;
   /** The style URI last asked for (the app's name for it, also when drawn offline). */
@@ -177,6 +254,7 @@ export class MapboxMapController implements MapController {
   /** Where the puck goes once it is there. */
   private puckLocation: PuckLocation | undefined;
   private styleLoading = false;
+  private shownStyle: ShownStyle = 'online';
   /**
    * Hides layers well out of view; absent until the first source or annotation
    * layer, as its code loads after the first frame.
@@ -187,7 +265,9 @@ export class MapboxMapController implements MapController {
   constructor(
     readonly map: MapboxMap,
     styleUri: string,
-    private readonly resolveStyle: (uri: string) => StyleInput,
+    private readonly styles: StyleTarget,
+    /** Whether a style that does not load gives way to the local one (not where the local is the only one). */
+    private readonly fallsBack: boolean,
   ) {
     this.styleUri = styleUri;
     this.style = {
@@ -312,26 +392,31 @@ export class MapboxMapController implements MapController {
     });
   }
 
-  loadStyleUri(uri: string): Promise<void> {
+  get showsLocalStyle(): boolean {
+    return this.shownStyle === 'local';
+  }
+
+  /** The style the map was made with, or the local one in its place; resolves with the first complete frame. */
+  async showFirstStyle(uri: string): Promise<void> {
+    this.shownStyle = await this.show(uri);
+  }
+
+  async loadStyleUri(uri: string): Promise<void> {
     this.styleUri = uri;
-    return new Promise((resolve) => {
-      this.map.once('style.load', () => {
-        // The new style holds none of the old sources or layers.
-        for (const manager of this.managers.values()) manager.install();
-        this.styleLoading = false;
-        this.puck?.restyled();
-        resolve();
-      });
-      this.styleLoading = true;
-      this.puck?.restyling();
-      this.culling?.clear();
-      // No diff: the old style is dropped whole, as the overlays expect.
-      this.map.setStyle(this.resolveStyle(uri), {
-        diff: false,
-        localFontFamily: undefined,
-        localIdeographFontFamily: undefined,
-      });
-    });
+    this.styleLoading = true;
+    this.puck?.restyling();
+    this.culling?.clear();
+    this.shownStyle = await this.show(uri);
+    // The new style holds none of the old sources or layers.
+    for (const manager of this.managers.values()) manager.install();
+    this.styleLoading = false;
+    this.puck?.restyled();
+  }
+
+  private async show(uri: string): Promise<ShownStyle> {
+    if (this.fallsBack) return showStyle(this.styles, uri, realClock);
+    await this.styles.online(uri).loaded;
+    return 'online';
   }
 
   easeTo(camera: CameraOptions, durationMs: number): void {
@@ -603,9 +688,13 @@ export class MapboxMapFactory implements MapFactory {
         this.letGo(prepared);
         return;
       }
-      void prepared.made.firstFrame.then(() => {
-        prepared.drawn = true;
-      });
+      prepared.made.firstFrame.then(
+        () => {
+          prepared.drawn = true;
+        },
+        // Reported by the screen that takes the map.
+        () => {},
+      );
     }, 0);
     return () => {
       if (!prepared.settled) this.letGo(prepared);
@@ -620,19 +709,28 @@ export class MapboxMapFactory implements MapFactory {
     const taken = this.takePrepared(container, options);
     const { map, controller, firstFrame } = taken ?? this.makeMap(container, options);
     let destroyed = false;
-    void firstFrame.then(() => {
-      if (destroyed) return;
-      if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
-        performance.mark(FIRST_MAP_FRAME_MARK);
-      }
-      // Only for the browser tests and the benchmark: loaded apart, after the first frame.
-      if (this.settings.offline) {
-        void import('./mapDebug').then((debug) => {
-          if (!destroyed) debug.exposeMapDebugHandle(controller);
+    firstFrame.then(
+      () => {
+        if (destroyed) return;
+        if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
+          performance.mark(FIRST_MAP_FRAME_MARK);
+        }
+        // Only for the browser tests and the benchmark: loaded apart, after the first frame.
+        if (this.settings.debugHandle) {
+          void import('./mapDebug').then((debug) => {
+            if (!destroyed) debug.exposeMapDebugHandle(controller);
+          });
+        }
+        onMapCreated(controller);
+      },
+      (error: unknown) => {
+        // Not even the local style loaded: a failure nobody awaits.
+        if (destroyed) return;
+        queueMicrotask(() => {
+          throw error;
         });
-      }
-      onMapCreated(controller);
-    });
+      },
+    );
     return {
       destroy: () => {
         destroyed = true;
@@ -643,6 +741,7 @@ export class MapboxMapFactory implements MapFactory {
 
   private makeMap(container: HTMLElement, options: MapViewOptions): MadeMap {
     const offline = this.settings.offline;
+    // Development builds and tests draw the local style as their only one.
     const resolveStyle = (uri: string): StyleInput => (offline ? offlineStyle(uri) : uri);
     const { center, zoom, padding } = options.camera;
     const map = new mapboxgl.Map({
@@ -658,8 +757,9 @@ export class MapboxMapFactory implements MapFactory {
       fadeDuration: SYMBOL_FADE_MS,
     });
     map.setPadding({ ...padding });
-    const controller = new MapboxMapController(map, options.styleUri, resolveStyle);
-    const firstFrame = new Promise<void>((resolve) => map.once('load', () => resolve()));
+    const styles = new MapboxStyles(map, resolveStyle);
+    const controller = new MapboxMapController(map, options.styleUri, styles, !offline);
+    const firstFrame = controller.showFirstStyle(options.styleUri);
     return { map, controller, firstFrame };
   }
 

@@ -86,6 +86,10 @@ export class MemoryMapController implements MapController {
   style: MemoryMapStyle;
   /** Holds every style load until the test calls `finishStyleLoad`, when set. */
   holdStyleLoads = false;
+  /** The local style in place of the online one: set at first, and by every style load, from `onlineStyleLoads`. */
+  showsLocalStyle = false;
+  /** Whether the next style loads find the online style reachable. */
+  onlineStyleLoads = true;
   /** Makes `createPointAnnotationManager` fail, when set. */
   annotationManagerFailure: Error | undefined;
   /** Makes `loadImage` fail, when set (an image that does not load). */
@@ -152,6 +156,7 @@ export class MemoryMapController implements MapController {
   loadStyleUri(uri: string): Promise<void> {
     this.record(`loadStyleUri ${uri}`);
     const replace = () => {
+      this.showsLocalStyle = !this.onlineStyleLoads;
       this.style = new MemoryMapStyle(uri, (call) => this.record(call));
       // Annotation layers belong to their managers and come back with every style.
       for (const id of this.managers.keys()) this.style.layers.push({ id, type: 'annotations' });
