@@ -1,7 +1,7 @@
 // npm run --silent replay -- --catalogue FILE --drive FILE [options]
 import type { ReplayEvent } from './events';
 import { eventToJsonLine, eventToText } from './events';
-import { isHelpRequest, parseReplayArgs, USAGE, UsageError } from './options';
+import { helpText, isHelpRequest, parseReplayArgs, USAGE, UsageError } from './options';
 import { PassageRecorder } from './report/passageRecorder';
 import { warningsOfLog } from './report/loggedWarnings';
 import { writeReport } from './report/writeReport';
@@ -16,9 +16,11 @@ function write(event: ReplayEvent): void {
 
 try {
   if (isHelpRequest(args)) {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${helpText()}\n`);
   } else {
     const options = parseReplayArgs(args);
+    // Before any time is read: the log's local times and the report's are the zone's.
+    if (options.timeZone !== undefined) process.env['TZ'] = options.timeZone;
     const input = await loadReplayInput(options);
     // On standard error, so that the replay's own lines stay as they are.
     for (const notice of input.notices ?? []) process.stderr.write(`Note: ${notice}\n`);

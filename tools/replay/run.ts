@@ -95,7 +95,10 @@ export async function loadReplayInput(
   return input;
 }
 
-export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl' | 'report'>;
+export type ReplaySettings = Omit<
+  ReplayOptions,
+  'catalogue' | 'drive' | 'jsonl' | 'report' | 'timeZone' | 'given'
+>;
 
 /** One fix once it has been handled and everything it started has run. */
 export interface ReplayFixStep {
