@@ -150,8 +150,8 @@ function summarySection(passages: readonly RecordedPassage[], vehicle: VehicleTy
     return '<section class="summary"><h2>Преминавания</h2><p class="facts">Нито едно преминаване не е записано в историята.</p></section>';
   }
   const table = passageTable(history, vehicle);
-  const numeric = new Set([5, 6, 7, 8, 9]);
-  const texts = new Set([3, 4]);
+  const numeric = new Set([5, 7, 8, 9, 10]);
+  const texts = new Set([3, 4, 6]);
   const cellClass = (column: number) =>
     numeric.has(column) ? ' class="number"' : texts.has(column) ? ' class="text"' : '';
   const cell = (text: string, column: number) => `<td${cellClass(column)}>${escapeHtml(text)}</td>`;
