@@ -1,6 +1,7 @@
 // The home screen's state and logic without React: the tracker with its warning
 // rule, the user's settings, the location stream, the app's lifecycle and the
 // history, for as long as the home screen lives.
+import { lifecycleStateLine, vehicleTypeLoadedLine } from '../core/logFactLines';
 import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
@@ -270,6 +271,7 @@ export class HomeSession {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    debugLog(lifecycleStateLine(state));
     const inForeground = state === 'resumed';
     if (inForeground) {
       if (!this.disposed) this.runUnawaited(this.checkNotificationsPermission());
@@ -313,6 +315,7 @@ export class HomeSession {
         `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
         `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
+    debugLog(vehicleTypeLoadedLine(vehicleType ?? VehicleType.personalCar));
   }
 
   /** Applies from the next fix on; a running passage goes on. */
