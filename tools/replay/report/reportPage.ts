@@ -97,7 +97,9 @@ ol.warnings { margin: 0; padding-left: 22px; font-size: 14px; }
   td, td.text, td.number { display: flex; justify-content: space-between; gap: 12px; border: 0;
     padding: 1px 0; white-space: normal; min-width: 0; text-align: right; }
   td::before { content: attr(data-label); color: var(--muted); text-align: left; }
-  td.key { order: -1; font-size: 15px; font-weight: 600; }
+  td.key { font-size: 15px; font-weight: 600; }
+  td.key::before { font-weight: 400; }
+  td.key:empty::after { content: "—"; }
   td.key.title { display: block; text-align: left; }
   td.key.title::before { content: none; }
 }
