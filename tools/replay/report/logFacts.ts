@@ -37,10 +37,11 @@ export function logFactsOfMessages({ messages, launchStarts }: LoggedMessages): 
   const vehicles: (FromFix & { vehicleType: VehicleType })[] = [];
   const foreground: (FromFix & { inForeground: boolean })[] = [];
   let lifecycleLines = 0;
-  const launches = [...launchStarts];
-  for (const { fixIndex, message } of messages) {
-    while (launches.length > 0 && launches[0]! <= fixIndex) {
-      foreground.push({ fixIndex: launches.shift()!, inForeground: true });
+  let launch = -1;
+  for (const { fixIndex, message, launch: messageLaunch } of messages) {
+    // A launch starts in view, whatever the one before ended in.
+    for (; launch < messageLaunch; launch++) {
+      foreground.push({ fixIndex: launchStarts[launch + 1]!, inForeground: true });
     }
     const fact = readLogFact(message);
     if (fact?.kind === 'entered') entries.push({ fixIndex, ...fact });

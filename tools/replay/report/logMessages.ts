@@ -8,6 +8,8 @@ export interface LoggedMessage {
   readonly fixIndex: number;
   /** The entry's text after its time stamp. */
   readonly message: string;
+  /** Index of the file, a launch of the app, that holds it. */
+  readonly launch: number;
 }
 
 export interface LoggedMessages {
@@ -31,13 +33,15 @@ export function loggedMessages(
   const messages: LoggedMessage[] = [];
   const launchStarts: number[] = [];
   let fixIndex = 0;
-  for (const { text } of files) {
+  for (const [launch, { text }] of files.entries()) {
     launchStarts.push(fixIndex);
     // The entries the drive was read from: a cut-off last status block is no fix.
     const lines = completeEntries(text).split(/\r?\n/);
     let entry: string[] | undefined;
     const finish = () => {
-      if (entry) messages.push({ fixIndex, message: entry.join('\n').replace(/\n+$/, '') });
+      if (entry) {
+        messages.push({ fixIndex, message: entry.join('\n').replace(/\n+$/, ''), launch });
+      }
       entry = undefined;
     };
     lines.forEach((line, index) => {
