@@ -206,7 +206,8 @@ export interface LocationFix {
 export type SegmentSummaryFields = Pick<
   SegmentSummary,
   'segment' | 'direction' | 'startTime' | 'endTime' | 'averageSpeed'
->;
+> &
+  Partial<Pick<SegmentSummary, 'vehicleType'>>;
 
 /** One finished passage. Times are milliseconds since the Unix epoch. */
 export class SegmentSummary {
@@ -216,6 +217,11 @@ export class SegmentSummary {
   readonly endTime: number;
   /** m/s. */
   readonly averageSpeed: number;
+  /**
+   * The vehicle type the passage was driven as, whose limit applies to it;
+   * absent for an entry stored before entries recorded it.
+   */
+  readonly vehicleType: VehicleType | undefined;
 
   constructor(fields: SegmentSummaryFields) {
     this.segment = fields.segment;
@@ -223,6 +229,7 @@ export class SegmentSummary {
     this.startTime = fields.startTime;
     this.endTime = fields.endTime;
     this.averageSpeed = fields.averageSpeed;
+    this.vehicleType = fields.vehicleType;
   }
 
   get title(): string {
