@@ -3,6 +3,9 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import pageScreenRule from './tools/lint/pageScreens.cjs';
+
+const { pageScreens, screenImportMessage } = pageScreenRule;
 
 // The pure domain layer: it gets time, timers and output only through what its
 // callers pass in, so it runs unchanged in Node tests, the replay tool and the app.
@@ -67,23 +70,9 @@ const dialogsForbiddenImports = {
   message: 'The dialogs import no area: the area that owns a dialog declares it and opens it.',
 };
 
-// The pages' screens. Screens reach each other by route name; only the route
-// table (and tests, which draw a screen on its own) import one.
-const pageScreens = [
-  'LoadingScreen',
-  'WelcomeScreen',
-  'VehicleSelectionScreen',
-  'DisclaimerScreen',
-  'onboardingScreens',
-  'LoginScreen',
-  'PermissionsScreen',
-  'HomeScreen',
-  'AppStoppedScreen',
-];
 const screenImports = {
   group: pageScreens.map((name) => `**/${name}`),
-  message:
-    "Navigate by route name (NavigationUtil.navigateNew(context, 'home')); only navigation/routes.tsx imports a page's screen.",
+  message: screenImportMessage,
 };
 
 const downwardsFrom = {

@@ -135,9 +135,38 @@ test('the report of the Munich drive shows every passage with its limit and its 
   const saved = events.filter((e) => e.kind === 'history');
   await expect(page.locator('section.summary tbody tr')).toHaveCount(saved.length);
 
-  // At a small phone's width only the summary table scrolls, never the page.
+  // The page says in which zone its times are: the test's own, as the replay ran in it.
+  await expect(page.locator('p.source')).toContainText(
+    `Часовете са местни за часова зона ${new Intl.DateTimeFormat().resolvedOptions().timeZone}`,
+  );
+
+  // At a small phone's width nothing scrolls sideways, and each passage of the summary
+  // shows its key figures first: the segment, the average, the limit and the overshoot.
   await page.setViewportSize({ width: 360, height: 780 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  const cards = await page.locator('section.summary tbody tr').evaluateAll((rows) =>
+    rows.map((row) => {
+      const wrap = row.closest('.table-wrap')!;
+      const cells = [...row.querySelectorAll('td')].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return { label: cell.dataset['label'], top: box.top, right: box.right };
+      });
+      return { cells, scrolls: wrap.scrollWidth > wrap.clientWidth };
+    }),
+  );
+  expect(cards).toHaveLength(saved.length);
+  for (const { cells, scrolls } of cards) {
+    expect(scrolls).toBe(false);
+    const byTop = [...cells].sort((a, b) => a.top - b.top).map((cell) => cell.label);
+    expect(byTop.slice(0, 5)).toEqual([
+      'Посока',
+      'Средна скорост (км/ч)',
+      'Лимит (км/ч)',
+      'Над лимита (км/ч)',
+      'Над лимита (%)',
+    ]);
+    for (const cell of cells) expect(cell.right, cell.label).toBeLessThanOrEqual(360);
+  }
   await page.screenshot({ path: join(SCREENSHOT_DIR, 'replay-report-phone.png'), fullPage: true });
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.screenshot({

@@ -22,7 +22,7 @@ function tab(page: Page, name: 'Карта' | 'Опции') {
   return page.getByRole('button', { name });
 }
 
-test('a replayed passage reaches the history, with details that follow the vehicle type', async ({
+test('a replayed passage reaches the history, with details that keep the vehicle type it was driven as', async ({
   page,
   context,
   stack,
@@ -73,6 +73,18 @@ test('a replayed passage reaches the history, with details that follow the vehic
   await button(page, 'OK').click();
   await expect(details).toHaveCount(0);
 
+  // Back in the car: the passage keeps the truck's limit it was driven under.
+  await settingsTab(page).getByText('ВИД ПРЕВОЗНО СРЕДСТВО').click();
+  await dialog(page, 'Избор на превозно средство')
+    .getByRole('button', { name: 'Лек автомобил' })
+    .click();
+  await button(page, 'Запази').click();
+  await expect(settingsTab(page).getByTestId('vehicle-type')).toHaveText('Лек автомобил');
+  await strip.click();
+  await expect(details).toContainText('Целевата средна скорост по ограничение е 40 км/ч.');
+  await button(page, 'OK').click();
+  await expect(details).toHaveCount(0);
+
   // The browser's "share sheet" is a download of the CSV.
   const downloading = page.waitForEvent('download');
   await settingsTab(page).getByRole('button', { name: 'Сподели историята' }).click();
@@ -81,10 +93,10 @@ test('a replayed passage reaches the history, with details that follow the vehic
   const csv = await readFile(await download.path());
   expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
   expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
-    'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Лимит (км/ч) за товарен автомобил, избран сега;' +
+    'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Превозно средство;Лимит (км/ч);' +
       'Средна скорост (км/ч);Над лимита (км/ч);Над лимита (%)',
     expect.stringMatching(
-      /^15\.06\.2024;11:00;11:02;Landshuter Allee \(B2R\);Rotkreuzplatz → Donnersbergerbrücke;1,5;40;4\d,\d;\d+,\d;\d+,\d$/,
+      /^15\.06\.2024;11:00;11:02;Landshuter Allee \(B2R\);Rotkreuzplatz → Donnersbergerbrücke;1,5;Товарен автомобил;40;4\d,\d;\d+,\d;\d+,\d$/,
     ),
     '',
   ]);

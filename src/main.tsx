@@ -77,6 +77,7 @@ function startLaunchDecision(platform: Platform): Promise<LaunchRoute> {
       authUtil: serviceLocator.get(AuthUtil),
       apiClient: serviceLocator.get(OutsetaApiClient),
       clock: platform.clock,
+      network: platform.network,
     },
     location: platform.location,
     print: (line) => platform.debugConsole.print(line),

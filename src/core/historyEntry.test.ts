@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cannotDeserializeMessage, parseSegmentSummary, summaryToString } from './historyEntry';
-import { SegmentSummary, TravelDirection } from './model';
+import {
+  cannotDeserializeMessage,
+  parseSegmentSummary,
+  summaryToFiveFieldString,
+  summaryToString,
+} from './historyEntry';
+import { SegmentSummary, TravelDirection, VehicleType } from './model';
 import { testSegment } from './testing/segments';
 
 const segment = (id: string) => testSegment({ id });
@@ -41,6 +46,23 @@ describe('history entry text', () => {
     expect(parseSegmentSummary(summary.toString(), catalogue).summary?.averageSpeed).toBe(speed);
   });
 
+  it.each([
+    [VehicleType.truck, 's12;1;2;aToB;1.0;truck'],
+    [VehicleType.personalCar, 's12;1;2;aToB;1.0;personal_car'],
+    [undefined, 's12;1;2;aToB;1.0'],
+  ])('writes the recorded vehicle %s as a sixth field', (vehicleType, text) => {
+    const summary = new SegmentSummary({
+      segment: s12,
+      direction: TravelDirection.aToB,
+      startTime: 1,
+      endTime: 2,
+      averageSpeed: 1,
+      vehicleType,
+    });
+    expect(summary.toString()).toBe(text);
+    expect(summaryToFiveFieldString(summary)).toBe('s12;1;2;aToB;1.0');
+  });
+
   it('rounds times down to whole milliseconds, before 1970 too', () => {
     const summary = new SegmentSummary({
       segment: s12,
@@ -71,6 +93,18 @@ describe('reading a history entry', () => {
     ['signed times', 's12;+1;-0;aToB;1.0', TravelDirection.aToB],
   ])('reads an entry with %s', (_case, text, direction) => {
     expect(parseSegmentSummary(text, catalogue).summary?.direction).toBe(direction);
+  });
+
+  it.each([
+    ['an entry of five fields, stored before', 's12;1;2;aToB;1.0', undefined],
+    ['a recorded truck', 's12;1;2;aToB;1.0;truck', VehicleType.truck],
+    ['a recorded bus, then a field of a later build', 's12;1;2;aToB;1.0;bus;x', VehicleType.bus],
+    ['a vehicle key this build does not know', 's12;1;2;aToB;1.0;tractor', undefined],
+    ['an empty sixth field', 's12;1;2;aToB;1.0;', undefined],
+  ])('reads %s with its vehicle type', (_case, text, vehicleType) => {
+    const { summary } = parseSegmentSummary(text, catalogue);
+    expect(summary?.averageSpeed).toBe(1);
+    expect(summary?.vehicleType).toBe(vehicleType);
   });
 
   it.each([

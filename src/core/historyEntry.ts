@@ -1,8 +1,13 @@
 // Reading and writing the entries of the segment history.
 import { historyFieldSeparator } from './historyEntryText';
-import { SegmentSummary, TravelDirection, type SpeedEnforcementSegment } from './model';
+import {
+  SegmentSummary,
+  TravelDirection,
+  VehicleType,
+  type SpeedEnforcementSegment,
+} from './model';
 
-export { summaryToString } from './historyEntryText';
+export { summaryToFiveFieldString, summaryToString } from './historyEntryText';
 
 /** The read summary, or why the entry could not be read. */
 export type ParsedSegmentSummary =
@@ -29,6 +34,8 @@ export type ParsedEntryFields =
       readonly endTime: number;
       readonly directionKey: string;
       readonly averageSpeed: number;
+      /** The sixth field, the vehicle type's key; absent in entries that do not record it. */
+      readonly vehicleKey: string | undefined;
       readonly error?: undefined;
     }
   | { readonly error: string };
@@ -37,7 +44,8 @@ export type ParsedEntryFields =
  * Reads one entry against the current catalogue. The segment is the one
  * catalogue segment with the entry's id; none or several make the entry
  * unreadable (`unknownSegment` tells the first case). An unknown direction key
- * reads as unknown. Fields after the fifth are ignored. Never throws.
+ * reads as unknown. The sixth field is the vehicle type's key; a key this build
+ * does not know reads as no recorded type. Later fields are ignored. Never throws.
  */
 export function parseSegmentSummary(
   text: string,
@@ -65,6 +73,7 @@ export function parseSegmentSummary(
       startTime: fields.startTime,
       endTime: fields.endTime,
       averageSpeed: fields.averageSpeed,
+      vehicleType: VehicleType.fromString(fields.vehicleKey),
     }),
   };
 }
@@ -100,6 +109,7 @@ export function parseEntryFields(text: string): ParsedEntryFields {
     endTime: times[1]!,
     directionKey,
     averageSpeed: Number(speedText),
+    vehicleKey: fields[5],
   };
 }
 

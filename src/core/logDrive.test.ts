@@ -170,13 +170,38 @@ describe('reading a log file as a drive', () => {
       // Cut inside the position: what is left would read, as another place.
       ['inside a status block', second.slice(0, second.indexOf('42.001') + 3), 16],
       ['inside the time stamp of the next entry', '2024-05-01 10:0', 16],
-      ['between the two line ends of the entry end', second.slice(0, -1), 16],
+      [
+        'after a complete line inside a status block',
+        second.slice(0, second.indexOf('Current GPS speed (clamped)')),
+        16,
+      ],
       ['as zero bytes the file system left', '\0\0\0\0', 16],
     ])('%s: is left out and named', (_case, tail, line) => {
       const { fixes, cutOffEntries } = read(good + tail);
       expect(fixes.map((f) => f.fix.longitude)).toEqual([25.0]);
       expect(cutOffEntries).toEqual([{ name: 'log_a.txt', line }]);
     });
+
+    it.each([
+      ['a status block', second.slice(0, -1), [25.0, 25.001]],
+      [
+        'a status block, line ends CR LF',
+        second.replace(/\n/g, '\r\n').slice(0, -2),
+        [25.0, 25.001],
+      ],
+      [
+        'another entry',
+        '2024-05-01 10:00:01.000 | Just exited segment s1. The average speed was 36 km/h.\n',
+        [25.0],
+      ],
+    ])(
+      'keeps %s whose last line is complete and that lacks only the empty line after it',
+      (_case, tail, longitudes) => {
+        const { fixes, cutOffEntries } = read(good + tail);
+        expect(fixes.map((f) => f.fix.longitude)).toEqual(longitudes);
+        expect(cutOffEntries).toEqual([]);
+      },
+    );
 
     it('leaves no fix of a file that is one cut-off entry', () => {
       expect(() => read(good.slice(0, 60))).toThrow(NO_STATUS_BLOCKS);

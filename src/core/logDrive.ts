@@ -73,15 +73,35 @@ const ENTRY_END = /\r?\n\r?\n/g;
 /**
  * The text of a log without its last entry when that entry was cut off (the
  * phone was killed while writing it): a file that does not end with an empty
- * line ends with a piece of an entry, whose lines cannot be trusted even where
- * they read. Answers the first line of that piece too.
+ * line ends with a piece of an entry, whose last line cannot be trusted even
+ * where it reads. A piece whose last line is complete lacks only the empty line
+ * after it (the phone stopped between the two line ends, or an editor took the
+ * file's last empty line away) and stays, unless it is a status block that
+ * lacks lines a fix is read from. Answers the first line of a left-out piece too.
  */
 function withoutCutOffEntry(body: string): { text: string; cutOffLine: number | undefined } {
   if (body === '' || /\r?\n\r?\n$/.test(body)) return { text: body, cutOffLine: undefined };
   let end = 0;
   for (const match of body.matchAll(ENTRY_END)) end = match.index + match[0].length;
+  if (body.endsWith('\n') && readsWhole(body.slice(end))) {
+    return { text: body, cutOffLine: undefined };
+  }
   const text = body.slice(0, end);
   return { text, cutOffLine: text.split('\n').length };
+}
+
+/** Whether a last entry made of complete lines can be read: a status block must give its fix. */
+function readsWhole(piece: string): boolean {
+  const lines = piece.split(/\r?\n/);
+  const start = ENTRY_START.exec(lines[0] ?? '');
+  if (!start) return true;
+  try {
+    readStatusBlock([lines[0]!.slice(start[0].length), ...lines.slice(1)], 1, 0);
+    return true;
+  } catch (error) {
+    if (error instanceof DriveReadError) return false;
+    throw error;
+  }
 }
 
 interface StatusBlock {

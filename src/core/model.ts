@@ -208,7 +208,8 @@ export interface LocationFix {
 export type SegmentSummaryFields = Pick<
   SegmentSummary,
   'segment' | 'direction' | 'startTime' | 'endTime' | 'averageSpeed'
->;
+> &
+  Partial<Pick<SegmentSummary, 'vehicleType'>>;
 
 /** One finished passage. Times are milliseconds since the Unix epoch. */
 export class SegmentSummary {
@@ -218,6 +219,11 @@ export class SegmentSummary {
   readonly endTime: number;
   /** m/s. */
   readonly averageSpeed: number;
+  /**
+   * The vehicle type the passage was driven as, whose limit applies to it;
+   * absent for an entry stored before entries recorded it.
+   */
+  readonly vehicleType: VehicleType | undefined;
 
   constructor(fields: SegmentSummaryFields) {
     this.segment = fields.segment;
@@ -225,6 +231,7 @@ export class SegmentSummary {
     this.startTime = fields.startTime;
     this.endTime = fields.endTime;
     this.averageSpeed = fields.averageSpeed;
+    this.vehicleType = fields.vehicleType;
   }
 
   get title(): string {

@@ -7,7 +7,7 @@ import { newestFirst } from './historyOrder';
 import type { SegmentSummary, VehicleType } from './model';
 import { KMH_PER_MS } from './model';
 
-/** The columns, in order; the limit's header is `limitHeader`'s. */
+/** The columns, in order. */
 export const PASSAGE_COLUMN_HEADERS = {
   date: 'Дата',
   entryTime: 'Влизане',
@@ -15,19 +15,12 @@ export const PASSAGE_COLUMN_HEADERS = {
   road: 'Път',
   direction: 'Посока',
   lengthKm: 'Дължина (км)',
+  vehicle: 'Превозно средство',
+  limitKmh: 'Лимит (км/ч)',
   averageKmh: 'Средна скорост (км/ч)',
   overKmh: 'Над лимита (км/ч)',
   overPercent: 'Над лимита (%)',
 } as const;
-
-/**
- * The limit column's header. History entries do not record the vehicle type of
- * their time, so the limit is always the one for the type chosen now, and the
- * header says so.
- */
-export function limitHeader(vehicleType: VehicleType): string {
-  return `Лимит (км/ч) за ${vehicleType.label.toLowerCase()}, избран сега`;
-}
 
 /** One passage as the table shows it; an empty text where there is no value. */
 export interface PassageRow {
@@ -37,11 +30,29 @@ export interface PassageRow {
   readonly road: string;
   readonly direction: string;
   readonly lengthKm: string;
+  readonly vehicle: string;
   readonly limitKmh: string;
   readonly averageKmh: string;
   readonly overKmh: string;
   readonly overPercent: string;
 }
+
+export type PassageColumn = keyof PassageRow;
+
+/** The row's fields in the order of the headers. */
+export const PASSAGE_COLUMNS: readonly PassageColumn[] = [
+  'date',
+  'entryTime',
+  'exitTime',
+  'road',
+  'direction',
+  'lengthKm',
+  'vehicle',
+  'limitKmh',
+  'averageKmh',
+  'overKmh',
+  'overPercent',
+];
 
 export interface PassageTable {
   readonly headers: readonly string[];
@@ -55,12 +66,41 @@ export function oneDecimal(value: number): string {
 }
 
 /**
- * One passage's row: date and times local, as the history view shows them;
- * the overshoot only when the average, written with one decimal, is above the
- * limit, so that the row never says "over by 0,0".
+ * The vehicle of a row: the one the passage recorded, else the one chosen now,
+ * said as such, for an entry stored before entries recorded it.
  */
-export function passageRow(summary: SegmentSummary, vehicleType: VehicleType): PassageRow {
-  const limit = summary.segment.getSpeedLimitFor(vehicleType);
+export function passageVehicleText(summary: SegmentSummary, vehicleChosenNow: VehicleType): string {
+  return summary.vehicleType?.label ?? `${vehicleChosenNow.label}, избран сега`;
+}
+
+/** What a row states about the limit, where it comes from elsewhere than the catalogue. */
+export interface PassageLimit {
+  /** Whole km/h; absent when the passage had none. */
+  readonly limitKmh: number | undefined;
+  readonly vehicleText: string;
+}
+
+/**
+ * One passage's row, its limit the one of the vehicle type the passage
+ * recorded, or of the type chosen now for an entry without one.
+ */
+export function passageRow(summary: SegmentSummary, vehicleChosenNow: VehicleType): PassageRow {
+  const vehicle = summary.vehicleType ?? vehicleChosenNow;
+  return passageRowWithLimit(summary, {
+    limitKmh: summary.segment.getSpeedLimitFor(vehicle),
+    vehicleText: passageVehicleText(summary, vehicleChosenNow),
+  });
+}
+
+/**
+ * One passage's row against a given limit: date and times local, as the
+ * history view shows them; the overshoot only when the average, written with
+ * one decimal, is above the limit, so that the row never says "over by 0,0".
+ */
+export function passageRowWithLimit(
+  summary: SegmentSummary,
+  { limitKmh: limit, vehicleText }: PassageLimit,
+): PassageRow {
   const averageKmh = summary.averageSpeed * KMH_PER_MS;
   const hasAverage = Number.isFinite(averageKmh);
   const overKmh = limit !== undefined && hasAverage ? averageKmh - limit : 0;
@@ -72,6 +112,7 @@ export function passageRow(summary: SegmentSummary, vehicleType: VehicleType): P
     road: summary.segment.majorRoadName,
     direction: summary.title,
     lengthKm: oneDecimal(summary.segment.length / 1000),
+    vehicle: vehicleText,
     limitKmh: limit === undefined ? '' : String(limit),
     averageKmh: hasAverage ? oneDecimal(averageKmh) : '',
     overKmh: isOver ? oneDecimal(overKmh) : '',
@@ -79,43 +120,28 @@ export function passageRow(summary: SegmentSummary, vehicleType: VehicleType): P
   };
 }
 
-/** The history (the store's list, oldest first) as a table, newest first. */
+/** The headers, in the order of the columns. */
+export function passageHeaders(): string[] {
+  return PASSAGE_COLUMNS.map((column) => PASSAGE_COLUMN_HEADERS[column]);
+}
+
+/**
+ * The history (the store's list, oldest first) as a table, newest first. Each
+ * row's limit is its recorded vehicle type's, or that of `vehicleChosenNow`.
+ */
 export function passageTable(
   history: readonly SegmentSummary[],
-  vehicleType: VehicleType,
+  vehicleChosenNow: VehicleType,
 ): PassageTable {
-  const h = PASSAGE_COLUMN_HEADERS;
   return {
-    headers: [
-      h.date,
-      h.entryTime,
-      h.exitTime,
-      h.road,
-      h.direction,
-      h.lengthKm,
-      limitHeader(vehicleType),
-      h.averageKmh,
-      h.overKmh,
-      h.overPercent,
-    ],
-    rows: newestFirst(history).map((summary) => passageRow(summary, vehicleType)),
+    headers: passageHeaders(),
+    rows: newestFirst(history).map((summary) => passageRow(summary, vehicleChosenNow)),
   };
 }
 
 /** The fields of a row in the order of the headers. */
 export function passageRowFields(row: PassageRow): string[] {
-  return [
-    row.date,
-    row.entryTime,
-    row.exitTime,
-    row.road,
-    row.direction,
-    row.lengthKm,
-    row.limitKmh,
-    row.averageKmh,
-    row.overKmh,
-    row.overPercent,
-  ];
+  return PASSAGE_COLUMNS.map((column) => row[column]);
 }
 
 export const CSV_SEPARATOR = ';';

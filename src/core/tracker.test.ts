@@ -515,3 +515,33 @@ describe('the time and distance from the entry camera', () => {
     expect(h.tracker.current.secondsFromEntryCamera).toBe(0);
   });
 });
+
+describe('the vehicle type of a passage', () => {
+  it('is recorded in the summary as it was when the passage ended', () => {
+    const clock = new SimulatedClock(1_000_000);
+    let vehicleType = VehicleType.personalCar;
+    const summaries: SegmentSummary[] = [];
+    const tracker = new SegmentTracker({
+      clock,
+      debugLog: () => {},
+      consoleLog: () => {},
+      saveSegmentToHistory: (summary) => summaries.push(summary),
+      getVehicleType: () => vehicleType,
+    });
+    tracker.appendSegments([segment('s1', 0, 2000)]);
+    const drive = (north: number) => {
+      clock.advanceBy(1000);
+      const fix = fixAt(north, 0, 25);
+      tracker.batch(() => {
+        tracker.checkSpeedSegments(fix);
+        tracker.setLastPosition(fix);
+      });
+    };
+    for (let north = -50; north < 1500; north += 25) drive(north);
+    // The driver picks the truck shortly before the exit.
+    vehicleType = VehicleType.truck;
+    for (let north = 1500; north <= 2300; north += 25) drive(north);
+    expect(summaries.map((summary) => summary.vehicleType)).toEqual([VehicleType.truck]);
+    expect(summaries[0]!.toString()).toMatch(/;truck$/);
+  });
+});

@@ -469,6 +469,8 @@ export class SegmentTracker {
       startTime: this.state.segmentEnteredAt ?? now,
       endTime: now,
       averageSpeed: this.state.correctedAverageSpeed,
+      // The type whose limit the passage ends under: a later choice must not change its record.
+      vehicleType: this.getVehicleType(),
     });
   }
 

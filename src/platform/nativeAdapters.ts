@@ -9,6 +9,7 @@ import { webFrameScheduler } from './frame/web';
 import { CapacitorHaptics } from './haptics/capacitor';
 import { CapacitorAppLifecycle } from './lifecycle/capacitor';
 import { CapacitorLocationService } from './location/capacitor';
+import { CapacitorNetwork } from './network/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { PlatformAdapters } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
@@ -37,6 +38,7 @@ export const nativeAdapters: PlatformAdapters = {
   haptics: () => new CapacitorHaptics(),
   lifecycle: () => new CapacitorAppLifecycle(),
   location: () => new CapacitorLocationService(),
+  network: () => new CapacitorNetwork(),
   statusBar: () => new CapacitorStatusBar(),
   textZoom: () => new CapacitorTextZoom(),
   urlOpener: () => new CapacitorUrlOpener(),

@@ -9,6 +9,7 @@ import type { FrameScheduler } from './frame/port';
 import type { HapticsPort } from './haptics/port';
 import type { AppLifecycle } from './lifecycle/port';
 import type { LocationService } from './location/port';
+import type { NetworkPort } from './network/port';
 import type { LocalNotifications } from './notifications/port';
 import type { PreferencesStore } from './preferences/port';
 import type { SecureStore, SecureStoreOptions } from './secureStore/port';
@@ -39,6 +40,7 @@ export interface Platform {
   readonly haptics: HapticsPort;
   readonly lifecycle: AppLifecycle;
   readonly location: LocationService;
+  readonly network: NetworkPort;
   readonly statusBar: StatusBarPort;
   readonly textZoom: TextZoom;
   readonly urlOpener: UrlOpenerPort;

@@ -11,6 +11,7 @@ import { webFrameScheduler } from './frame/web';
 import { CapacitorHaptics } from './haptics/capacitor';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebLocationService } from './location/web';
+import { WebNetwork } from './network/web';
 import { WebNotifications } from './notifications/web';
 import type { PlatformAdapters } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
@@ -42,6 +43,7 @@ export const webAdapters: PlatformAdapters = {
   haptics: () => new CapacitorHaptics(),
   lifecycle: () => new WebAppLifecycle(),
   location: () => new WebLocationService(),
+  network: () => new WebNetwork(),
   statusBar: () => new WebStatusBar(),
   textZoom: () => new WebTextZoom(),
   urlOpener: () => new WebUrlOpener(),

@@ -154,6 +154,8 @@ describe('loadSettings', () => {
     ]).toEqual(values);
     expect(await h.preferences.getString('vehicle_type')).toBe(storedVehicle);
     expect(h.logs.filter((l) => l.startsWith('Settings loaded'))).toEqual([line]);
+    // The vehicle type follows, for a report made from the log.
+    expect(h.logs[h.logs.indexOf(line) + 1]).toBe(`Vehicle type is set to ${vehicle.key}.`);
   });
 
   it('keeps the values in force when a read fails, and reports the failure', async () => {
@@ -555,11 +557,12 @@ describe('app lifecycle', () => {
     ['hidden', false],
     ['paused', false],
     ['detached', false],
-  ])('%s: wake lock and foreground flag follow', async (state, foreground) => {
+  ])('%s: wake lock, foreground flag and log follow', async (state, foreground) => {
     const h = await start();
     h.lifecycle.emit(foreground ? 'paused' : 'resumed');
     h.lifecycle.emit(state);
     await settle();
+    expect(h.logs.at(-1)).toBe(`App lifecycle state changed to ${state}.`);
     expect(h.wakeLock.isEnabled).toBe(foreground);
     expect(h.session.getSnapshot().isAppInForeground).toBe(foreground);
     expect(h.session.warner.isAppInForeground).toBe(foreground);

@@ -4,6 +4,7 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
+import { lifecycleStateLine, vehicleTypeLoadedLine } from '../core/logFactLines';
 import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
 import { VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
@@ -301,6 +302,7 @@ export class HomeSession {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    debugLog(lifecycleStateLine(state));
     const inForeground = state === 'resumed';
     if (inForeground) {
       if (!this.disposed) this.runUnawaited(this.checkNotificationsPermission());
@@ -344,6 +346,7 @@ export class HomeSession {
         `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
         `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
     );
+    debugLog(vehicleTypeLoadedLine(vehicleType ?? VehicleType.personalCar));
     this.guidance.onSettingsLoaded(this.getSnapshot());
   }
 

@@ -2,9 +2,9 @@
 // 20–200 points, over Bulgaria), the app against a bare follow page on the same
 // mapbox-gl module build that draws the same catalogue as one source per kind.
 // Each round opens one page of each, taking turns, and reads: the time from the
-// catalogue's request to every segment on the map (and, for the app, from the
-// home screen), the JS heap once drawn, and what 30 fixes at 1 Hz of a drive
-// through some of the segments cost the whole browser and the main thread.
+// home screen (the bare page's start) to every segment on the map, the JS heap
+// once drawn, and what 30 fixes at 1 Hz of a drive through some of the segments
+// cost the whole browser and the main thread.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadavg } from 'node:os';
@@ -12,7 +12,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
 import { CATALOGUE_DRAWN_MARK, FIRST_MAP_FRAME_MARK } from '../../src/ui/home/map/firstFrameMark';
 import { feedAndRead } from './mapFixCost';
-import { median, spread, writeBareFollowPage } from './mapBenchSupport';
+import { median, writeBareFollowPage } from './mapBenchSupport';
 import { driveThrough, realisticCatalogue } from './realisticCatalogue';
 
 export const CATALOGUE_GOALS = {
@@ -211,11 +211,6 @@ export async function catalogueSizes(options: CatalogueBenchOptions): Promise<vo
     }
     const med = (which: 'app' | 'bare', pick: (reading: Reading) => number) =>
       median(runs[which].map(pick));
-    const range = (
-      which: 'app' | 'bare',
-      pick: (reading: Reading) => number,
-      unit: (v: number) => string,
-    ) => spread(runs[which].map(pick)).map(unit).join('–');
     // From when there is both a drawn map and a request for the catalogue: the bare page asks
     // at its start and waits for its map, the app asks once its map is there.
     const onto = (reading: Reading) =>
@@ -241,15 +236,17 @@ export async function catalogueSizes(options: CatalogueBenchOptions): Promise<vo
           `  (${ratio.toFixed(2)} ×)`,
       );
     };
+    // The bare page's start stands for the app's home screen: each asks for its
+    // catalogue and makes its map from there.
     pair(
-      'catalogue onto the map, app / bare',
-      med('app', onto),
-      med('bare', onto),
+      'home screen to every segment, app / bare',
+      med('app', fromHome),
+      med('bare', (reading) => reading.drawn.drawnMs),
       CATALOGUE_GOALS.loadRatio,
       ms,
     );
     print(
-      `    ${'app: home screen to every segment'.padEnd(32)}${ms(med('app', fromHome)).padStart(12)}   (${range('app', fromHome, ms)}); bare page from its start ${ms(med('bare', (reading) => reading.drawn.drawnMs))}`,
+      `    ${'catalogue onto a drawn map'.padEnd(32)}${`${ms(med('app', onto))} / ${ms(med('bare', onto))}`.padStart(12)}   app / bare page, from the later of the first frame and the request`,
     );
     pair(
       'CPU a fix, whole browser',

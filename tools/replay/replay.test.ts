@@ -12,6 +12,8 @@ import { MemoryShare } from '../../src/platform/share/memory';
 import { LogService } from '../../src/services/logFiles/logService';
 import type { ReplayEvent } from './events';
 import { eventToJsonLine } from './events';
+import type { ReplayOptionHelp } from './options';
+import { helpText, REPLAY_OPTIONS } from './options';
 import type { ReplaySettings } from './run';
 import { loadReplayInput, replayDrive } from './run';
 import { DEFAULT_TEST_SETTINGS, seededRandom } from './testSettings';
@@ -142,6 +144,17 @@ describe("a driver's log replayed as the drive", () => {
     expect(replayed.map(eventToJsonLine)).toEqual(original.map(eventToJsonLine));
   });
 
+  it('replays a log that lacks only its last empty line as the whole log, without a note', async () => {
+    // Its last entry is the status block of the drive's last fix, complete to its last line.
+    const trimmed = join(dir, 'log_without_last_empty_line.txt');
+    writeFileSync(trimmed, logText.slice(0, -1));
+
+    const input = await loadReplayInput({ catalogue, drive: trimmed });
+    expect(input.notices).toEqual([]);
+    const replayed = await replay({ background: true }, trimmed);
+    expect(replayed.map(eventToJsonLine)).toEqual(original.map(eventToJsonLine));
+  });
+
   it('reads the ZIP of the day that the developer options export', async () => {
     const logService = new LogService({
       files: new NodeFiles(dir),
@@ -204,6 +217,23 @@ describe("a driver's log replayed as the drive", () => {
 
 const exec = promisify(execFile);
 
+/** The options table of the README's replay section: option, meaning (one line a row), default. */
+function readmeOptionTable(): ReplayOptionHelp[] {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const start = readme.indexOf('| option ');
+  const rows = readme.slice(start, readme.indexOf('\n\n', start)).split('\n').slice(2);
+  const options: { option: string; meaning: string[]; defaultValue: string }[] = [];
+  for (const row of rows) {
+    const [option, meaning, defaultValue] = row
+      .slice(1, -1)
+      .split(' | ')
+      .map((cell) => cell.trim());
+    if (option) options.push({ option, meaning: [meaning!], defaultValue: defaultValue! });
+    else options[options.length - 1]!.meaning.push(meaning!);
+  }
+  return options;
+}
+
 async function cli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
     const { stdout, stderr } = await exec(
@@ -252,8 +282,24 @@ describe('the replay command line', { timeout: 30_000 }, () => {
       expect(result.stdout).toMatch(
         /^Usage: npm run --silent replay -- --catalogue FILE --drive FILE/,
       );
+      expect(result.stdout).toBe(`${helpText()}\n`);
       expect(result.stderr).toBe('');
     }
+  });
+
+  it('--help gives every option of the README with its meaning and default', () => {
+    const plain = (text: string) => text.replaceAll('`', '');
+    const help = helpText().split('\n');
+    for (const { option, meaning, defaultValue } of readmeOptionTable()) {
+      const first = help.findIndex((line) => line.startsWith(`  ${plain(option)} `));
+      expect(first, option).toBeGreaterThan(0);
+      const lines = help.slice(first, first + meaning.length).join('\n');
+      for (const part of meaning) expect(lines, option).toContain(plain(part));
+      expect(lines, option).toContain(
+        defaultValue === 'required' ? '(required)' : `(default: ${plain(defaultValue)})`,
+      );
+    }
+    expect(readmeOptionTable()).toEqual(REPLAY_OPTIONS);
   });
 
   it('replays a log cut off in its last entry as the log without it, saying so on standard error only', async () => {
@@ -362,6 +408,11 @@ describe('the replay command line', { timeout: 30_000 }, () => {
       'an unknown vehicle',
       () => ['--catalogue', catalogue, '--drive', munich, '--vehicle', 'tank'],
       /--vehicle: unknown vehicle type "tank"/,
+    ],
+    [
+      'an unknown time zone',
+      () => ['--catalogue', catalogue, '--drive', munich, '--timezone', 'Europe/Atlantis'],
+      /--timezone: unknown time zone "Europe\/Atlantis"/,
     ],
     [
       'a missing drive file',

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { addDebugLogSink } from '../../src/core/debugLog';
 import type { TimedFix } from '../../src/core/drive';
+import { summaryToFiveFieldString } from '../../src/core/historyEntry';
 import type { CutOffEntry } from '../../src/core/logDrive';
 import { DriveReadError, readDrive } from '../../src/core/drive';
 import {
@@ -95,7 +96,10 @@ export async function loadReplayInput(
   return input;
 }
 
-export type ReplaySettings = Omit<ReplayOptions, 'catalogue' | 'drive' | 'jsonl' | 'report'>;
+export type ReplaySettings = Omit<
+  ReplayOptions,
+  'catalogue' | 'drive' | 'jsonl' | 'report' | 'timeZone' | 'given'
+>;
 
 /** One fix once it has been handled and everything it started has run. */
 export interface ReplayFixStep {
@@ -170,7 +174,8 @@ export async function replayDrive(
       getVehicleType: () => options.vehicle,
       onError: fail,
       saveSegmentToHistory: (summary) => {
-        emit({ kind: 'history', entry: summary.toString() });
+        // The history line keeps the form it has always had: the five fields.
+        emit({ kind: 'history', entry: summaryToFiveFieldString(summary) });
         void history.saveSegmentToHistory(summary);
       },
       consoleLog: (message) => emit({ kind: 'console', message }),

@@ -19,6 +19,7 @@ import { hapticsPlugin } from './plugins/haptics';
 import { keepAwakePlugin } from './plugins/keepAwake';
 import { localNotificationsPlugin } from './plugins/localNotifications';
 import { nativeSettingsPlugin } from './plugins/nativeSettings';
+import { networkPlugin } from './plugins/network';
 import { preferencesPlugin } from './plugins/preferences';
 import { secureStoragePlugin } from './plugins/secureStorage';
 import type { ShareSheetControl } from './plugins/share';
@@ -57,6 +58,7 @@ export class Phone implements PhoneContext {
       keepAwakePlugin(this),
       localNotificationsPlugin(this),
       nativeSettingsPlugin(this, (action) => this.onSettingsScreen(action)),
+      networkPlugin(this),
       preferencesPlugin(this),
       secureStoragePlugin(this),
       sharePlugin(this, this.shareSheet),

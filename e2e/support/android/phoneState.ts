@@ -61,6 +61,11 @@ export class PhoneState {
   statusBar = { style: 'DEFAULT', color: undefined as string | undefined, overlays: false };
   exitRequested = false;
   activityPaused = false;
+  /** The default network as Network.getNetworkStatus reads it. */
+  network: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' } = {
+    connected: true,
+    connectionType: 'wifi',
+  };
   /** A build with google-services.json has a Firebase app; this one has none. */
   firebaseConfigured = false;
   readonly crashLog: string[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDebugLogSink } from '../../core/debugLog';
 import type { SpeedEnforcementSegment } from '../../core/model';
-import { SegmentSummary, TravelDirection } from '../../core/model';
+import { SegmentSummary, TravelDirection, VehicleType } from '../../core/model';
 import { testSegment } from '../../core/testing/segments';
 import { SimulatedClock } from '../../platform/clock/memory';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
@@ -18,7 +18,12 @@ const segment = (id: string) => testSegment({ id, titles: [`${id} start`, `${id}
 
 const catalogue = [segment('s1'), segment('s2')];
 
-function passage(id: string, startTime: number, averageSpeed = 25): SegmentSummary {
+function passage(
+  id: string,
+  startTime: number,
+  averageSpeed = 25,
+  vehicleType?: VehicleType,
+): SegmentSummary {
   // The tracker hands in a copy of the catalogue segment.
   const original = catalogue.find((candidate) => candidate.id === id) ?? segment(id);
   return new SegmentSummary({
@@ -27,6 +32,7 @@ function passage(id: string, startTime: number, averageSpeed = 25): SegmentSumma
     startTime,
     endTime: startTime + 60_000,
     averageSpeed,
+    vehicleType,
   });
 }
 
@@ -144,6 +150,39 @@ describe('saving a passage', () => {
     await store.saveSegmentToHistory(passage('s1', now));
     expect(await stored()).toBe('');
     expect(crashReporter.errors).toHaveLength(1);
+  });
+});
+
+describe('the vehicle type of a passage', () => {
+  it('keeps stored entries of five fields beside new ones that record the type, through a save and a load', async () => {
+    const { store, stored, setStored, changes } = setUp({});
+    // Stored by a build that did not record the vehicle type.
+    const old = `s1;${now - 2 * day};${now - 2 * day + 60_000};aToB;25.0`;
+    await setStored(old);
+
+    await store.saveSegmentToHistory(passage('s2', now - day, 12, VehicleType.truck));
+    await store.saveSegmentToHistory(passage('s1', now, 20, VehicleType.personalCar));
+
+    expect((await stored())!.split('\n')).toEqual([
+      old,
+      `s2;${now - day};${now - day + 60_000};aToB;12.0;truck`,
+      `s1;${now};${now + 60_000};aToB;20.0;personal_car`,
+    ]);
+    await store.loadSegmentHistoryFromStorage();
+    const history = changes.at(-1)!;
+    expect(history.map((summary) => summary.vehicleType)).toEqual([
+      undefined,
+      VehicleType.truck,
+      VehicleType.personalCar,
+    ]);
+    expect(history.map((summary) => summary.averageSpeed)).toEqual([25, 12, 20]);
+  });
+
+  it('an entry of a later build with more fields still reads, with its type', async () => {
+    const { store, setStored, changes } = setUp({});
+    await setStored(`s1;${now};${now + 1};bToA;3.5;bus;something-new`);
+    await store.loadSegmentHistoryFromStorage();
+    expect(changes.at(-1)?.map((summary) => summary.vehicleType)).toEqual([VehicleType.bus]);
   });
 });
 

@@ -62,16 +62,35 @@ describe('HistoryList', () => {
     expect(screen.queryByText(EMPTY_HISTORY_TEXT)).toBeNull();
   });
 
-  it('opens the details with the limit of the vehicle type chosen now', () => {
-    const summary = testSummary(new Date(2024, 5, 15, 9, 0), 3 * 60_000 + 7_000);
-    renderList({ segmentHistory: [summary], vehicleType: VehicleType.bus });
-    act(() => fireEvent.click(screen.getByTestId('history-strip')));
-    const dialog = openDialog()!;
-    expect(within(dialog).getByRole('heading', { name: 'Детайли' })).toBeTruthy();
-    expect(dialog.textContent).toContain(
-      'Отсечката е с дължина 4.3 км и сте я преминали за 00:03:07. Целевата средна скорост по ограничение е 90 км/ч.',
-    );
-  });
+  it.each([
+    ['the passage recorded', VehicleType.bus, VehicleType.personalCar, '90 км/ч.'],
+    [
+      'the one chosen now, for an old entry',
+      undefined,
+      VehicleType.bus,
+      '90 км/ч (за автобус, избран сега).',
+    ],
+  ])(
+    'opens the details with the limit of the vehicle type %s',
+    (_case, recorded, chosenNow, limit) => {
+      const summary = testSummary(
+        new Date(2024, 5, 15, 9, 0),
+        3 * 60_000 + 7_000,
+        30,
+        undefined,
+        undefined,
+        recorded,
+      );
+      renderList({ segmentHistory: [summary], vehicleType: chosenNow });
+      act(() => fireEvent.click(screen.getByTestId('history-strip')));
+      const dialog = openDialog()!;
+      expect(within(dialog).getByRole('heading', { name: 'Детайли' })).toBeTruthy();
+      expect(dialog.textContent).toContain(
+        'Отсечката е с дължина 4.3 км и сте я преминали за 00:03:07. Целевата средна скорост по ограничение е ' +
+          limit,
+      );
+    },
+  );
 
   it('deletes only after "Да"', () => {
     const summary = testSummary(new Date(2024, 5, 15, 9, 0), 60_000, 30, testSegment(TRAKIA));
@@ -129,10 +148,24 @@ describe('sharing the history as CSV', () => {
       trucksOnly,
       TravelDirection.unknown,
     ),
-    // Under the limit.
-    testSummary(new Date(2024, 5, 14, 18, 0), 150_000, kmh(108)),
-    // Over, with a quote, a comma and the separator in its texts.
-    testSummary(new Date(2024, 5, 15, 9, 0), minutes(4), 36.2, hemus),
+    // Under the car's limit, driven as a bus: over the bus's.
+    testSummary(
+      new Date(2024, 5, 14, 18, 0),
+      150_000,
+      kmh(108),
+      undefined,
+      undefined,
+      VehicleType.bus,
+    ),
+    // Over, with a quote, a comma and the separator in its texts; recorded as the car.
+    testSummary(
+      new Date(2024, 5, 15, 9, 0),
+      minutes(4),
+      36.2,
+      hemus,
+      undefined,
+      VehicleType.personalCar,
+    ),
     // A formula for a road, a line feed and a leading "-" in the direction.
     testSummary(
       new Date(2024, 5, 15, 10, 30),
@@ -148,12 +181,12 @@ describe('sharing the history as CSV', () => {
   const expectedCsv =
     '\uFEFF' +
     [
-      'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Лимит (км/ч) за лек автомобил, избран сега;Средна скорост (км/ч);Над лимита (км/ч);Над лимита (%)',
-      '15.06.2024;11:00;11:02;АМ Тракия;Вакарел → Ихтиман;4,3;120;120,0;;',
-      '15.06.2024;10:30;10:35;"\'=HYPERLINK(""http://x"")";"\'-Княжево → Горна\nБаня";7,0;80;81,0;1,0;1,3',
-      '15.06.2024;09:00;09:04;"Път ""Хемус"", юг";"София; север → Ботевград";12,3;110;130,3;20,3;18,5',
-      '14.06.2024;18:00;18:02;АМ Тракия;Вакарел → Ихтиман;4,3;120;108,0;;',
-      '13.06.2024;23:58;00:03;Околовръстен;Б → А;2,5;;;;',
+      'Дата;Влизане;Излизане;Път;Посока;Дължина (км);Превозно средство;Лимит (км/ч);Средна скорост (км/ч);Над лимита (км/ч);Над лимита (%)',
+      '15.06.2024;11:00;11:02;АМ Тракия;Вакарел → Ихтиман;4,3;Лек автомобил, избран сега;120;120,0;;',
+      '15.06.2024;10:30;10:35;"\'=HYPERLINK(""http://x"")";"\'-Княжево → Горна\nБаня";7,0;Лек автомобил, избран сега;80;81,0;1,0;1,3',
+      '15.06.2024;09:00;09:04;"Път ""Хемус"", юг";"София; север → Ботевград";12,3;Лек автомобил;110;130,3;20,3;18,5',
+      '14.06.2024;18:00;18:02;АМ Тракия;Вакарел → Ихтиман;4,3;Автобус;90;108,0;18,0;20,0',
+      '13.06.2024;23:58;00:03;Околовръстен;Б → А;2,5;Лек автомобил, избран сега;;;;',
     ]
       .map((line) => `${line}\r\n`)
       .join('');

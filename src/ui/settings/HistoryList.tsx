@@ -22,7 +22,7 @@ export interface HistoryListProps {
   /** The loaded history, oldest first. */
   readonly segmentHistory: readonly SegmentSummary[];
   readonly onDeleteHistory: () => void;
-  /** The vehicle type chosen now; its limit is the one in the details. */
+  /** The vehicle type chosen now: the limit of a passage stored without its own type. */
   readonly vehicleType: VehicleType;
   /** The time the day titles are taken against; the current time by default. */
   readonly now?: number;

@@ -274,11 +274,13 @@ describe('SettingsScreen', () => {
     ).toBeTruthy();
   });
 
-  it('shows the history with the limit of the vehicle type chosen now', async () => {
+  it('shows the history with the limit of the vehicle type chosen now for an old entry', async () => {
     const summary = testSummary(new Date(2024, 5, 15, 9, 0));
     await setUp({ props: { segmentHistory: [summary], vehicleType: VehicleType.bus } });
     expect(screen.getByRole('group', { name: 'ДНЕС' })).toBeTruthy();
     act(() => fireEvent.click(screen.getByTestId('history-strip')));
-    expect(openDialog()!.textContent).toContain('по ограничение е 90 км/ч.');
+    expect(openDialog()!.textContent).toContain(
+      'по ограничение е 90 км/ч (за автобус, избран сега).',
+    );
   });
 });

@@ -6,6 +6,7 @@ import {
   historyDetailsText,
   historySectionTitle,
   historyStripTexts,
+  noLimitForPassageVehicleText,
   noLimitForVehicleText,
 } from './historySections';
 import { testSegment } from '../../core/testing/segments';
@@ -106,19 +107,46 @@ describe('history strip', () => {
 });
 
 describe('historyDetailsText', () => {
-  const summary = testSummary(new Date(2024, 5, 15, 9, 0), 3 * 60_000 + 7_000);
+  const start = new Date(2024, 5, 15, 9, 0);
+  const passage = (vehicleType?: VehicleType) =>
+    testSummary(start, 3 * 60_000 + 7_000, 30, undefined, undefined, vehicleType);
+  const opening = 'Отсечката е с дължина 4.3 км и сте я преминали за 00:03:07. ';
 
-  it('gives length, travel time and the limit for the vehicle chosen now', () => {
-    expect(historyDetailsText(summary, VehicleType.bus)).toBe(
-      'Отсечката е с дължина 4.3 км и сте я преминали за 00:03:07. ' +
-        'Целевата средна скорост по ограничение е 90 км/ч.',
-    );
-    expect(historyDetailsText(summary, VehicleType.personalCar)).toContain(' 120 км/ч.');
-  });
-
-  it('says there is no limit when the segment has none for the vehicle', () => {
-    expect(historyDetailsText(summary, VehicleType.truck)).toBe(
-      `Отсечката е с дължина 4.3 км и сте я преминали за 00:03:07. ${noLimitForVehicleText}`,
-    );
+  it.each([
+    // Entries that record the vehicle: its limit, whatever is chosen now.
+    [
+      'recorded bus, car chosen now',
+      VehicleType.bus,
+      VehicleType.personalCar,
+      'Целевата средна скорост по ограничение е 90 км/ч.',
+    ],
+    [
+      'recorded car, bus chosen now',
+      VehicleType.personalCar,
+      VehicleType.bus,
+      'Целевата средна скорост по ограничение е 120 км/ч.',
+    ],
+    [
+      'recorded truck, car chosen now',
+      VehicleType.truck,
+      VehicleType.personalCar,
+      noLimitForPassageVehicleText,
+    ],
+    // Entries stored before: the vehicle chosen now, said as such.
+    [
+      'no record, bus chosen now',
+      undefined,
+      VehicleType.bus,
+      'Целевата средна скорост по ограничение е 90 км/ч (за автобус, избран сега).',
+    ],
+    [
+      'no record, car chosen now',
+      undefined,
+      VehicleType.personalCar,
+      'Целевата средна скорост по ограничение е 120 км/ч (за лек автомобил, избран сега).',
+    ],
+    ['no record, truck chosen now', undefined, VehicleType.truck, noLimitForVehicleText],
+  ])('gives length, travel time and the limit: %s', (_case, recorded, chosenNow, sentence) => {
+    expect(historyDetailsText(passage(recorded), chosenNow)).toBe(opening + sentence);
   });
 });

@@ -81,17 +81,31 @@ export const historyDetailsTitle = 'Детайли';
 export const noLimitForVehicleText =
   'За избрания вид превозно средство няма зададено ограничение на скоростта в тази отсечка.';
 
+/** Said in place of the limit when the segment has none for the vehicle type of the passage. */
+export const noLimitForPassageVehicleText =
+  'За превозното средство на това преминаване няма зададено ограничение на скоростта в тази отсечка.';
+
 /**
  * The text of a passage's details dialog. The limit is the one for the vehicle
- * type chosen now, not the one of the time of the passage.
+ * type the passage recorded; an entry stored before entries recorded it takes
+ * the type chosen now and says so.
  */
-export function historyDetailsText(summary: SegmentSummary, vehicleType: VehicleType): string {
-  const { segment } = summary;
-  const limit = segment.getSpeedLimitFor(vehicleType);
-  const limitSentence =
-    limit === undefined
-      ? noLimitForVehicleText
-      : `Целевата средна скорост по ограничение е ${limit} км/ч.`;
+export function historyDetailsText(summary: SegmentSummary, vehicleChosenNow: VehicleType): string {
+  const { segment, vehicleType: recorded } = summary;
+  const limit = segment.getSpeedLimitFor(recorded ?? vehicleChosenNow);
+  let limitSentence: string;
+  if (recorded !== undefined) {
+    limitSentence =
+      limit === undefined
+        ? noLimitForPassageVehicleText
+        : `Целевата средна скорост по ограничение е ${limit} км/ч.`;
+  } else {
+    limitSentence =
+      limit === undefined
+        ? noLimitForVehicleText
+        : `Целевата средна скорост по ограничение е ${limit} км/ч ` +
+          `(за ${vehicleChosenNow.label.toLowerCase()}, избран сега).`;
+  }
   return (
     `Отсечката е с дължина ${formatKilometres(segment.length)} км и сте я преминали за ` +
     `${formatHhMmSs(summary.endTime - summary.startTime)}. ${limitSentence}`

@@ -20,7 +20,7 @@ export function LoadingScreen() {
   const storage = useService(StorageUtil);
   const authUtil = useService(AuthUtil);
   const apiClient = useService(OutsetaApiClient);
-  const { debugConsole, clock } = usePlatform();
+  const { debugConsole, clock, network } = usePlatform();
   const context = useNavigationContext();
   const mounted = useMounted();
   const started = useRef(false);
@@ -40,14 +40,14 @@ export function LoadingScreen() {
       return;
     }
     void checkAppState(
-      { storage, authUtil, apiClient, clock },
+      { storage, authUtil, apiClient, clock, network },
       {
         isMounted: mounted.isMounted,
         navigate: (destination) => NavigationUtil.navigateNew(context, destination),
         print: (line) => debugConsole.print(line),
       },
     );
-  }, [storage, authUtil, apiClient, debugConsole, clock, context, mounted]);
+  }, [storage, authUtil, apiClient, debugConsole, clock, network, context, mounted]);
 
   return <FullScreenLoading />;
 }

@@ -6,6 +6,7 @@ import { ensureAccount } from '../../../devservices/accounts';
 import type { AccountService } from '../../../devservices/accountService';
 import { startAccountService } from '../../../devservices/accountService';
 import { SimulatedClock } from '../../platform/clock/memory';
+import { MemoryNetwork } from '../../platform/network/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secureStore/memory';
 import { OutsetaApiClient } from '../../services/account/apiClient';
@@ -101,6 +102,7 @@ interface LaunchOptions {
   baseUrl?: string;
   mounted?: () => boolean;
   broken?: 'preferences' | 'secure';
+  network?: MemoryNetwork;
 }
 
 async function launch(stored: Stored, options: LaunchOptions = {}) {
@@ -145,7 +147,7 @@ async function launch(stored: Stored, options: LaunchOptions = {}) {
   });
   const printed: string[] = [];
   const done = checkAppState(
-    { storage, authUtil, apiClient, clock },
+    { storage, authUtil, apiClient, clock, network: options.network },
     {
       isMounted: mounted,
       navigate: (destination) => destinations.push(destination),
@@ -344,9 +346,9 @@ describe('a stored session while the account service cannot be reached', () => {
 
 describe('checking a session let in without the service again', () => {
   /** A launch let in on a check that ran into the time-out; the service answers from now on. */
-  async function letInOnTimeOut(stored: Stored) {
+  async function letInOnTimeOut(stored: Stored, options: LaunchOptions = {}) {
     service.switches.set({ delayMs: 60_000 });
-    const run = await launch({ onboarded: true, ...stored });
+    const run = await launch({ onboarded: true, ...stored }, options);
     await until(() => apiRequests === 1);
     run.clock.advanceBy(5000);
     await run.done;
@@ -362,6 +364,18 @@ describe('checking a session let in without the service again', () => {
     expect(apiRequests).toBe(2);
     expect(run.destinations).toEqual(['permissions']);
     expect(run.clock.pendingCount).toBe(0);
+  });
+
+  it('checks again at once when the phone comes online, without waiting for the next try', async () => {
+    const network = new MemoryNetwork(false);
+    const run = await letInOnTimeOut({ token: await validToken() }, { network });
+    network.setConnected(false);
+    expect(apiRequests).toBe(1);
+    network.setConnected(true);
+    await until(() => run.printed.includes('The saved token was accepted by the account service'));
+    expect(apiRequests).toBe(2);
+    expect(run.clock.pendingCount).toBe(0);
+    expect(network.listenerCount).toBe(0);
   });
 
   it('waits longer after each try while the service stays out of reach, up to half a minute', async () => {

@@ -1,6 +1,7 @@
 // The stored login as the start-up and its later checks use it: the token check
 // and a new login with the stored credentials.
 import type { Clock } from '../../core/clock';
+import type { NetworkPort } from '../../platform/network/port';
 import type { OutsetaApiClient } from '../../services/account/apiClient';
 import { PROFILE_RESOURCE } from '../../services/account/apiClient';
 import type { AppHttpClient } from '../../services/account/appHttpClient';
@@ -23,6 +24,8 @@ export interface AppStateServices {
   };
   /** The token's expiry is read against it, and the checks again run on it. */
   readonly clock: Pick<Clock, 'now' | 'schedule'>;
+  /** Where it is given, a check again runs as soon as the phone is online. */
+  readonly network?: Pick<NetworkPort, 'addConnectionListener'>;
 }
 
 /**

@@ -23,8 +23,8 @@ export function stopStoredSessionRecheck(): void {
 }
 
 /**
- * Checks `token` again, after each of `RECHECK_DELAYS_MS`, until the account
- * service answers. Stops, without a word, once the stored token is another
+ * Checks `token` again, after each of `RECHECK_DELAYS_MS` and whenever the
+ * phone comes online while a check waits, until the account service answers. Stops, without a word, once the stored token is another
  * (signed out or in anew meanwhile). One run at a time: a new one ends the one
  * before. Never fails.
  */
@@ -39,11 +39,19 @@ export function recheckStoredSession(
   let stopped = false;
   const run = { stop };
   current = run;
+  // Online again (out of a tunnel) is the likeliest moment the service answers.
+  const removeConnectionListener = services.network?.addConnectionListener((connected) => {
+    if (!connected || !timer) return;
+    timer.cancel();
+    timer = undefined;
+    void check();
+  });
 
   function stop(): void {
     stopped = true;
     timer?.cancel();
     timer = undefined;
+    removeConnectionListener?.();
     if (current === run) current = undefined;
   }
 

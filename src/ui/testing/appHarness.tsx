@@ -13,6 +13,7 @@ import { MemoryHaptics } from '../../platform/haptics/memory';
 import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
+import { MemoryNetwork } from '../../platform/network/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemorySpeech } from '../../platform/speech/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
@@ -142,6 +143,7 @@ export class AppHarness {
   readonly notifications = new MemoryNotifications();
   readonly speech = new MemorySpeech();
   readonly lifecycle = new MemoryAppLifecycle();
+  readonly network = new MemoryNetwork();
   readonly clock: SimulatedClock;
   readonly console = new MemoryDebugConsole();
   readonly crash = new MemoryCrashReporter();
@@ -187,6 +189,7 @@ export class AppHarness {
       haptics: this.haptics,
       lifecycle: this.lifecycle,
       location: this.location,
+      network: this.network,
       statusBar: this.statusBar,
       textZoom: new MemoryTextZoom(),
       urlOpener: this.urlOpener,

@@ -10,6 +10,7 @@ import { MemoryHaptics } from '../../platform/haptics/memory';
 import type { Platform } from '../../platform/index';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLocationService } from '../../platform/location/memory';
+import { MemoryNetwork } from '../../platform/network/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemorySpeech } from '../../platform/speech/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
@@ -69,6 +70,7 @@ export class KitHarness {
     haptics: this.haptics,
     lifecycle: new MemoryAppLifecycle(),
     location: new MemoryLocationService(),
+    network: new MemoryNetwork(),
     statusBar: this.statusBar,
     textZoom: new MemoryTextZoom(),
     urlOpener: this.urlOpener,

@@ -18,13 +18,17 @@ export const TRAKIA: TestSegmentOptions = {
   length: 4350,
 };
 
-/** A passage in local time: `new Date(...)` fields of its start, a duration and a speed in m/s. */
+/**
+ * A passage in local time: `new Date(...)` fields of its start, a duration and a
+ * speed in m/s; without `vehicleType`, an entry stored before entries recorded it.
+ */
 export function testSummary(
   start: Date,
   durationMs = 150_000,
   averageSpeed = 30,
   segment = testSegment(TRAKIA),
   direction = TravelDirection.aToB,
+  vehicleType?: VehicleType,
 ): SegmentSummary {
   return new SegmentSummary({
     segment,
@@ -32,5 +36,6 @@ export function testSummary(
     startTime: start.getTime(),
     endTime: start.getTime() + durationMs,
     averageSpeed,
+    vehicleType,
   });
 }

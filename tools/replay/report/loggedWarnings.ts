@@ -2,8 +2,9 @@
 // held it back because the app was in view. The replay's rule can only guess
 // whether the app was in view; the log knows.
 import { readFile } from 'node:fs/promises';
-import { completeEntries } from '../../../src/core/logDrive';
 import { logFilesOfDrive } from '../logDrive';
+import type { LoggedMessages } from './logMessages';
+import { loggedMessages } from './logMessages';
 
 /** One warning of the log, at the fix (counted over the status blocks) whose handling raised it. */
 export interface LoggedWarning {
@@ -14,9 +15,6 @@ export interface LoggedWarning {
   readonly body: string | undefined;
 }
 
-// An entry begins with its local timestamp on the line after an empty one.
-const ENTRY_START = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})? \| /;
-const STATUS_BLOCK_HEADING = '------ Segment Status Debug Data';
 // The warning rule's own lines.
 const ATTEMPT = 'Resetting lastWarningAt';
 const HELD_BACK = 'Skipping sending of notification - app is in foreground';
@@ -30,31 +28,22 @@ const SENT = /^Sent warning notification with the text: (.*)$/;
 export function loggedWarnings(
   files: readonly { readonly name: string; readonly text: string }[],
 ): LoggedWarning[] {
+  return warningsOfMessages(loggedMessages(files));
+}
+
+export function warningsOfMessages({ messages }: LoggedMessages): LoggedWarning[] {
   const warnings: { fixIndex: number; sent: boolean; body: string | undefined }[] = [];
-  let fixIndex = -1;
-  let due: { sent: boolean }[] = [];
-  for (const { text } of files) {
-    // The entries the drive was read from: a cut-off last status block is no fix.
-    const lines = completeEntries(text).split(/\r?\n/);
-    lines.forEach((line, index) => {
-      if (index > 0 && lines[index - 1] !== '') return;
-      const start = ENTRY_START.exec(line);
-      if (!start) return;
-      const message = line.slice(start[0].length);
-      if (message === STATUS_BLOCK_HEADING) {
-        fixIndex++;
-        for (const warning of due) warnings.push({ fixIndex, body: undefined, ...warning });
-        due = [];
-      } else if (message === ATTEMPT) {
-        due.push({ sent: true });
-      } else if (message === HELD_BACK) {
-        due.push({ sent: false });
-      } else {
-        const sent = SENT.exec(message);
-        const last = warnings.findLast((warning) => warning.sent && warning.body === undefined);
-        if (sent && last) last.body = sent[1];
-      }
-    });
+  for (const { fixIndex, message: whole } of messages) {
+    const message = whole.split('\n', 1)[0]!;
+    if (message === ATTEMPT) {
+      warnings.push({ fixIndex, sent: true, body: undefined });
+    } else if (message === HELD_BACK) {
+      warnings.push({ fixIndex, sent: false, body: undefined });
+    } else {
+      const sent = SENT.exec(message);
+      const last = warnings.findLast((warning) => warning.sent && warning.body === undefined);
+      if (sent && last) last.body = sent[1];
+    }
   }
   return warnings;
 }

@@ -19,6 +19,9 @@ import {
 } from '../../../src/ui/home/mapTab/mapStatusCardModel';
 import type { ReplayEvent } from '../events';
 import type { ReplayFixStep } from '../run';
+import type { DriverLog } from './driverLog';
+import type { LogFacts } from './logFacts';
+import { valueAt, vehicleTypesOfLimits } from './logFacts';
 import type { LoggedWarning } from './loggedWarnings';
 
 /** The rule's log line when a warning is due while the app is in view. */
@@ -50,8 +53,17 @@ export interface RecordedPassage {
   readonly segment: SpeedEnforcementSegment;
   readonly direction: TravelDirection;
   readonly enteredAt: number;
-  /** Whole km/h for the vehicle of the replay; absent when the segment has none. */
+  /**
+   * Whole km/h; absent when the segment has none. A driver's log gives the limit
+   * the passage was entered under; otherwise the vehicle's of the replay.
+   */
   readonly limit: number | undefined;
+  /** Whether `limit` is the log's. */
+  readonly limitFromLog: boolean;
+  /** The vehicle type it was driven as; absent when a driver's log leaves it open. */
+  readonly vehicleType: VehicleType | undefined;
+  /** Whether the app was in view along it, each state once in the order seen; empty when unknown. */
+  readonly inForeground: readonly boolean[];
   /** The tracker discarded it: the car joined away from both ends. */
   readonly invalidated: boolean;
   readonly samples: readonly PassageSample[];
@@ -66,6 +78,9 @@ interface OpenPassage {
   direction: TravelDirection;
   readonly enteredAt: number;
   readonly limit: number | undefined;
+  readonly limitFromLog: boolean;
+  readonly vehicleType: VehicleType | undefined;
+  readonly inForeground: boolean[];
   invalidated: boolean;
   readonly samples: PassageSample[];
   readonly warnings: PassageWarning[];
@@ -80,18 +95,26 @@ export class PassageRecorder {
   private fixIndex = -1;
   private readonly loggedByFix: Map<number, LoggedWarning[]> | undefined;
 
+  private readonly facts: LogFacts | undefined;
+  /** The one vehicle type the log's limits fit, for a log that does not name its type. */
+  private readonly vehicleOfLimits: VehicleType | undefined;
+
   /**
-   * With `logged` (the warnings a driver's log recorded), those are the ones
-   * marked, at their fixes; otherwise the replay's own.
+   * With a driver's `log`, the warnings marked are the ones it recorded, at
+   * their fixes, and the limits, the vehicle and the foreground are its own;
+   * otherwise the replay's.
    */
   constructor(
     private readonly segments: readonly SpeedEnforcementSegment[],
     private readonly vehicle: VehicleType,
-    logged?: readonly LoggedWarning[],
+    log?: DriverLog,
   ) {
-    if (!logged) return;
+    if (!log) return;
+    this.facts = log.facts;
+    const fitting = vehicleTypesOfLimits(log.facts.entries, segments);
+    this.vehicleOfLimits = fitting.length === 1 ? fitting[0] : undefined;
     this.loggedByFix = new Map();
-    for (const warning of logged) {
+    for (const warning of log.warnings) {
       const atFix = this.loggedByFix.get(warning.fixIndex);
       if (atFix) atFix.push(warning);
       else this.loggedByFix.set(warning.fixIndex, [warning]);
@@ -122,19 +145,18 @@ export class PassageRecorder {
       this.pending = [];
       return;
     }
-    const limit = segment.getSpeedLimitFor(this.vehicle);
-    this.open ??= {
+    this.open ??= this.opened(
       key,
       segment,
-      direction: tracker.travelDirection,
-      enteredAt: tracker.segmentEnteredAt ?? time,
-      limit,
-      invalidated: false,
-      samples: [],
-      warnings: [],
-      summary: undefined,
-    };
+      tracker.travelDirection,
+      tracker.segmentEnteredAt ?? time,
+    );
     const passage = this.open;
+    const limit = passage.limit;
+    const inForeground = this.facts?.foreground && valueAt(this.facts.foreground, this.fixIndex);
+    if (inForeground && !passage.inForeground.includes(inForeground.inForeground)) {
+      passage.inForeground.push(inForeground.inForeground);
+    }
     passage.direction = tracker.travelDirection;
     passage.invalidated = tracker.isSegmentInvalidated;
     // The card's own reading of the same state, so the report follows whatever the card shows.
@@ -161,6 +183,36 @@ export class PassageRecorder {
     this.pending = [];
   };
 
+  /** A passage entered at this fix: its limit the one the log entered it under, if any. */
+  private opened(
+    key: string,
+    segment: SpeedEnforcementSegment,
+    direction: TravelDirection,
+    enteredAt: number,
+  ): OpenPassage {
+    const { facts, fixIndex } = this;
+    const vehicleType = facts
+      ? (valueAt(facts.vehicles, fixIndex)?.vehicleType ?? this.vehicleOfLimits)
+      : this.vehicle;
+    const entry = facts?.entries.find(
+      (candidate) => candidate.fixIndex === fixIndex && candidate.segmentId === segment.id,
+    );
+    return {
+      key,
+      segment,
+      direction,
+      enteredAt,
+      limit: entry ? entry.limitKmh : segment.getSpeedLimitFor(vehicleType ?? this.vehicle),
+      limitFromLog: entry !== undefined,
+      vehicleType,
+      inForeground: [],
+      invalidated: false,
+      samples: [],
+      warnings: [],
+      summary: undefined,
+    };
+  }
+
   /** The passages in the order they began; call once the replay has ended. */
   finish(): RecordedPassage[] {
     this.close();
@@ -181,18 +233,8 @@ export class PassageRecorder {
 
   private close(): void {
     if (!this.open) return;
-    const { segment, direction, enteredAt, limit, invalidated, samples, warnings, summary } =
-      this.open;
-    this.passages.push({
-      segment,
-      direction,
-      enteredAt,
-      limit,
-      invalidated,
-      samples,
-      warnings,
-      summary,
-    });
+    const { key: _key, ...passage } = this.open;
+    this.passages.push(passage);
     this.open = undefined;
   }
 }

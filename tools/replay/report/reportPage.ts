@@ -3,8 +3,15 @@
 // from a phone's width up.
 import { format } from 'date-fns';
 import { formatFixed } from '../../../src/core/format';
-import type { VehicleType } from '../../../src/core/model';
-import { oneDecimal, passageRowFields, passageTable } from '../../../src/core/passagesCsv';
+import { newestFirst } from '../../../src/core/historyOrder';
+import type { SegmentSummary, SpeedEnforcementSegment, VehicleType } from '../../../src/core/model';
+import type { PassageColumn, PassageRow } from '../../../src/core/passagesCsv';
+import {
+  oneDecimal,
+  PASSAGE_COLUMN_HEADERS,
+  PASSAGE_COLUMNS,
+  passageRowWithLimit,
+} from '../../../src/core/passagesCsv';
 import {
   advisorySpeedText,
   INCOMPLETE_SEGMENT_TEXT,
@@ -12,7 +19,16 @@ import {
 import { limitWithCameraTolerance } from './cameraTolerance';
 import { escapeHtml } from './html';
 import { CHART_SERIES, passageChartSvg } from './passageChart';
+import type { LogFacts } from './logFacts';
 import type { RecordedPassage } from './passageRecorder';
+import {
+  foregroundText,
+  FROM_LOG_TEXT,
+  loggedSettingsParts,
+  loggedVehicleText,
+  optionSettingsParts,
+  timeZoneText,
+} from './reportSettingsTexts';
 
 export interface ReportOptions {
   /** The drive's file name, as the heading names it. */
@@ -20,6 +36,13 @@ export interface ReportOptions {
   readonly vehicle: VehicleType;
   readonly background: boolean;
   readonly toleranceKmh: number;
+  /** The IANA name of the zone the page's times are written in. */
+  readonly timeZone: string;
+  /** For a driver's log, what it says: the page states that instead of the options. */
+  readonly log?: {
+    readonly facts: LogFacts;
+    readonly segments: readonly SpeedEnforcementSegment[];
+  };
 }
 
 export const REPORT_TITLE = 'Velmora: отчет за пътуването';
@@ -65,6 +88,21 @@ ol.warnings { margin: 0; padding-left: 22px; font-size: 14px; }
 .status-saved { color: var(--advice); }
 .status-not-saved { color: var(--limit); }
 @media (max-width: 480px) { main { padding: 8px 6px 24px; } section { padding: 10px 8px; } }
+/* A phone's width: each passage a card, its key figures first, nothing to scroll sideways. */
+@media (max-width: 600px) {
+  .table-wrap { overflow-x: visible; }
+  table, tbody, tr, td { display: block; }
+  thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+  tr { display: flex; flex-direction: column; border-bottom: 1px solid var(--line); padding: 6px 0; }
+  td, td.text, td.number { display: flex; justify-content: space-between; gap: 12px; border: 0;
+    padding: 1px 0; white-space: normal; min-width: 0; text-align: right; }
+  td::before { content: attr(data-label); color: var(--muted); text-align: left; }
+  td.key { font-size: 15px; font-weight: 600; }
+  td.key::before { font-weight: 400; }
+  td.key:empty::after { content: "—"; }
+  td.key.title { display: block; text-align: left; }
+  td.key.title::before { content: none; }
+}
 `;
 
 const time = (ms: number) => format(ms, 'HH:mm:ss');
@@ -115,16 +153,23 @@ function passageSection(passage: RecordedPassage, index: number): string {
   const last = passage.samples[passage.samples.length - 1];
   const shownAverage = [...passage.samples].reverse().find((s) => s.averageKmh !== undefined);
   const lastAdvice = [...passage.samples].reverse().find((s) => s.advice !== undefined)?.advice;
-  const facts = [
+  // The key figures first: what the passage averaged against its limit.
+  const row = passage.summary && passageRowOf(passage, passage.summary);
+  const facts: string[] = [];
+  if (row?.averageKmh) facts.push(`средна ${row.averageKmh} км/ч`);
+  facts.push(passage.limit === undefined ? 'без ограничение' : `ограничение ${passage.limit} км/ч`);
+  if (row?.overKmh) facts.push(`над лимита с ${row.overKmh} км/ч (${row.overPercent} %)`);
+  facts.push(
     escapeHtml(passage.segment.majorRoadName),
     `${km(passage.segment.length)} км`,
     `${time(passage.enteredAt)}–${time(passage.summary?.endTime ?? last?.time ?? passage.enteredAt)}`,
-    passage.limit === undefined ? 'без ограничение' : `ограничение ${passage.limit} км/ч`,
-  ];
+  );
   if (shownAverage?.averageKmh !== undefined) {
     facts.push(`последна средна на картата ${formatFixed(shownAverage.averageKmh, 0)} км/ч`);
   }
   if (lastAdvice) facts.push(`последен съвет: ${escapeHtml(advisorySpeedText(lastAdvice))}`);
+  const inView = foregroundText(passage.inForeground);
+  if (inView) facts.push(inView);
   const warnings = passage.warnings.map((warning) => {
     const what = warning.sent
       ? escapeHtml(warning.body ?? '')
@@ -144,22 +189,68 @@ function passageSection(passage: RecordedPassage, index: number): string {
   );
 }
 
-function summarySection(passages: readonly RecordedPassage[], vehicle: VehicleType): string {
-  const history = passages.flatMap((passage) => (passage.summary ? [passage.summary] : []));
-  if (history.length === 0) {
+/** The vehicle a row names: the passage's, or what the log says of it. */
+function vehicleTextOf(passage: RecordedPassage, options: ReportOptions): string {
+  if (passage.vehicleType) return passage.vehicleType.label;
+  return options.log ? loggedVehicleText(options.log.facts, options.log.segments) : '';
+}
+
+function passageRowOf(passage: RecordedPassage, summary: SegmentSummary, options?: ReportOptions) {
+  return passageRowWithLimit(summary, {
+    limitKmh: passage.limit,
+    vehicleText: options ? vehicleTextOf(passage, options) : '',
+  });
+}
+
+/** The columns a phone shows first, in this order; the passage's title heads its card. */
+const KEY_COLUMNS: readonly PassageColumn[] = [
+  'direction',
+  'averageKmh',
+  'limitKmh',
+  'overKmh',
+  'overPercent',
+];
+const NUMERIC_COLUMNS = new Set<PassageColumn>([
+  'lengthKm',
+  'limitKmh',
+  'averageKmh',
+  'overKmh',
+  'overPercent',
+]);
+const TEXT_COLUMNS = new Set<PassageColumn>(['road', 'direction', 'vehicle']);
+
+function cell(row: PassageRow, column: PassageColumn): string {
+  const classes = [
+    NUMERIC_COLUMNS.has(column) ? 'number' : TEXT_COLUMNS.has(column) ? 'text' : '',
+    KEY_COLUMNS.includes(column) ? 'key' : '',
+    column === 'direction' ? 'title' : '',
+  ].filter((name) => name !== '');
+  const order = KEY_COLUMNS.indexOf(column);
+  // The order among the key figures on a phone, where the cells stack.
+  const style = order < 0 ? '' : ` style="order: ${order - KEY_COLUMNS.length}"`;
+  return (
+    `<td${classes.length > 0 ? ` class="${classes.join(' ')}"` : ''}${style}` +
+    ` data-label="${escapeHtml(PASSAGE_COLUMN_HEADERS[column])}">${escapeHtml(row[column])}</td>`
+  );
+}
+
+function summarySection(passages: readonly RecordedPassage[], options: ReportOptions): string {
+  const saved = new Map<SegmentSummary, RecordedPassage>();
+  for (const passage of passages) if (passage.summary) saved.set(passage.summary, passage);
+  if (saved.size === 0) {
     return '<section class="summary"><h2>Преминавания</h2><p class="facts">Нито едно преминаване не е записано в историята.</p></section>';
   }
-  const table = passageTable(history, vehicle);
-  const numeric = new Set([5, 6, 7, 8, 9]);
-  const texts = new Set([3, 4]);
-  const cellClass = (column: number) =>
-    numeric.has(column) ? ' class="number"' : texts.has(column) ? ' class="text"' : '';
-  const cell = (text: string, column: number) => `<td${cellClass(column)}>${escapeHtml(text)}</td>`;
+  // Each row against its passage's own limit: for a driver's log, the one it was entered under.
+  const rows = newestFirst([...saved.keys()]).map((summary) =>
+    passageRowOf(saved.get(summary)!, summary, options),
+  );
   return (
     '<section class="summary"><h2>Преминавания</h2><div class="table-wrap"><table>' +
-    `<thead><tr>${table.headers.map((header) => `<th>${escapeHtml(header)}</th>`).join('')}</tr></thead>` +
+    `<thead><tr>${PASSAGE_COLUMNS.map((column) => `<th>${escapeHtml(PASSAGE_COLUMN_HEADERS[column])}</th>`).join('')}</tr></thead>` +
     '<tbody>' +
-    table.rows.map((row) => `<tr>${passageRowFields(row).map(cell).join('')}</tr>`).join('') +
+    rows
+      .map((row) => `<tr>${PASSAGE_COLUMNS.map((column) => cell(row, column)).join('')}</tr>`)
+      .join('') +
     '</tbody></table></div></section>'
   );
 }
@@ -167,13 +258,15 @@ function summarySection(passages: readonly RecordedPassage[], vehicle: VehicleTy
 /** The whole page. */
 export function reportPage(passages: readonly RecordedPassage[], options: ReportOptions): string {
   const first = passages[0]?.enteredAt;
+  const settings = options.log
+    ? loggedSettingsParts(options.log.facts, options.log.segments)
+    : optionSettingsParts(options);
   const meta = [
     escapeHtml(options.driveName),
     first === undefined ? undefined : format(first, 'dd.MM.yyyy'),
-    escapeHtml(options.vehicle.label),
-    `предупреждение над ограничението с ${options.toleranceKmh} км/ч`,
-    options.background ? 'приложението във фонов режим' : 'приложението на екрана',
+    ...settings.map(escapeHtml),
   ].filter((part) => part !== undefined);
+  const notes = [timeZoneText(options.timeZone, first), ...(options.log ? [FROM_LOG_TEXT] : [])];
   return (
     '<!doctype html>\n<html lang="bg"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -181,7 +274,8 @@ export function reportPage(passages: readonly RecordedPassage[], options: Report
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
     `<title>${escapeHtml(REPORT_TITLE)}</title><style>${STYLE}</style></head><body><main>` +
     `<h1>${escapeHtml(REPORT_TITLE)}</h1><p class="meta">${meta.join(' · ')}</p>` +
-    summarySection(passages, options.vehicle) +
+    `<p class="meta source">${notes.map(escapeHtml).join(' ')}</p>` +
+    summarySection(passages, options) +
     (passages.length === 0
       ? '<p class="meta">Колата не е минала през отсечка с контрол на средната скорост.</p>'
       : passages.map(passageSection).join('')) +

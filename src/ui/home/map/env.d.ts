@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_MAPBOX_ACCESS_TOKEN?: string;
   /** "true" draws the local offline style in a production build too (browser tests of a build). */
   readonly VITE_MAP_OFFLINE?: string;
+  /** "true" puts the map's debug handle on the page of a build with the Mapbox styles (browser tests). */
+  readonly VITE_MAP_DEBUG_HANDLE?: string;
 }
 
 // mapbox-gl's style-expression parser, which the tests use to evaluate the app's

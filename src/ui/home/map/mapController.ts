@@ -86,8 +86,14 @@ export interface MapController {
   addPanGestureListener(listener: () => void): void;
   /** Called when the user zooms; camera moves of the app do not call it. */
   addZoomGestureListener(listener: () => void): void;
-  /** Replaces the style. Completes once the new one is loaded; the overlays and the puck stay on. */
+  /**
+   * Replaces the style. Completes once the new one is loaded: the online style,
+   * or the packaged local one in its place when the online one fails or takes
+   * too long. The overlays and the puck stay on.
+   */
   loadStyleUri(uri: string): Promise<void>;
+  /** The map shows the packaged local style (no streets) because the online one did not load. */
+  readonly showsLocalStyle: boolean;
   /**
    * Draws these segment lines and camera pins in place of the ones before, and
    * keeps them through every change of style. Completes once they are drawn;

@@ -16,14 +16,30 @@ describe('readMapSdkSettings', () => {
       },
     ],
   ])('draws offline with the placeholder token in %s', (_case, env) => {
-    expect(readMapSdkSettings(env)).toEqual({ accessToken: OFFLINE_ACCESS_TOKEN, offline: true });
+    expect(readMapSdkSettings(env)).toEqual({
+      accessToken: OFFLINE_ACCESS_TOKEN,
+      offline: true,
+      debugHandle: true,
+    });
   });
 
-  it('takes the token of a production build', () => {
-    expect(
-      readMapSdkSettings({ DEV: false, MODE: 'production', VITE_MAPBOX_ACCESS_TOKEN: ' pk.abc ' }),
-    ).toEqual({ accessToken: 'pk.abc', offline: false });
-  });
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+  ])(
+    'takes the token of a production build, with VITE_MAP_DEBUG_HANDLE %j giving the debug handle %j',
+    (debugHandle, expected) => {
+      expect(
+        readMapSdkSettings({
+          DEV: false,
+          MODE: 'production',
+          VITE_MAPBOX_ACCESS_TOKEN: ' pk.abc ',
+          VITE_MAP_DEBUG_HANDLE: debugHandle,
+        }),
+      ).toEqual({ accessToken: 'pk.abc', offline: false, debugHandle: expected });
+    },
+  );
 
   it.each([undefined, '', '  '])('refuses a production build with the token %j', (token) => {
     expect(() =>

@@ -9,6 +9,8 @@ export interface MapSdkSettings {
   readonly accessToken: string;
   /** Draw the local offline styles in place of the Mapbox styles, with telemetry off. */
   readonly offline: boolean;
+  /** Put the map's debug handle on the page for the browser tests (never in a build for users). */
+  readonly debugHandle: boolean;
 }
 
 /** A map build setting that is missing. */
@@ -25,10 +27,14 @@ export function readMapSdkSettings(env: Env = import.meta.env): MapSdkSettings {
     env['MODE'] === 'development' ||
     env['MODE'] === 'test' ||
     env['VITE_MAP_OFFLINE'] === 'true';
-  if (offline) return { accessToken: OFFLINE_ACCESS_TOKEN, offline: true };
+  if (offline) return { accessToken: OFFLINE_ACCESS_TOKEN, offline: true, debugHandle: true };
   const token = env['VITE_MAPBOX_ACCESS_TOKEN'];
   if (typeof token !== 'string' || token.trim() === '') {
     throw new MapSettingError('The build setting VITE_MAPBOX_ACCESS_TOKEN is not set');
   }
-  return { accessToken: token.trim(), offline: false };
+  return {
+    accessToken: token.trim(),
+    offline: false,
+    debugHandle: env['VITE_MAP_DEBUG_HANDLE'] === 'true',
+  };
 }

@@ -2,37 +2,61 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapViewOptions } from './mapController';
+import type { MapboxMapController } from './mapboxAdapter';
 import { AHEAD_MAP_LIFETIME_MS, MapboxMapFactory } from './mapboxAdapter';
 import { DARK_STYLE_URI, LIGHT_STYLE_URI } from './offlineStyle';
 
-// Just enough of mapbox-gl's map for the factory: the test says when a map has loaded.
+// Just enough of mapbox-gl's map for the factory: the test fires its events
+// (the style's load and errors, the first frame) and sees the styles it was given.
 const { FakeMap } = vi.hoisted(() => {
+  type Handler = (event?: unknown) => void;
   class FakeMap {
     static made: FakeMap[] = [];
     removed = false;
-    private onLoad: (() => void)[] = [];
+    /** The styles given with setStyle, in order. */
+    readonly styles: unknown[] = [];
+    private handlers: { event: string; handler: Handler; once: boolean }[] = [];
 
-    constructor(readonly options: { readonly container: HTMLElement }) {
+    constructor(readonly options: { readonly container: HTMLElement; readonly style: unknown }) {
       FakeMap.made.push(this);
     }
 
-    on(): void {}
-    off(): void {}
+    on(event: string, handler: Handler): void {
+      this.handlers.push({ event, handler, once: false });
+    }
+
+    once(event: string, handler: Handler): void {
+      this.handlers.push({ event, handler, once: true });
+    }
+
+    off(event: string, handler: Handler): void {
+      this.handlers = this.handlers.filter(
+        (entry) => entry.event !== event || entry.handler !== handler,
+      );
+    }
+
+    fire(event: string, data?: unknown): void {
+      const due = this.handlers.filter((entry) => entry.event === event);
+      this.handlers = this.handlers.filter((entry) => !(entry.event === event && entry.once));
+      for (const entry of due) entry.handler(data);
+    }
+
     setPadding(): void {}
     isStyleLoaded(): boolean {
       return false;
     }
 
-    once(event: string, handler: () => void): void {
-      if (event === 'load') this.onLoad.push(handler);
+    setStyle(style: unknown): void {
+      this.styles.push(style);
     }
 
     remove(): void {
       this.removed = true;
     }
 
+    /** The first complete frame. */
     load(): void {
-      for (const handler of this.onLoad.splice(0)) handler();
+      this.fire('load');
     }
   }
   return { FakeMap };
@@ -76,7 +100,7 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
       marks.push(name);
       return undefined as unknown as PerformanceMark;
     });
-    factory = new MapboxMapFactory({ accessToken: 'pk.test', offline: true });
+    factory = new MapboxMapFactory({ accessToken: 'pk.test', offline: true, debugHandle: false });
     container = document.createElement('div');
     created = [];
   });
@@ -226,5 +250,95 @@ describe('MapboxMapFactory, with a map prepared while the screen waits', () => {
       expect(FakeMap.made[1]!.removed).toBe(true);
       expect(FakeMap.made[2]!.options.container).toBe(container);
     });
+  });
+});
+
+describe('MapboxMapFactory, with the Mapbox styles of a production build', () => {
+  let created: MapboxMapController[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeMap.made = [];
+    vi.spyOn(performance, 'mark').mockImplementation(() => undefined as unknown as PerformanceMark);
+    created = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function makeMap(): InstanceType<typeof FakeMap> {
+    const factory = new MapboxMapFactory({
+      accessToken: 'pk.test',
+      offline: false,
+      debugHandle: false,
+    });
+    factory.createMap(document.createElement('div'), LIGHT, (map) =>
+      created.push(map as MapboxMapController),
+    );
+    return FakeMap.made.at(-1)!;
+  }
+
+  const styleNames = (map: InstanceType<typeof FakeMap>) =>
+    map.styles.map((style) => (style as { name?: string }).name ?? style);
+
+  it('is made with the online style and ready with its first frame; a tile failing on the way changes nothing', async () => {
+    const map = makeMap();
+    expect(map.options.style).toBe(LIGHT_STYLE_URI);
+    map.fire('style.load');
+    map.fire('error', { error: new Error('tile 503') });
+    map.load();
+    await settle();
+
+    expect(map.styles).toEqual([]);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.showsLocalStyle).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'fails',
+      act: (map: InstanceType<typeof FakeMap>) =>
+        map.fire('error', { error: new TypeError('Failed to fetch') }),
+    },
+    { case: 'is not there within 10 s', act: () => vi.advanceTimersByTime(10_000) },
+  ])('draws the local style when the online one $case', async ({ act }) => {
+    const map = makeMap();
+    await settle();
+    act(map);
+    await settle();
+    expect(styleNames(map)).toEqual(['Velmora offline light']);
+    expect(created).toHaveLength(0);
+
+    map.fire('style.load');
+    map.load();
+    await settle();
+    expect(created).toHaveLength(1);
+    expect(created[0]!.showsLocalStyle).toBe(true);
+  });
+
+  it('tries the online style again on the next style load, and keeps it once it loads', async () => {
+    const map = makeMap();
+    map.fire('error', { error: new TypeError('Failed to fetch') });
+    await settle();
+    map.fire('style.load');
+    map.load();
+    await settle();
+    const controller = created[0]!;
+
+    const dark = controller.loadStyleUri(DARK_STYLE_URI);
+    expect(map.styles.at(-1)).toBe(DARK_STYLE_URI);
+    map.fire('style.load');
+    await dark;
+    expect(controller.showsLocalStyle).toBe(false);
+
+    const light = controller.loadStyleUri(LIGHT_STYLE_URI);
+    map.fire('error', { error: new TypeError('Failed to fetch') });
+    await settle();
+    expect(styleNames(map).slice(-2)).toEqual([LIGHT_STYLE_URI, 'Velmora offline light']);
+    map.fire('style.load');
+    await light;
+    expect(controller.showsLocalStyle).toBe(true);
   });
 });

@@ -28,12 +28,15 @@ import type {
   OrnamentSettings,
   PuckLocation,
 } from './mapController';
+import { realClock } from '../../../platform/clock/port';
 import { CAMERA_EASE_MS } from './cameraRule';
 import { FIRST_MAP_FRAME_MARK } from './firstFrameMark';
 import type { MapSdkSettings } from './mapSettings';
 import { DARK_STYLE_URI, offlineStyle } from './offlineStyle';
 import type { OverlayLayers, PinImage } from './overlayLayers';
 import type { MapOverlays } from './overlays';
+import type { ShownStyle, StyleAttempt, StyleTarget } from './styleFallback';
+import { showStyle } from './styleFallback';
 
 type StyleInput = StyleSpecification | string;
 
@@ -50,6 +53,80 @@ function assetUrl(assetPath: string): string {
   return new URL(assetPath, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
 }
 
+/**
+ * The styles asked of one mapbox-gl map. The first is the one the map was made
+ * with, and counts as loaded with the map's first complete frame; a later one
+ * with its own load. Only an error before a style has loaded is its failure:
+ * a tile that fails later leaves the style in place. A new style replaces the
+ * one still loading.
+ */
+class MapboxStyles implements StyleTarget {
+  private firstFrameDrawn = false;
+  private madeWithStyle = true;
+  private current: StyleAttempt | undefined;
+
+  constructor(
+    private readonly map: MapboxMap,
+    /** The style input that stands for a style URI in this build. */
+    private readonly onlineStyle: (uri: string) => StyleInput,
+  ) {
+    map.once('load', () => {
+      this.firstFrameDrawn = true;
+    });
+  }
+
+  online(uri: string): StyleAttempt {
+    return this.attempt(this.onlineStyle(uri));
+  }
+
+  local(uri: string): StyleAttempt {
+    return this.attempt(offlineStyle(uri));
+  }
+
+  private attempt(style: StyleInput): StyleAttempt {
+    this.current?.abandon();
+    const map = this.map;
+    let stop = () => {};
+    const loaded = new Promise<void>((resolve, reject) => {
+      let styleLoaded = false;
+      const onStyleLoad = () => {
+        styleLoaded = true;
+        if (this.firstFrameDrawn) done(resolve);
+      };
+      const onFirstFrame = () => done(resolve);
+      const onError = (event: { error?: Error }) => {
+        if (!styleLoaded) done(() => reject(event.error ?? new Error('The map style failed')));
+      };
+      const done = (settle: () => void) => {
+        stop();
+        settle();
+      };
+      stop = () => {
+        map.off('style.load', onStyleLoad);
+        map.off('load', onFirstFrame);
+        map.off('error', onError);
+      };
+      map.on('style.load', onStyleLoad);
+      if (!this.firstFrameDrawn) map.once('load', onFirstFrame);
+      map.on('error', onError);
+    });
+    const attempt: StyleAttempt = { loaded, abandon: () => stop() };
+    this.current = attempt;
+    if (this.madeWithStyle) {
+      // The map's own style is loading already.
+      this.madeWithStyle = false;
+    } else {
+      // No diff: the old style is dropped whole, as the overlays expect.
+      map.setStyle(style, {
+        diff: false,
+        localFontFamily: undefined,
+        localIdeographFontFamily: undefined,
+      });
+    }
+    return attempt;
+  }
+}
+
 export class MapboxMapController implements MapController {
   /** The style URI last asked for (the app's name for it, also when drawn offline). */
   styleUri: string;
@@ -61,11 +138,14 @@ export class MapboxMapController implements MapController {
   private styleLoaded = false;
   /** Where the puck goes once its code is there. */
   private puckLocation: PuckLocation | undefined;
+  private shownStyle: ShownStyle = 'online';
 
   constructor(
     readonly map: MapboxMap,
     styleUri: string,
-    private readonly resolveStyle: (uri: string) => StyleInput,
+    private readonly styles: StyleTarget,
+    /** Whether a style that does not load gives way to the local one (not where the local is the only one). */
+    private readonly fallsBack: boolean,
   ) {
     this.styleUri = styleUri;
     this.styleLoaded = map.isStyleLoaded() === true;
@@ -74,6 +154,12 @@ export class MapboxMapController implements MapController {
       this.styleLoaded = true;
       this.layers?.install();
     });
+  }
+
+  /** Starts loading the overlays' code, which the first overlays or the puck would wait for. */
+  prepareOverlays(): void {
+    // A failure shows where the overlays are asked for.
+    this.overlayLayers().catch(() => {});
   }
 
   /** The overlays' code and their state on this map; a failed load is tried again by the next call. */
@@ -172,20 +258,30 @@ export class MapboxMapController implements MapController {
     });
   }
 
-  loadStyleUri(uri: string): Promise<void> {
+  get showsLocalStyle(): boolean {
+    return this.shownStyle === 'local';
+  }
+
+  /** The style the map was made with, or the local one in its place; resolves with the first complete frame. */
+  async showFirstStyle(uri: string): Promise<void> {
+    this.shownStyle = await this.show(uri);
+  }
+
+  async loadStyleUri(uri: string): Promise<void> {
     this.styleUri = uri;
-    return new Promise((resolve) => {
-      this.map.once('style.load', () => resolve());
-      // Until the new style has loaded, the overlays' changes wait for it.
-      this.styleLoaded = false;
-      this.layers?.restyling();
-      // No diff: the old style is dropped whole; the overlays go into the new one as it loads.
-      this.map.setStyle(this.resolveStyle(uri), {
-        diff: false,
-        localFontFamily: undefined,
-        localIdeographFontFamily: undefined,
-      });
-    });
+    // Until the new style has loaded, the overlays' changes wait for it; they go
+    // into it (or the local one in its place) as it loads.
+    this.styleLoaded = false;
+    this.layers?.restyling();
+    this.shownStyle = await this.show(uri);
+    this.styleLoaded = true;
+    this.layers?.install();
+  }
+
+  private async show(uri: string): Promise<ShownStyle> {
+    if (this.fallsBack) return showStyle(this.styles, uri, realClock);
+    await this.styles.online(uri).loaded;
+    return 'online';
   }
 
   async showOverlays(overlays: MapOverlays): Promise<void> {
@@ -410,9 +506,13 @@ export class MapboxMapFactory implements MapFactory {
         this.letGo(prepared);
         return;
       }
-      void prepared.made.firstFrame.then(() => {
-        prepared.drawn = true;
-      });
+      prepared.made.firstFrame.then(
+        () => {
+          prepared.drawn = true;
+        },
+        // Reported by the screen that takes the map.
+        () => {},
+      );
     }, 0);
     return () => {
       if (!prepared.settled) this.letGo(prepared);
@@ -427,19 +527,30 @@ export class MapboxMapFactory implements MapFactory {
     const taken = this.takePrepared(container, options);
     const { map, controller, firstFrame } = taken ?? this.makeMap(container, options);
     let destroyed = false;
-    void firstFrame.then(() => {
-      if (destroyed) return;
-      if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
-        performance.mark(FIRST_MAP_FRAME_MARK);
-      }
-      // Only for the browser tests and the benchmark: loaded apart, after the first frame.
-      if (this.settings.offline) {
-        void import('./mapDebug').then((debug) => {
-          if (!destroyed) debug.exposeMapDebugHandle(controller);
+    firstFrame.then(
+      () => {
+        if (destroyed) return;
+        if (performance.getEntriesByName(FIRST_MAP_FRAME_MARK).length === 0) {
+          performance.mark(FIRST_MAP_FRAME_MARK);
+        }
+        // Only for the browser tests and the benchmark: loaded apart, after the first frame.
+        if (this.settings.debugHandle) {
+          void import('./mapDebug').then((debug) => {
+            if (!destroyed) debug.exposeMapDebugHandle(controller);
+          });
+        }
+        // The overlays' code is asked for now, beside the map tab's own.
+        controller.prepareOverlays();
+        onMapCreated(controller);
+      },
+      (error: unknown) => {
+        // Not even the local style loaded: a failure nobody awaits.
+        if (destroyed) return;
+        queueMicrotask(() => {
+          throw error;
         });
-      }
-      onMapCreated(controller);
-    });
+      },
+    );
     return {
       destroy: () => {
         destroyed = true;
@@ -450,6 +561,7 @@ export class MapboxMapFactory implements MapFactory {
 
   private makeMap(container: HTMLElement, options: MapViewOptions): MadeMap {
     const offline = this.settings.offline;
+    // Development builds and tests draw the local style as their only one.
     const resolveStyle = (uri: string): StyleInput => (offline ? offlineStyle(uri) : uri);
     const { center, zoom, padding } = options.camera;
     const map = new mapboxgl.Map({
@@ -465,8 +577,9 @@ export class MapboxMapFactory implements MapFactory {
       fadeDuration: SYMBOL_FADE_MS,
     });
     map.setPadding({ ...padding });
-    const controller = new MapboxMapController(map, options.styleUri, resolveStyle);
-    const firstFrame = new Promise<void>((resolve) => map.once('load', () => resolve()));
+    const styles = new MapboxStyles(map, resolveStyle);
+    const controller = new MapboxMapController(map, options.styleUri, styles, !offline);
+    const firstFrame = controller.showFirstStyle(options.styleUri);
     return { map, controller, firstFrame };
   }
 

@@ -38,6 +38,10 @@ export class MemoryMapController implements MapController {
   styleUri: string;
   /** Holds every style load until the test calls `finishStyleLoad`, when set. */
   holdStyleLoads = false;
+  /** The local style in place of the online one: set at first, and by every style load, from `onlineStyleLoads`. */
+  showsLocalStyle = false;
+  /** Whether the next style loads find the online style reachable. */
+  onlineStyleLoads = true;
   /** Makes `showOverlays` fail, when set (a pin image that does not load). */
   imageFailure: Error | undefined;
   /**
@@ -102,6 +106,7 @@ export class MemoryMapController implements MapController {
   loadStyleUri(uri: string): Promise<void> {
     this.record(`loadStyleUri ${uri}`);
     const replace = () => {
+      this.showsLocalStyle = !this.onlineStyleLoads;
       this.styleUri = uri;
     };
     if (!this.holdStyleLoads) {

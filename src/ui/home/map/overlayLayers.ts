@@ -3,12 +3,7 @@
 // added by one function whenever a style has loaded, and `setData` when the
 // data changes. The source's tiles leave out what is out of view. Its code
 // loads with the first overlays or the puck, after the first frame.
-import type {
-  GeoJSONSource,
-  GeoJSONSourceSpecification,
-  LayerSpecification,
-  Map as MapboxMap,
-} from 'mapbox-gl/esm';
+import type { GeoJSONSource, LayerSpecification, Map as MapboxMap } from 'mapbox-gl/esm';
 import type { LocationComponentSettings, PuckLocation } from './mapController';
 import {
   DARK_PUCK,
@@ -74,26 +69,31 @@ function cameraLayer(look: OverlayLook): LayerSpecification {
   };
 }
 
-interface Shown {
-  readonly data: OverlayData;
-  readonly look: OverlayLook;
-  readonly image: PinImage;
-}
-
 interface Puck {
   readonly settings: LocationComponentSettings;
   readonly location: PuckLocation | undefined;
 }
 
+/** What the current style holds of the overlays. */
+interface Installed {
+  data?: OverlayData;
+  lineOpacity?: number;
+  pin?: OverlayLook['pin'];
+  /** Where the puck's source puts it; absent while hidden. */
+  puck?: PuckLocation;
+}
+
 export class OverlayLayers {
-  private shown: Shown | undefined;
-  /** What the current style's sources hold; absent while no style is loaded. */
-  private installed: { overlays: Shown | undefined; puck: PuckLocation | undefined } | undefined;
+  private shown: MapOverlays | undefined;
+  /** What the current style holds; absent while a style loads. */
+  private installed: Installed | undefined;
   private puck: Puck = {
     settings: { enabled: false, showAccuracyRing: false, puckBearingEnabled: false },
     location: undefined,
   };
   private readonly images = new Map<string, Promise<PinImage>>();
+  /** The pin images loaded so far, by asset. */
+  private readonly loadedImages = new Map<string, PinImage>();
   /** Where the map's worker reads the shown data from, while it is shown. */
   private urls: { data: OverlayData; lines: string; cameras: string } | undefined;
 
@@ -107,8 +107,14 @@ export class OverlayLayers {
     if (styleLoaded) this.install();
   }
 
-  /** Draws these overlays once their pin image is there; the last call wins. */
+  /**
+   * Draws these overlays: the lines at once, the pins once their image is
+   * there. The last call wins; completes once everything is drawn, and fails
+   * when the image does not load.
+   */
   async show(overlays: MapOverlays): Promise<void> {
+    this.shown = overlays;
+    this.sync();
     const path = overlays.look.pin.assetPath;
     let image = this.images.get(path);
     if (!image) {
@@ -117,19 +123,18 @@ export class OverlayLayers {
       // A failed load is tried again by the next call.
       image.catch(() => this.images.delete(path));
     }
-    const loaded = await image;
-    this.shown = { ...overlays, image: loaded };
-    this.apply();
+    this.loadedImages.set(path, await image);
+    this.sync();
   }
 
   configurePuck(settings: LocationComponentSettings): void {
     this.puck = { ...this.puck, settings };
-    this.applyPuck(true);
+    this.syncPuck(true);
   }
 
   movePuck(location: PuckLocation): void {
     this.puck = { ...this.puck, location };
-    this.applyPuck(false);
+    this.syncPuck(false);
   }
 
   /** A new style is loading: the old one's sources are gone, the new one takes none yet. */
@@ -137,52 +142,28 @@ export class OverlayLayers {
     this.installed = undefined;
   }
 
-  /** The one function that puts the overlays into a style: lines, then pins, then the puck on top. */
+  /** A style has loaded: everything goes into it. */
   install(): void {
-    const map = this.map;
-    const shown = this.shown;
-    // A puck source of this style keeps what it was given last.
-    const puck = map.getSource(PUCK_SOURCE_ID) ? this.installed?.puck : this.visiblePuck();
-    const source = (
-      id: string,
-      data: GeoJSON.GeoJSON | string,
-      extra?: Partial<GeoJSONSourceSpecification>,
-    ) => {
-      if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data, ...extra });
-    };
-    if (shown) {
-      // Under the puck when it is there already (overlays that came after it).
-      const below = map.getLayer(PUCK_LAYER_ID) ? PUCK_LAYER_ID : undefined;
-      const urls = this.urlsOf(shown.data);
-      source(SEGMENT_SOURCE_ID, urls.lines, { promoteId: 'segmentId' });
-      source(CAMERA_SOURCE_ID, urls.cameras);
-      this.addPinImage(shown);
-      if (!map.getLayer(SEGMENT_LAYER_ID)) map.addLayer(segmentLineLayer(shown.look), below);
-      if (!map.getLayer(CAMERA_LAYER_ID)) map.addLayer(cameraLayer(shown.look), below);
-    }
-    source(
-      PUCK_SOURCE_ID,
-      puck ? geoJson(puckData(puck, this.puck.settings.showAccuracyRing)) : EMPTY,
-    );
-    if (!map.getLayer(PUCK_LAYER_ID))
-      map.addLayer(puckLayer(this.isDarkStyle() ? DARK_PUCK : LIGHT_PUCK));
-    this.installed = { overlays: shown, puck };
+    // A style that holds the puck's source already is the one installed.
+    if (!this.installed || !this.map.getSource(PUCK_SOURCE_ID)) this.installed = {};
+    this.sync();
   }
 
   /** What the browser tests and the benchmark read. */
   describe() {
-    const shown = this.installed?.overlays;
-    const puck = this.installed?.puck;
+    const installed = this.installed;
+    const image = installed?.pin && this.loadedImages.get(installed.pin.assetPath);
     return {
-      segmentIds: shown?.data.lineIds ?? [],
-      cameraCount: shown?.data.cameraCount ?? 0,
-      pin: shown && {
-        image: pinImageId(shown.look.pin.assetPath),
-        /** The pin's size on screen, CSS pixels. */
-        width: (shown.image.width / shown.look.pin.pixelRatio) * shown.look.pin.iconSize,
-        height: (shown.image.height / shown.look.pin.pixelRatio) * shown.look.pin.iconSize,
-      },
-      puck: puck && { lng: puck.lng, lat: puck.lat },
+      segmentIds: installed?.data?.lineIds ?? [],
+      cameraCount: installed?.pin ? (installed.data?.cameraCount ?? 0) : 0,
+      pin: installed?.pin &&
+        image && {
+          image: pinImageId(installed.pin.assetPath),
+          /** The pin's size on screen, CSS pixels. */
+          width: (image.width / installed.pin.pixelRatio) * installed.pin.iconSize,
+          height: (image.height / installed.pin.pixelRatio) * installed.pin.iconSize,
+        },
+      puck: installed?.puck && { lng: installed.puck.lng, lat: installed.puck.lat },
     };
   }
 
@@ -201,37 +182,61 @@ export class OverlayLayers {
     return this.urls;
   }
 
-  private addPinImage(shown: Shown): void {
-    const id = pinImageId(shown.look.pin.assetPath);
-    if (!this.map.hasImage(id)) {
-      this.map.addImage(id, shown.image, { pixelRatio: shown.look.pin.pixelRatio });
-    }
-  }
-
-  private apply(): void {
+  /**
+   * The one function that puts the overlays into the style, or brings what it
+   * holds up to date: lines, then pins, then the puck on top. Each source and
+   * layer is added once per style; later changes are new data or properties.
+   */
+  private sync(): void {
     const installed = this.installed;
-    const shown = this.shown;
-    if (!installed || !shown) return;
-    const before = installed.overlays;
-    if (!before) {
-      this.install();
-      return;
-    }
+    if (!installed) return;
     const map = this.map;
-    if (shown.data !== before.data) {
-      const urls = this.urlsOf(shown.data);
-      map.getSource<GeoJSONSource>(SEGMENT_SOURCE_ID)?.setData(urls.lines);
-      map.getSource<GeoJSONSource>(CAMERA_SOURCE_ID)?.setData(urls.cameras);
+    if (!map.getSource(PUCK_SOURCE_ID)) {
+      const puck = this.visiblePuck();
+      map.addSource(PUCK_SOURCE_ID, {
+        type: 'geojson',
+        data: puck ? geoJson(puckData(puck, this.puck.settings.showAccuracyRing)) : EMPTY,
+      });
+      installed.puck = puck;
     }
-    if (shown.look.lineOpacity !== before.look.lineOpacity) {
-      map.setPaintProperty(SEGMENT_LAYER_ID, 'line-opacity', shown.look.lineOpacity);
+    if (!map.getLayer(PUCK_LAYER_ID)) {
+      map.addLayer(puckLayer(this.isDarkStyle() ? DARK_PUCK : LIGHT_PUCK));
     }
-    if (shown.look.pin !== before.look.pin) {
-      this.addPinImage(shown);
-      map.setLayoutProperty(CAMERA_LAYER_ID, 'icon-image', pinImageId(shown.look.pin.assetPath));
-      map.setLayoutProperty(CAMERA_LAYER_ID, 'icon-size', shown.look.pin.iconSize);
+    const shown = this.shown;
+    if (!shown) return;
+    const { data, look } = shown;
+    if (installed.data !== data) {
+      const urls = this.urlsOf(data);
+      const lines = map.getSource<GeoJSONSource>(SEGMENT_SOURCE_ID);
+      const cameras = map.getSource<GeoJSONSource>(CAMERA_SOURCE_ID);
+      if (lines) lines.setData(urls.lines);
+      else
+        map.addSource(SEGMENT_SOURCE_ID, {
+          type: 'geojson',
+          data: urls.lines,
+          promoteId: 'segmentId',
+        });
+      if (cameras) cameras.setData(urls.cameras);
+      else map.addSource(CAMERA_SOURCE_ID, { type: 'geojson', data: urls.cameras });
+      installed.data = data;
     }
-    this.installed = { ...installed, overlays: shown };
+    if (!map.getLayer(SEGMENT_LAYER_ID)) {
+      map.addLayer(segmentLineLayer(look), PUCK_LAYER_ID);
+    } else if (installed.lineOpacity !== look.lineOpacity) {
+      map.setPaintProperty(SEGMENT_LAYER_ID, 'line-opacity', look.lineOpacity);
+    }
+    installed.lineOpacity = look.lineOpacity;
+    const image = this.loadedImages.get(look.pin.assetPath);
+    if (!image || installed.pin === look.pin) return;
+    const imageId = pinImageId(look.pin.assetPath);
+    if (!map.hasImage(imageId)) map.addImage(imageId, image, { pixelRatio: look.pin.pixelRatio });
+    if (!map.getLayer(CAMERA_LAYER_ID)) {
+      map.addLayer(cameraLayer(look), PUCK_LAYER_ID);
+    } else {
+      map.setLayoutProperty(CAMERA_LAYER_ID, 'icon-image', imageId);
+      map.setLayoutProperty(CAMERA_LAYER_ID, 'icon-size', look.pin.iconSize);
+    }
+    installed.pin = look.pin;
   }
 
   private visiblePuck(): PuckLocation | undefined {
@@ -239,23 +244,18 @@ export class OverlayLayers {
   }
 
   /** Hands the puck's source its new place, unless the picture would be the same. */
-  private applyPuck(settingsChanged: boolean): void {
+  private syncPuck(settingsChanged: boolean): void {
     const installed = this.installed;
     if (!installed) return;
     const next = this.visiblePuck();
     const drawn = installed.puck;
-    if (
-      !settingsChanged &&
-      drawn &&
-      next &&
-      !puckChangeIsVisible(drawn, next, this.map.getZoom())
-    ) {
-      return;
+    if (!settingsChanged) {
+      if (!drawn && !next) return;
+      if (drawn && next && !puckChangeIsVisible(drawn, next, this.map.getZoom())) return;
     }
-    if (!settingsChanged && !drawn && !next) return;
     this.map
       .getSource<GeoJSONSource>(PUCK_SOURCE_ID)
       ?.setData(next ? geoJson(puckData(next, this.puck.settings.showAccuracyRing)) : EMPTY);
-    this.installed = { ...installed, puck: next };
+    installed.puck = next;
   }
 }

@@ -19,7 +19,7 @@ import { DARK_STYLE_URI, LIGHT_STYLE_URI } from '../map/offlineStyle';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import type { MapViewOptions } from '../map/mapController';
 import { useMapFactory } from '../map/mapFactoryContext';
-import { MapTabScreenState, VEIL_FADE_MS } from './mapTabScreenState';
+import { MAP_WITHOUT_STREETS_NOTICE, MapTabScreenState, VEIL_FADE_MS } from './mapTabScreenState';
 import { RenderBoundary } from '../../kit/renderProbe';
 import { shallowEqual } from '../../kit/shallowEqual';
 import type { MapFactory } from '../map/mapController';
@@ -83,6 +83,7 @@ const MapView = memo(function MapView({
   }, [mapFactory, appState]);
   useEffect(() => {
     if (!hasInitialPosition || !container.current) return undefined;
+    state._onMapRequested();
     const view = mapFactory.createMap(
       container.current,
       initialMapOptions(appState),
@@ -109,16 +110,16 @@ const MapView = memo(function MapView({
 });
 
 /**
- * The veil over the map until the puck is on; once faded out its loading
- * indicator is gone, so nothing animates under the invisible layer.
+ * The veil over the map until the puck is on, or its time is up; once faded
+ * out its loading indicator is gone, so nothing animates under the invisible layer.
  */
 const MapVeil = memo(function MapVeil({
   hasInitialPosition,
-  isPuckReady,
+  isVeilLifted,
   isVeilFaded,
 }: {
   readonly hasInitialPosition: boolean;
-  readonly isPuckReady: boolean;
+  readonly isVeilLifted: boolean;
   readonly isVeilFaded: boolean;
 }) {
   return (
@@ -126,13 +127,13 @@ const MapVeil = memo(function MapVeil({
       {hasInitialPosition ? (
         <div
           data-testid="map-veil"
-          data-visible={!isPuckReady}
+          data-visible={!isVeilLifted}
           data-faded={isVeilFaded}
           className="map-layer map-loading map-veil"
           style={{
-            opacity: isPuckReady ? 0 : 1,
+            opacity: isVeilLifted ? 0 : 1,
             transition: `opacity ${VEIL_FADE_MS}ms`,
-            pointerEvents: isPuckReady ? 'none' : 'auto',
+            pointerEvents: isVeilLifted ? 'none' : 'auto',
             visibility: isVeilFaded ? 'hidden' : undefined,
           }}
         >
@@ -144,6 +145,17 @@ const MapVeil = memo(function MapVeil({
     </RenderBoundary>
   );
 });
+
+/** Says that the map is drawn without streets, while it is. */
+function MapWithoutStreetsNotice() {
+  return (
+    <div className="map-notice-place">
+      <p className="map-notice" role="status" data-testid="map-notice">
+        {MAP_WITHOUT_STREETS_NOTICE}
+      </p>
+    </div>
+  );
+}
 
 /** The card, drawn again only when one of its values has changed. */
 const StatusCardPlace = memo(
@@ -214,6 +226,7 @@ export function MapTabScreen(props: MapTabScreenProps) {
           clock: platform.clock,
           debugConsole: platform.debugConsole,
           frames: platform.frame,
+          network: platform.network,
           screenContext: () => mapFactory.screenContext(),
           onUncaughtError: props.onUncaughtError,
         },
@@ -241,19 +254,20 @@ export function MapTabScreen(props: MapTabScreenProps) {
     [home.approach, home.vehicleType],
   );
 
-  const { followUserLocation, isPuckReady, isVeilFaded } = snapshot;
+  const { followUserLocation, isVeilLifted, isVeilFaded, isMapWithoutStreets } = snapshot;
   return (
     <div data-testid="map-tab" className="map-tab">
       <MapView state={state} mapFactory={mapFactory} hasInitialPosition={hasInitialPosition} />
       <MapVeil
         hasInitialPosition={hasInitialPosition}
-        isPuckReady={isPuckReady}
+        isVeilLifted={isVeilLifted}
         isVeilFaded={isVeilFaded}
       />
       <div className="map-layer map-overlay">
         <div className="map-overlay-frame">
           <div className="map-card-place">
             <StatusCardPlace values={mapStatusCardValues(home)} approach={approach} />
+            {isMapWithoutStreets && <MapWithoutStreetsNotice />}
           </div>
           {lastPosition && (
             <SpeedBadgePlace speed={home.isPositionLost ? undefined : lastPosition.speed} />

@@ -7,11 +7,12 @@ import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import { SimulatedClock } from '../../../platform/clock/memory';
 import { MemoryDebugConsole } from '../../../platform/debugConsole/memory';
 import { MemoryFrameScheduler } from '../../../platform/frame/memory';
+import { MemoryNetwork } from '../../../platform/network/memory';
 import { GlobalAppState } from '../../kit/theme/globalAppState';
 import { MemoryMapController } from '../map/memory';
 import { features, featureText } from '../map/testCatalogue';
 import type { MapTabInputs } from './mapTabScreenState';
-import { MapTabScreenState } from './mapTabScreenState';
+import { MapTabScreenState, VEIL_LIMIT_MS } from './mapTabScreenState';
 
 /** Lets every continuation started so far run to its end. */
 async function settle(): Promise<void> {
@@ -45,6 +46,7 @@ function setUp(options: SetUpOptions = {}) {
   const debugConsole = new MemoryDebugConsole();
   const appState = new GlobalAppState(options.dark ?? false);
   const errors: unknown[] = [];
+  const network = new MemoryNetwork();
   const inputs: { current: MapTabInputs } = {
     current: {
       isInSpeedCheckSegment: false,
@@ -58,6 +60,7 @@ function setUp(options: SetUpOptions = {}) {
       clock,
       debugConsole,
       frames,
+      network,
       screenContext: () => ({ devicePixelRatio: 2 }),
       onUncaughtError: (error) => errors.push(error),
     },
@@ -100,6 +103,7 @@ function setUp(options: SetUpOptions = {}) {
   return {
     state,
     map,
+    network,
     clock,
     frames,
     debugConsole,
@@ -499,6 +503,115 @@ describe('dark mode', () => {
     await t.advance(0);
 
     expect(t.map.calls.filter((call) => call.startsWith('loadStyleUri'))).toEqual([]);
+  });
+});
+
+describe('a map drawn without streets', () => {
+  /** A map whose online style did not load: it came up with the local style. */
+  async function readyWithoutStreets() {
+    const t = setUp();
+    t.map.showsLocalStyle = true;
+    t.map.onlineStyleLoads = false;
+    await t.mapReady(3000);
+    return t;
+  }
+  const styleLoads = (t: ReturnType<typeof setUp>) =>
+    t.map.calls.filter((call) => call.startsWith('loadStyleUri'));
+
+  it('says so, and tries the online style again once the phone is online, drawing the overlays again', async () => {
+    const t = await readyWithoutStreets();
+    expect(t.state.getSnapshot().isMapWithoutStreets).toBe(true);
+
+    // Still unreachable: the notice stays, the overlays are back on the local style.
+    t.network.setConnected(true);
+    await t.advance(0);
+    expect(styleLoads(t)).toEqual(['loadStyleUri mapbox://styles/mapbox/standard']);
+    expect(t.state.getSnapshot().isMapWithoutStreets).toBe(true);
+    expect(t.drawnIds()).toEqual(['api']);
+
+    t.map.onlineStyleLoads = true;
+    t.network.setConnected(false);
+    t.network.setConnected(true);
+    await t.advance(0);
+    expect(styleLoads(t)).toHaveLength(2);
+    expect(t.state.getSnapshot().isMapWithoutStreets).toBe(false);
+    expect(t.drawnIds()).toEqual(['api']);
+    expect(t.map.overlays!.data.cameraCount).toBe(2);
+    expect(t.errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a map with streets',
+      prepare: async () => {
+        const t = setUp();
+        await t.mapReady(3000);
+        return t;
+      },
+    },
+    {
+      case: 'a tab that has gone',
+      prepare: async () => {
+        const t = await readyWithoutStreets();
+        t.state.end();
+        return t;
+      },
+    },
+  ])('leaves $case alone when the phone is online again', async ({ prepare }) => {
+    const t = await prepare();
+    t.network.setConnected(true);
+    await t.advance(0);
+    expect(styleLoads(t)).toEqual([]);
+    expect(t.network.listenerCount).toBe(t.state.isMounted ? 1 : 0);
+  });
+
+  it('tries once for online reports that come while a style load runs', async () => {
+    const t = await readyWithoutStreets();
+    t.map.holdStyleLoads = true;
+    t.map.onlineStyleLoads = true;
+    t.appState.setDarkMode(true);
+    t.network.setConnected(true);
+    t.network.setConnected(true);
+    await t.advance(0);
+    t.map.finishStyleLoad();
+    await t.advance(0);
+
+    // The dark-mode reload brought the streets back: the queued try has nothing left to do.
+    expect(styleLoads(t)).toEqual(['loadStyleUri mapbox://styles/mapbox/dark-v11']);
+    expect(t.state.getSnapshot().isMapWithoutStreets).toBe(false);
+  });
+});
+
+describe('the veil', () => {
+  it('goes at the latest 10 s after the map was asked for, with no map ready yet', async () => {
+    const t = setUp();
+    t.state._onMapRequested();
+    await t.advance(VEIL_LIMIT_MS - 1);
+    expect(t.state.getSnapshot().isVeilLifted).toBe(false);
+    await t.advance(1);
+    expect(t.state.getSnapshot()).toMatchObject({ isVeilLifted: true, isPuckReady: false });
+    await t.advance(200);
+    expect(t.state.getSnapshot().isVeilFaded).toBe(true);
+
+    // The map that comes later still gets its puck.
+    await t.mapReady(3000);
+    expect(t.state.getSnapshot().isPuckReady).toBe(true);
+  });
+
+  it('goes with the puck when that comes first, and is not lifted twice', async () => {
+    const t = setUp();
+    t.state._onMapRequested();
+    // The puck 3 s in, the veil faded out 200 ms later.
+    await t.mapReady(3200);
+    expect(t.state.getSnapshot()).toMatchObject({
+      isVeilLifted: true,
+      isPuckReady: true,
+      isVeilFaded: true,
+    });
+    let changes = 0;
+    t.state.subscribe(() => (changes += 1));
+    await t.advance(VEIL_LIMIT_MS);
+    expect(changes).toBe(0);
   });
 });
 

@@ -1,14 +1,16 @@
 // The map tab's state and logic, apart from React: when the map is made, the
 // puck and the camera that follow the session's fixes a frame after the card
 // shows them, the session's catalogue drawn once the map is ready (or once it
-// arrives) and on every style, the location puck and the veil, and the style
-// that follows dark mode.
+// arrives) and on every style, the location puck and the veil, the style that
+// follows dark mode, and the style with streets tried again once the phone is
+// back online.
 import type { Clock, TimerHandle } from '../../../core/clock';
 import { debugLog } from '../../../core/debugLog';
 import { Store } from '../../../core/store';
 import type { LocationFix, SpeedEnforcementSegment } from '../../../core/model';
 import type { DebugConsole } from '../../../platform/debugConsole/port';
 import type { FrameScheduler } from '../../../platform/frame/port';
+import type { NetworkPort } from '../../../platform/network/port';
 import { failureText } from '../../../services/exceptions';
 import type { GlobalAppState } from '../../kit/theme/globalAppState';
 import { CAMERA_EASE_MS, cameraMoveIsVisible, followCamera } from '../map/cameraRule';
@@ -25,6 +27,14 @@ export const FIRST_CAMERA_DELAY_MS = 100;
 export const PUCK_DELAY_MS = 1000;
 /** How long the veil takes to fade out once the puck is on. */
 export const VEIL_FADE_MS = 200;
+/**
+ * The longest the veil stays up once the map has been asked for (at the first
+ * fix), whatever the map, its style or the catalogue are doing.
+ */
+export const VEIL_LIMIT_MS = 10_000;
+
+/** Shown on the map while it is drawn with the packaged local style. */
+export const MAP_WITHOUT_STREETS_NOTICE = 'Картата е без улици: няма връзка.';
 
 /** What the tab's state reads from the home screen's latest parameters. */
 export interface MapTabInputs {
@@ -46,6 +56,8 @@ export interface MapTabDependencies {
   readonly debugConsole: DebugConsole;
   /** The puck and the camera move after the frame that shows the fix's card. */
   readonly frames: FrameScheduler;
+  /** Tells when the phone is online again, for a map drawn without streets. */
+  readonly network: NetworkPort;
   readonly screenContext: () => MapScreenContext;
   /** Where failures that nobody awaits end up (crash report; the app goes on). */
   readonly onUncaughtError: (error: unknown) => void;
@@ -56,8 +68,12 @@ export interface MapTabSnapshot {
   readonly followUserLocation: boolean;
   readonly isMapCreated: boolean;
   readonly isPuckReady: boolean;
+  /** The veil is fading or gone: the puck is on, or the veil's time is up. */
+  readonly isVeilLifted: boolean;
   /** The veil has faded out: its loading indicator is gone. */
   readonly isVeilFaded: boolean;
+  /** The map shows the packaged local style: no streets, as the online style did not load. */
+  readonly isMapWithoutStreets: boolean;
 }
 
 function puckLocation(fix: LocationFix): PuckLocation {
@@ -75,12 +91,17 @@ export class MapTabScreenState {
   private inputs: MapTabInputs;
   private mounted = false;
   private removeStyleListener: (() => void) | undefined;
+  private removeNetworkListener: (() => void) | undefined;
+  /** A try of the online style waits behind the style updates already queued. */
+  private onlineStyleRetryQueued = false;
   private readonly store = new Store<MapTabSnapshot>(
     Object.freeze({
       followUserLocation: true,
       isMapCreated: false,
       isPuckReady: false,
+      isVeilLifted: false,
       isVeilFaded: false,
+      isMapWithoutStreets: false,
     }),
   );
   readonly subscribe = this.store.subscribe;
@@ -143,6 +164,10 @@ export class MapTabScreenState {
     this.appState = appState;
     this.removeStyleListener?.();
     this.removeStyleListener = appState.subscribe(() => this.runUnawaited(this._updateMapStyle()));
+    this.removeNetworkListener?.();
+    this.removeNetworkListener = this.deps.network.addConnectionListener((connected) => {
+      if (connected) this.retryOnlineStyle();
+    });
   }
 
   /** The tab has gone: no more style changes; pending delays find it gone. */
@@ -150,6 +175,8 @@ export class MapTabScreenState {
     this.mounted = false;
     this.removeStyleListener?.();
     this.removeStyleListener = undefined;
+    this.removeNetworkListener?.();
+    this.removeNetworkListener = undefined;
   }
 
   get isMounted(): boolean {
@@ -207,6 +234,17 @@ export class MapTabScreenState {
     this.centerCameraOnUserLocation();
   }
 
+  /**
+   * The map view is being made (the first fix is there): from now on the veil
+   * stays up for at most `VEIL_LIMIT_MS`, however long the map takes.
+   */
+  _onMapRequested(): void {
+    if (this.store.getSnapshot().isVeilLifted) return;
+    this.scheduleForMap(VEIL_LIMIT_MS, () => {
+      if (this.mounted) this.liftVeil();
+    });
+  }
+
   _onMapCreated(map: MapController): void {
     // A map that reports itself ready after the tab went is not the tab's.
     if (!this.mounted) return;
@@ -240,7 +278,7 @@ export class MapTabScreenState {
       this.followedFix = this.lastPosition;
       map.movePuck(puckLocation(this.lastPosition));
     }
-    this.store.patch({ isMapCreated: true });
+    this.store.patch({ isMapCreated: true, isMapWithoutStreets: map.showsLocalStyle });
     this.scheduleForMap(FIRST_CAMERA_DELAY_MS, () => this.centerCameraOnUserLocation());
     // The catalogue is the session's, in memory already: drawn as soon as the map can take it.
     this.runUnawaited(this._loadCatalogue(map));
@@ -359,10 +397,16 @@ export class MapTabScreenState {
     } finally {
       if (this.isLive(map)) {
         this.store.patch({ isPuckReady: true });
-        // Once invisible the veil's indicator goes, and with it its animation.
-        this.deps.clock.schedule(VEIL_FADE_MS, () => this.store.patch({ isVeilFaded: true }));
+        this.liftVeil();
       }
     }
+  }
+
+  private liftVeil(): void {
+    if (this.store.getSnapshot().isVeilLifted) return;
+    this.store.patch({ isVeilLifted: true });
+    // Once invisible the veil's indicator goes, and with it its animation.
+    this.deps.clock.schedule(VEIL_FADE_MS, () => this.store.patch({ isVeilFaded: true }));
   }
 
   _getMapStyle(): string {
@@ -379,11 +423,31 @@ export class MapTabScreenState {
     return next;
   }
 
+  /**
+   * The phone is online again: a map drawn without streets tries the online
+   * style once more, through the same reload as a change of dark mode, which
+   * draws the overlays again on whichever style it ends on.
+   */
+  private retryOnlineStyle(): void {
+    const map = this.mapboxMap;
+    if (!map || !this.isLive(map) || !map.showsLocalStyle || this.onlineStyleRetryQueued) return;
+    this.onlineStyleRetryQueued = true;
+    debugLog('The phone is online again, the map tries its style with streets again');
+    const next = this.styleUpdates.then(() => {
+      this.onlineStyleRetryQueued = false;
+      // A dark-mode reload queued before it may have brought the streets back already.
+      return map.showsLocalStyle ? this._reloadStyle() : undefined;
+    });
+    this.styleUpdates = next.catch(() => {});
+    this.runUnawaited(next);
+  }
+
   private async _reloadStyle(): Promise<void> {
     const map = this.mapboxMap;
     if (!map || !this.isLive(map)) return;
     try {
       await map.loadStyleUri(this._getMapStyle());
+      if (this.isLive(map)) this.store.patch({ isMapWithoutStreets: map.showsLocalStyle });
       // The list drawn or being drawn; none after a drawing that failed.
       const segments = this.drawingMap === map ? this.requested : undefined;
       if (!this.isLive(map) || !segments) return;
