@@ -104,7 +104,10 @@ test('no map style and no segment service: the card and the warnings work, the m
   await setPageVisible(page, false);
   await driver.driveAll(drive.slice(IN_LANDSHUTER + 1, AFTER_WARNINGS + 1));
   await setPageVisible(page, true);
-  const warnings = (await shownNotifications(page)).map((notification) => notification.body);
+  // The warnings, beside the notification of the passage itself.
+  const warnings = (await shownNotifications(page))
+    .filter((notification) => notification.title === 'Velmora')
+    .map((notification) => notification.body);
   expect(warnings.length).toBeGreaterThanOrEqual(2);
   for (const warning of warnings) expect(warning).toMatch(/^Средна скорост 5\d км\/ч!$/);
 
