@@ -158,6 +158,7 @@ describe('a passage from A to B', () => {
     const simulated = new SimulatedClock(1_000_000);
     const heldBack: Clock = {
       now: () => simulated.now(),
+      monotonicNow: () => simulated.monotonicNow(),
       schedule: (delayMs, callback) => simulated.schedule(delayMs, callback),
       periodic: () => ({ cancel: () => {} }),
     };

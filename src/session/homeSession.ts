@@ -1,7 +1,7 @@
 // The home screen's state and logic without React: the tracker with its warning
 // rule, the user's settings, the location stream, the app's lifecycle and the
 // history, for as long as the home screen lives.
-import type { Clock, TimerHandle } from '../core/clock';
+import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
 import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
@@ -39,6 +39,7 @@ import {
 } from '../services/warnings/notificationWarningNotifier';
 import { firstFix } from './firstFixReadAhead';
 import { homeLocationSettings } from './locationSettings';
+import { PositionLostWatch } from './positionLostWatch';
 
 type HomeDialog = 'notifications' | 'location';
 
@@ -183,10 +184,8 @@ export class HomeSession {
   private locationStopped = false;
   /** The location tracking failed; the next return to the app starts it again. */
   private locationFailed = false;
-  /** When the last fix arrived, by the clock; absent before the first. */
-  private lastFixAt: number | undefined;
-  /** Due when the last fix is `POSITION_LOST_AFTER_MS` old. */
-  private positionLostCheck: TimerHandle | undefined;
+  /** Says when the stream has been silent for `POSITION_LOST_AFTER_MS`. */
+  private readonly positionLostWatch: PositionLostWatch;
   /**
    * The dialogs of this screen that are open now, so that none is shown twice
    * at once, each with what closes it.
@@ -195,6 +194,18 @@ export class HomeSession {
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
+    this.positionLostWatch = new PositionLostWatch({
+      clock: deps.clock,
+      lostAfterMs: POSITION_LOST_AFTER_MS,
+      onLost: (silentForMs) => {
+        debugLog(`No location fix for ${Math.floor(silentForMs / 1000)} s: position lost`);
+        this.state.patch({ isPositionLost: true });
+      },
+      onFound: (silentForMs) => {
+        debugLog(`Location fixes are back after ${Math.floor(silentForMs / 1000)} s`);
+        this.state.patch({ isPositionLost: false });
+      },
+    });
     this.tracking = createTracking({
       clock: deps.clock,
       notifier: new NotificationWarningNotifier(deps.notifications),
@@ -422,37 +433,15 @@ export class HomeSession {
     this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
   }
 
-  /**
-   * A fix clears the lost position and moves the one check to this fix's
-   * deadline. The check reads the clock rather than counting ticks, so a timer
-   * that a hidden page runs late only tells the card late; fixes, passages and
-   * warnings never wait for it.
-   */
+  /** A fix clears the lost position; fixes, passages and warnings never wait for the check. */
   private notePositionFound(): void {
-    const now = this.deps.clock.now();
-    if (this.state.getSnapshot().isPositionLost) {
-      debugLog(
-        `Location fixes are back after ${Math.floor((now - (this.lastFixAt ?? now)) / 1000)} s`,
-      );
-      this.state.patch({ isPositionLost: false });
-    }
-    this.lastFixAt = now;
-    this.positionLostCheck?.cancel();
-    this.positionLostCheck = this.deps.clock.schedule(POSITION_LOST_AFTER_MS, () => {
-      this.positionLostCheck = undefined;
-      this.checkPositionLost();
-    });
+    this.positionLostWatch.noteFix();
   }
 
   /** Marks the position lost once the last fix is too old, while tracking. */
   private checkPositionLost(): void {
-    if (this.disposed || this.locationStopped || this.lastFixAt === undefined) return;
-    if (this.state.getSnapshot().isPositionLost) return;
-    const silentFor = this.deps.clock.now() - this.lastFixAt;
-    if (silentFor >= POSITION_LOST_AFTER_MS) {
-      debugLog(`No location fix for ${Math.floor(silentFor / 1000)} s: position lost`);
-      this.state.patch({ isPositionLost: true });
-    }
+    if (this.disposed || this.locationStopped) return;
+    this.positionLostWatch.checkNow();
   }
 
   /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
@@ -460,8 +449,7 @@ export class HomeSession {
     this.locationStopped = true;
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
-    this.positionLostCheck?.cancel();
-    this.positionLostCheck = undefined;
+    this.positionLostWatch.stop();
     // Not tracking any more, so nothing is lost either.
     if (!this.disposed && this.state.getSnapshot().isPositionLost) {
       this.state.patch({ isPositionLost: false });
