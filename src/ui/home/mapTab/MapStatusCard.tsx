@@ -28,6 +28,7 @@ import {
   INCOMPLETE_SEGMENT_TEXT,
   LIMIT_LABEL,
   NO_READING,
+  passageTitle,
   POSITION_LOST_DETAIL,
   POSITION_LOST_TEXT,
   READING_UNIT,
@@ -133,7 +134,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
     <div data-testid="segment-metadata">
       <div className="card-segment">
         <div data-testid="segment-title" className="card-segment-title">
-          {segment?.getTitle(values.travelDirection)}
+          {segment && passageTitle(segment, values.travelDirection)}
         </div>
         <div className="card-segment-road">{segment?.majorRoadName}</div>
       </div>

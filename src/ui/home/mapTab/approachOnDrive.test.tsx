@@ -123,7 +123,8 @@ describe('the card over the Munich drive', () => {
          8:01  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.2 км … след 0.1 км (2 texts)
          8:12  inside   Rotkreuzplatz → Donnersbergerbrücke
         10:19  outside  Вие сте извън участък с контрол на средната скорост.
-        10:24  inside   Luise-Kiesselbach-Platz → Ganghoferstraße
+        10:24  inside   Ganghoferstraße ↔ Luise-Kiesselbach-Platz
+        10:32  inside   Ganghoferstraße → Luise-Kiesselbach-Platz
         11:36  outside  Непълно записан участъкКакво е това?
         11:37  outside  Вие сте извън участък с контрол на средната скорост.
         11:39  ahead    Luise-Kiesselbach-Platz → Blumenau · A96 · 80 км/ч  след 0.3 км … след 0.1 км (3 texts)
