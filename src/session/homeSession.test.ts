@@ -492,6 +492,23 @@ describe('a lost position', () => {
     expect(lost(h)).toBe(true);
   });
 
+  it('hides the segment ahead, whose distance would stand still, until fixes are back', async () => {
+    const h = await startTracking(fixAt(24.98));
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    for (const longitude of [24.985, 24.986, 24.987]) {
+      h.clock.advanceBy(1000);
+      h.location.emit(fixAt(longitude));
+    }
+    const approach = () => h.session.getSnapshot().approach;
+    expect(approach()?.segment.id).toBe('s1');
+
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS);
+    expect(lost(h)).toBe(true);
+    expect(approach()).toBeUndefined();
+    h.location.emit(fixAt(24.988));
+    expect(approach()?.segment.id).toBe('s1');
+  });
+
   it('is not said on a return to the app 2 s after a fix, the wall clock stepped forward 1 h', async () => {
     const h = await startTracking();
     h.clock.advanceBy(1000);

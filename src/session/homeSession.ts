@@ -8,8 +8,8 @@ import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../co
 import { VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
-import type { SegmentApproach } from '../core/segmentApproach';
-import { segmentApproach } from '../core/segmentApproach';
+import type { ApproachWatch, SegmentApproach } from '../core/segmentApproach';
+import { followSegmentApproach, NO_APPROACH_WATCH } from '../core/segmentApproach';
 import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
@@ -118,6 +118,8 @@ export interface HomeSessionState {
   readonly segmentHistory: readonly SegmentSummary[];
   /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
   readonly isPositionLost: boolean;
+  /** The notice of the segment ahead, followed fix by fix. */
+  readonly approachWatch: ApproachWatch;
 }
 
 /** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
@@ -125,7 +127,10 @@ export interface HomeSessionSnapshot extends HomeSessionState {
   readonly tracker: TrackerSnapshot;
   /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
   readonly speedLimit: number | undefined;
-  /** The segment the car is heading into while no passage runs; never logged. */
+  /**
+   * The segment the car is heading into while no passage counts; never logged.
+   * Hidden while the position is lost: its distance would stand still.
+   */
   readonly approach: SegmentApproach | undefined;
 }
 
@@ -138,11 +143,7 @@ export function homeSessionSnapshot(
     ...state,
     tracker,
     speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
-    approach: segmentApproach({
-      catalogue: tracker.listOfSegments,
-      fix: tracker.lastPosition,
-      tracker,
-    }),
+    approach: state.isPositionLost ? undefined : state.approachWatch.shown,
   });
 }
 
@@ -155,6 +156,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
   isAppInForeground: true,
   segmentHistory: [],
   isPositionLost: false,
+  approachWatch: NO_APPROACH_WATCH,
 });
 
 /**
@@ -426,11 +428,23 @@ export class HomeSession {
     transact(() => {
       this.tracking.handleFix(fix);
       this.notePositionFound();
+      this.followApproach();
     });
     // Fixes again: the location failure the dialog told of is over (the driver
     // allowed the location in the settings and came back), so it goes.
     this.closeDialog('location');
     this.deps.frames.afterNextFrame(() => this.mapTab?.updateLocation(fix));
+  }
+
+  /** The notice of the segment ahead after the fix the tracker has just handled. */
+  private followApproach(): void {
+    const tracker = this.tracking.tracker.state;
+    const approachWatch = followSegmentApproach(this.state.getSnapshot().approachWatch, {
+      catalogue: tracker.listOfSegments,
+      fix: tracker.lastPosition,
+      tracker,
+    });
+    this.state.patch({ approachWatch });
   }
 
   /** A fix clears the lost position; fixes, passages and warnings never wait for the check. */
