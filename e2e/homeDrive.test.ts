@@ -13,11 +13,13 @@ import {
 test.use({ launchOptions: webglLaunchOptions() });
 
 // Fix numbers of the recorded drive (one a second): it passes Landshuter Allee
-// from B to A, joins Garmischer Straße in its middle and drives the A96 from A
-// to B at about 100 km/h against a limit of 80.
+// from B to A, joins Garmischer Straße in its middle (fix 624), where the A96
+// ahead is told of from fix 631 on, and drives the A96 from A to B at about
+// 100 km/h against a limit of 80.
 const FIRST = 470;
 const IN_LANDSHUTER = 500;
-const IN_GARMISCHER = 640;
+const IN_GARMISCHER = 628;
+const A96_AHEAD = 640;
 const BEFORE_A96 = 705;
 const AFTER_A96 = 880;
 
@@ -50,6 +52,10 @@ test('a recorded drive through the browser location: the card, a discarded segme
 
   await driver.driveAll(drive.slice(IN_LANDSHUTER + 1, IN_GARMISCHER + 1));
   await expect(card).toContainText('Непълно записан участък');
+  // Joined in its middle, the car has not yet shown which way it drives.
+  await expect(page.getByTestId('segment-title')).toHaveText(
+    'Ganghoferstraße ↔ Luise-Kiesselbach-Platz',
+  );
   await expect(card).not.toContainText('ЛИМИТ');
   await snap('home-incomplete-segment');
   await card.getByRole('link', { name: 'Какво е това?' }).click();
@@ -59,7 +65,14 @@ test('a recorded drive through the browser location: the card, a discarded segme
   await button(page, 'OK').click();
   await expect(dialog(page, 'Непълен участък')).toHaveCount(0);
 
-  await driver.driveAll(drive.slice(IN_GARMISCHER + 1, BEFORE_A96 + 1));
+  // The passage that no longer counts gives way to the segment ahead.
+  await driver.driveAll(drive.slice(IN_GARMISCHER + 1, A96_AHEAD + 1));
+  await expect(card.getByTestId('approach-title')).toHaveText('Luise-Kiesselbach-Platz → Blumenau');
+  await expect(card.getByTestId('approach-limit')).toHaveText('ЛИМИТ80 км/ч');
+  await expect(card).toContainText('Непълно записан участък');
+  await expect(card).not.toContainText('ОСТАВАЩИ');
+
+  await driver.driveAll(drive.slice(A96_AHEAD + 1, BEFORE_A96 + 1));
   await expect(card).toContainText('Вие сте извън участък с контрол на средната скорост.');
   expect(await shownNotifications(page)).toEqual([]);
 

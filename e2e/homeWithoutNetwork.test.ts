@@ -101,7 +101,7 @@ test('no map style and no segment service: the card and the warnings work, the m
   await setPageVisible(page, false);
   await driver.driveAll(drive.slice(IN_LANDSHUTER + 1, AFTER_WARNINGS + 1));
   await setPageVisible(page, true);
-  // The warnings, apart from the notification of the passage itself.
+  // The warnings, beside the notification of the passage itself.
   const warnings = (await shownNotifications(page))
     .filter((notification) => notification.title === 'Velmora')
     .map((notification) => notification.body);

@@ -90,6 +90,60 @@ describe('the advisory speed', () => {
     expect(advisorySpeed(input)).toEqual(expected);
   });
 
+  describe('near the end, keeps to the shown average', () => {
+    // Landshuter Allee: 1,453 m at 50 km/h take 104.6 s. The car has covered the
+    // share at a distance average of 51 km/h, then stood for a while; the card's
+    // blend of averages shows 49.6 (within the limit) or 50.4 (above it).
+    const length = 1453;
+    function nearEnd(share: number, how: 'moving' | 'standing', shownKmh: number) {
+      const distanceTravelled = share * length;
+      const standingSeconds = how === 'standing' ? 1 : 0;
+      return advisorySpeed({
+        segmentLength: length,
+        speedLimit: 50,
+        distanceTravelled,
+        secondsElapsed: (distanceTravelled * 3.6) / 51 + standingSeconds,
+        averageSpeed: kmh(shownKmh),
+      });
+    }
+    it.each<[number, 'moving' | 'standing', number, ReturnType<typeof advisorySpeed>]>([
+      [0.99, 'moving', 49.6, { kind: 'upTo', kmh: 50 }],
+      [0.99, 'standing', 49.6, { kind: 'upTo', kmh: 50 }],
+      [0.999, 'moving', 49.6, { kind: 'upTo', kmh: 50 }],
+      [0.999, 'standing', 49.6, { kind: 'upTo', kmh: 50 }],
+      [1, 'moving', 49.6, { kind: 'upTo', kmh: 50 }],
+      [1, 'standing', 49.6, { kind: 'upTo', kmh: 50 }],
+      // Above the limit, the advice stays below it.
+      [0.99, 'moving', 50.4, { kind: 'upTo', kmh: 16 }],
+      [0.999, 'moving', 50.4, { kind: 'upTo', kmh: 2 }],
+      [0.999, 'standing', 50.4, { kind: 'upTo', kmh: 4 }],
+      [1, 'moving', 50.4, { kind: 'overLimit' }],
+      [1, 'standing', 50.4, { kind: 'overLimit' }],
+    ])('at %d of the length, %s, beside a shown %d km/h', (share, how, shown, expected) => {
+      expect(nearEnd(share, how, shown)).toEqual(expected);
+    });
+  });
+
+  it('never says over the limit beside an average shown within it', () => {
+    for (const speedLimit of [30, 50, 80, 120]) {
+      for (const share of [0.5, 0.9, 0.97, 0.99, 0.999, 1, 1.01]) {
+        for (const distanceAverageKmh of [speedLimit + 1, speedLimit + 10, speedLimit * 2]) {
+          for (const shownKmh of [speedLimit - 5, speedLimit - 0.4, speedLimit - 0.001]) {
+            const distanceTravelled = 10000 * share;
+            const advice = advisorySpeed({
+              segmentLength: 10000,
+              speedLimit,
+              distanceTravelled,
+              secondsElapsed: (distanceTravelled * 3.6) / distanceAverageKmh,
+              averageSpeed: kmh(shownKmh),
+            });
+            expect(advice?.kind).toBe('upTo');
+          }
+        }
+      }
+    }
+  });
+
   it('gives the limit itself, not one below it, at the start of any segment', () => {
     for (const segmentLength of [1234.5, 2999.9, 4350.1, 7777.7, 15321.3]) {
       for (const speedLimit of [30, 50, 70, 80, 90, 100, 110, 120, 130, 140]) {

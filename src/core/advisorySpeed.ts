@@ -26,6 +26,13 @@ export type AdvisorySpeed =
   { readonly kind: 'upTo'; readonly kmh: number } | { readonly kind: 'overLimit' };
 
 /**
+ * Within this share of the length before the far camera, what is left of the
+ * distance and of the time both go to zero and their quotient says nothing
+ * steady: the advice keeps to the shown average there.
+ */
+export const NEAR_END_SHARE = 0.01;
+
+/**
  * With L the length, d the distance covered, v the limit and t' the time taken
  * so far, the passage stays legal while the rest is driven no faster than
  * (L − d) / (L / v − t'). The card beside the advice shows an average of its
@@ -35,7 +42,10 @@ export type AdvisorySpeed =
  * advice is below it. Every step errs low: the smaller time, the result rounded
  * down, and the limit itself only while the average so far is not above it.
  * Once t' reaches L / v the passage already took as long as a legal one must,
- * so the limit itself is the advice. Absent without a positive length or
+ * so the limit itself is the advice. The other way round, an average shown
+ * within the limit (as the card colours it: not above it) never stands beside
+ * "over the limit", and near the end, where the quotient is of two vanishing
+ * numbers, it gives the limit itself. Absent without a positive length or
  * limit, or for non-finite inputs.
  *
  * @example advisorySpeed({ segmentLength: 10000, distanceTravelled: 5000,
@@ -59,11 +69,14 @@ export function advisorySpeed(input: AdvisorySpeedInput): AdvisorySpeed | undefi
   if (distance * KMH_PER_MS <= speedLimit * secondsTaken) return atTheLimit;
 
   const metresLeft = segmentLength - distance;
+  const shownWithinLimit = averageSpeed * KMH_PER_MS <= speedLimit;
+  if (shownWithinLimit && metresLeft <= NEAR_END_SHARE * segmentLength) return atTheLimit;
   if (metresLeft <= 0) return { kind: 'overLimit' };
   // Below the limit in exact terms; the cap keeps a rounding of the division from reaching it.
   const kmh = Math.min(
     Math.floor((metresLeft * KMH_PER_MS) / secondsStillNeeded),
     Math.ceil(speedLimit) - 1,
   );
-  return kmh >= 1 ? { kind: 'upTo', kmh } : { kind: 'overLimit' };
+  if (kmh >= 1) return { kind: 'upTo', kmh };
+  return shownWithinLimit ? atTheLimit : { kind: 'overLimit' };
 }

@@ -158,6 +158,7 @@ describe('a passage from A to B', () => {
     const simulated = new SimulatedClock(1_000_000);
     const heldBack: Clock = {
       now: () => simulated.now(),
+      monotonicNow: () => simulated.monotonicNow(),
       schedule: (delayMs, callback) => simulated.schedule(delayMs, callback),
       periodic: () => ({ cancel: () => {} }),
     };
@@ -306,7 +307,7 @@ describe('deciding a passage on the entering fix', () => {
     expect(h.tracker.current.travelDirection).toBe(TravelDirection.bToA);
   });
 
-  it('drops a discarded passage but keeps the earlier direction, which then drives the distance', () => {
+  it('drops a discarded passage: no summary, whichever end it leaves by', () => {
     const h = harness([segment('s1', 0, 1000), segment('s2', 5000, 9000)]);
     h.drive(fixAt(10));
     h.drive(fixAt(900));
@@ -315,15 +316,78 @@ describe('deciding a passage on the entering fix', () => {
     h.drive(fixAt(7000));
     h.drive(fixAt(7100));
     expect(h.tracker.current.isSegmentInvalidated).toBe(true);
-    expect(h.tracker.current.travelDirection).toBe(TravelDirection.aToB);
-    expect(h.tracker.current.realDistanceTravelled).toBe(
-      Math.trunc(4000.5 - (h.tracker.current.distancesToSegmentEnds[1] ?? 0)),
-    );
     h.drive(fixAt(9500));
     expect(h.summaries).toHaveLength(1);
     expect(h.logs).toContain(
       'Discarding tracking session - user is not close to either end of the segment',
     );
+  });
+
+  // s2 runs north from 5,000 m (A) to 9,000 m (B) and is joined at 7,000 m, after a
+  // passage of s1 in the direction given; then the car moves as the offsets say.
+  it.each<[string, TravelDirection, readonly (readonly [number, number])[], TravelDirection]>([
+    [
+      'driven south after a passage north',
+      TravelDirection.aToB,
+      [
+        [-10, 0],
+        [-40, 0],
+      ],
+      TravelDirection.bToA,
+    ],
+    [
+      'driven north after a passage south',
+      TravelDirection.bToA,
+      [
+        [10, 0],
+        [40, 0],
+      ],
+      TravelDirection.aToB,
+    ],
+    [
+      'standing, the fixes wandering 20 m',
+      TravelDirection.aToB,
+      [
+        [-20, 0],
+        [0, 0],
+        [-20, 0],
+      ],
+      TravelDirection.unknown,
+    ],
+    [
+      'moving across the road only',
+      TravelDirection.aToB,
+      [
+        [0, 40],
+        [0, 60],
+      ],
+      TravelDirection.unknown,
+    ],
+  ])('a discarded passage %s runs in the direction driven', (_name, before, moves, expected) => {
+    const h = harness([segment('s1', 0, 1000), segment('s2', 5000, 9000)]);
+    const passageOfS1 = before === TravelDirection.aToB ? [10, 900, 1300] : [990, 100, -300];
+    for (const north of passageOfS1) h.drive(fixAt(north));
+    expect(h.summaries.map((summary) => summary.direction)).toEqual([before]);
+
+    h.drive(fixAt(7000));
+    expect(h.tracker.current.isSegmentInvalidated).toBe(true);
+    // Not the direction of the passage before: nothing tells it yet.
+    expect(h.tracker.current.travelDirection).toBe(TravelDirection.unknown);
+    expect(h.tracker.current.realDistanceTravelled).toBeUndefined();
+    for (const [north, east] of moves) h.drive(fixAt(7000 + north, east));
+    const state = h.tracker.current;
+    expect(state.travelDirection).toBe(expected);
+    const [toA, toB] = state.distancesToSegmentEnds;
+    const toFarEnd = expected === TravelDirection.aToB ? toB : toA;
+    expect(state.realDistanceTravelled).toBe(
+      expected === TravelDirection.unknown ? undefined : Math.trunc(4000.5 - (toFarEnd ?? 0)),
+    );
+    // Found once, it stays, even when the car turns round; the next passage decides its own.
+    h.drive(fixAt(7000 - (moves.at(-1)?.[0] ?? 0)));
+    expect(h.tracker.current.travelDirection).toBe(expected);
+    h.drive(fixAt(9500));
+    h.drive(fixAt(4990));
+    expect(h.tracker.current.travelDirection).toBe(TravelDirection.aToB);
   });
 
   it('does not save a passage that ends far from both ends', () => {

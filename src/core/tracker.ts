@@ -40,6 +40,13 @@ function toWhole(value: number): number {
   return Math.trunc(value) + 0;
 }
 
+/**
+ * A discarded passage's direction is read from its distances to the ends: once
+ * one has grown and the other shrunk by this much since the passage began, the
+ * car drives towards the one that shrank. Well above the wander of a fix.
+ */
+export const DIRECTION_EVIDENCE_M = 30;
+
 /** An entry or exit nearer an end than this counts as made at that end. */
 export function closenessThreshold(segmentLength: number): number {
   return Math.max(300, 0.1 * segmentLength);
@@ -69,6 +76,11 @@ export interface TrackerState {
    * the fixes either side of it; absent until a fix has passed it.
    */
   readonly entryCameraPassedAt: number | undefined;
+  /**
+   * The distances to the ends when a discarded passage began, while its
+   * direction is still unknown; absent otherwise.
+   */
+  readonly directionReference: DistancesToEnds | undefined;
 }
 
 const INITIAL_STATE: TrackerState = Object.freeze<TrackerState>({
@@ -89,6 +101,7 @@ const INITIAL_STATE: TrackerState = Object.freeze<TrackerState>({
   lastPosition: undefined,
   lastFixAt: undefined,
   entryCameraPassedAt: undefined,
+  directionReference: undefined,
 });
 
 /** Whole metres along the segment, from the distance to the far end; absent when unknown. */
@@ -397,6 +410,7 @@ export class SegmentTracker {
   }
 
   private handleCaseStillInsideSegment(segment: SpeedEnforcementSegment, fix: LocationFix): void {
+    this.readDirectionOfDiscardedPassage();
     const elapsed = this.clock.now() - (this.state.segmentEnteredAt ?? this.clock.now());
     this.update((state) => {
       state.segmentStatus = SegmentStatus.inside;
@@ -533,10 +547,37 @@ export class SegmentTracker {
     });
   }
 
+  /**
+   * A passage joined away from both ends counts for nothing, but the card and
+   * the report still show it: its direction is unknown (not the last
+   * passage's) until the distances to the ends tell it.
+   */
   discardTrackingSession(): void {
     this.log('Discarding tracking session - user is not close to either end of the segment', false);
     this.update((state) => {
       state.isSegmentInvalidated = true;
+      state.travelDirection = TravelDirection.unknown;
+      state.directionReference = state.distancesToSegmentEnds;
+    });
+  }
+
+  /**
+   * The direction of a discarded passage, once the car has moved along the
+   * line: away from one end and towards the other. It is not logged apart;
+   * the status block of each fix shows it.
+   */
+  private readDirectionOfDiscardedPassage(): void {
+    const reference = this.state.directionReference;
+    if (!reference) return;
+    const [fromA, fromB] = reference;
+    const [toA, toB] = this.state.distancesToSegmentEnds;
+    if (fromA === null || fromB === null || toA === null || toB === null) return;
+    const towardsB = toA - fromA >= DIRECTION_EVIDENCE_M && fromB - toB >= DIRECTION_EVIDENCE_M;
+    const towardsA = fromA - toA >= DIRECTION_EVIDENCE_M && toB - fromB >= DIRECTION_EVIDENCE_M;
+    if (!towardsA && !towardsB) return;
+    this.update((state) => {
+      state.travelDirection = towardsB ? TravelDirection.aToB : TravelDirection.bToA;
+      state.directionReference = undefined;
     });
   }
 
@@ -569,6 +610,7 @@ export class SegmentTracker {
       state.speedReadings = [];
       state.speedReadingsSum = 0;
       state.entryCameraPassedAt = undefined;
+      state.directionReference = undefined;
     });
     this._segmentTimer?.cancel();
     this._segmentTimer = undefined;

@@ -438,6 +438,80 @@ describe('a lost position', () => {
     expect(lost(h)).toBe(false);
   });
 
+  // A network time sync or the user may step the phone's clock at any moment.
+  it.each([
+    ['does not step', 0],
+    ['steps back 1 ms', -1],
+    ['steps back 5 s', -5000],
+    ['steps forward 1 h', 3_600_000],
+  ])('is said 10 s after the last fix when the wall clock %s in the gap', async (_name, step) => {
+    const h = await startTracking();
+    h.clock.advanceBy(1000);
+    h.location.emit(fixAt(24.91));
+    h.clock.advanceBy(3000);
+    h.clock.stepWallClock(step);
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS - 3000 - 1);
+    expect(lost(h)).toBe(false);
+    h.clock.advanceBy(1);
+    expect(lost(h)).toBe(true);
+    expect(h.logs).toContain('No location fix for 10 s: position lost');
+
+    h.clock.advanceBy(5000);
+    h.location.emit(fixAt(24.92));
+    expect(lost(h)).toBe(false);
+    expect(h.logs).toContain('Location fixes are back after 15 s');
+  });
+
+  it('is said all the same when its check runs early, armed again for the rest', async () => {
+    /** Timers that run 2 ms early, against the clock that measures the gap. */
+    class EarlyClock extends SimulatedClock {
+      override schedule(delayMs: number, callback: () => void) {
+        return super.schedule(delayMs - 2, callback);
+      }
+    }
+    const clock = new EarlyClock(Date.UTC(2024, 4, 1, 8, 0, 0));
+    const h = createHarness({ clock });
+    harness = h;
+    h.session.initState();
+    await settle();
+    h.location.resolveCurrentPosition(outside);
+    await settle();
+    clock.advanceBy(POSITION_LOST_AFTER_MS - 1);
+    expect(lost(h)).toBe(false);
+    clock.advanceBy(250);
+    expect(lost(h)).toBe(true);
+  });
+
+  it('hides the segment ahead, whose distance would stand still, until fixes are back', async () => {
+    const h = await startTracking(fixAt(24.98));
+    h.session.onSegmentsLoaded([s1], 'segmentService');
+    for (const longitude of [24.985, 24.986, 24.987]) {
+      h.clock.advanceBy(1000);
+      h.location.emit(fixAt(longitude));
+    }
+    const approach = () => h.session.getSnapshot().approach;
+    expect(approach()?.segment.id).toBe('s1');
+
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS);
+    expect(lost(h)).toBe(true);
+    expect(approach()).toBeUndefined();
+    h.location.emit(fixAt(24.988));
+    expect(approach()?.segment.id).toBe('s1');
+  });
+
+  it('is not said on a return to the app 2 s after a fix, the wall clock stepped forward 1 h', async () => {
+    const h = await startTracking();
+    h.clock.advanceBy(1000);
+    h.location.emit(fixAt(24.91));
+    h.lifecycle.emit('paused');
+    h.clock.advanceBy(2000);
+    h.clock.stepWallClock(3_600_000);
+    h.lifecycle.emit('resumed');
+    expect(lost(h)).toBe(false);
+    h.clock.advanceBy(POSITION_LOST_AFTER_MS - 2000);
+    expect(lost(h)).toBe(true);
+  });
+
   it('is never said while fixes keep coming, one timer pending however many arrive', async () => {
     const h = await startTracking();
     const pendingBefore = h.clock.pendingCount;

@@ -1,7 +1,7 @@
 // The home screen's state and logic without React: the tracker with its warning
 // rule, the catalogue, the user's settings, the location stream, the app's
 // lifecycle and the history, for as long as the home screen lives.
-import type { Clock, TimerHandle } from '../core/clock';
+import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { formatNullableInt } from '../core/format';
 import { lifecycleStateLine, vehicleTypeLoadedLine } from '../core/logFactLines';
@@ -9,8 +9,8 @@ import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../co
 import { VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
-import type { SegmentApproach } from '../core/segmentApproach';
-import { segmentApproach } from '../core/segmentApproach';
+import type { ApproachWatch, SegmentApproach } from '../core/segmentApproach';
+import { followSegmentApproach, NO_APPROACH_WATCH } from '../core/segmentApproach';
 import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
@@ -50,6 +50,7 @@ import {
 import { homeLocationSettings } from './locationSettings';
 import { PassageNotification } from './passageNotification';
 import { SpokenGuidance } from './spokenGuidance';
+import { PositionLostWatch } from './positionLostWatch';
 
 type HomeDialog = 'notifications' | 'location' | 'catalogue';
 
@@ -128,6 +129,8 @@ export interface HomeSessionState {
   readonly isPositionLost: boolean;
   /** The list in force, for the map; absent until loaded, empty when nothing could be. */
   readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
+  /** The notice of the segment ahead, followed fix by fix. */
+  readonly approachWatch: ApproachWatch;
 }
 
 /** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
@@ -135,7 +138,10 @@ export interface HomeSessionSnapshot extends HomeSessionState {
   readonly tracker: TrackerSnapshot;
   /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
   readonly speedLimit: number | undefined;
-  /** The segment the car is heading into while no passage runs; never logged. */
+  /**
+   * The segment the car is heading into while no passage counts; never logged.
+   * Hidden while the position is lost: its distance would stand still.
+   */
   readonly approach: SegmentApproach | undefined;
 }
 
@@ -148,11 +154,7 @@ export function homeSessionSnapshot(
     ...state,
     tracker,
     speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
-    approach: segmentApproach({
-      catalogue: tracker.listOfSegments,
-      fix: tracker.lastPosition,
-      tracker,
-    }),
+    approach: state.isPositionLost ? undefined : state.approachWatch.shown,
   });
 }
 
@@ -166,6 +168,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
   segmentHistory: [],
   isPositionLost: false,
   catalogue: undefined,
+  approachWatch: NO_APPROACH_WATCH,
 });
 
 /**
@@ -194,10 +197,8 @@ export class HomeSession {
   private locationStopped = false;
   /** The location tracking failed; the next return to the app starts it again. */
   private locationFailed = false;
-  /** When the last fix arrived, by the clock; absent before the first. */
-  private lastFixAt: number | undefined;
-  /** Due when the last fix is `POSITION_LOST_AFTER_MS` old. */
-  private positionLostCheck: TimerHandle | undefined;
+  /** Says when the stream has been silent for `POSITION_LOST_AFTER_MS`. */
+  private readonly positionLostWatch: PositionLostWatch;
   /**
    * The dialogs of this screen that are open now, so that none is shown twice
    * at once, each with what closes it.
@@ -209,6 +210,18 @@ export class HomeSession {
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
+    this.positionLostWatch = new PositionLostWatch({
+      clock: deps.clock,
+      lostAfterMs: POSITION_LOST_AFTER_MS,
+      onLost: (silentForMs) => {
+        debugLog(`No location fix for ${Math.floor(silentForMs / 1000)} s: position lost`);
+        this.state.patch({ isPositionLost: true });
+      },
+      onFound: (silentForMs) => {
+        debugLog(`Location fixes are back after ${Math.floor(silentForMs / 1000)} s`);
+        this.state.patch({ isPositionLost: false });
+      },
+    });
     this.tracking = createTracking({
       clock: deps.clock,
       notifier: new NotificationWarningNotifier(deps.notifications),
@@ -450,43 +463,33 @@ export class HomeSession {
     transact(() => {
       this.tracking.handleFix(fix);
       this.notePositionFound();
+      this.followApproach();
     });
     // Fixes again: the location failure the dialog told of is over (the driver
     // allowed the location in the settings and came back), so it goes.
     this.closeDialog('location');
   }
 
-  /**
-   * A fix clears the lost position and moves the one check to this fix's
-   * deadline. The check reads the clock rather than counting ticks, so a timer
-   * that a hidden page runs late only tells the card late; fixes, passages and
-   * warnings never wait for it.
-   */
-  private notePositionFound(): void {
-    const now = this.deps.clock.now();
-    if (this.state.getSnapshot().isPositionLost) {
-      debugLog(
-        `Location fixes are back after ${Math.floor((now - (this.lastFixAt ?? now)) / 1000)} s`,
-      );
-      this.state.patch({ isPositionLost: false });
-    }
-    this.lastFixAt = now;
-    this.positionLostCheck?.cancel();
-    this.positionLostCheck = this.deps.clock.schedule(POSITION_LOST_AFTER_MS, () => {
-      this.positionLostCheck = undefined;
-      this.checkPositionLost();
+  /** The notice of the segment ahead after the fix the tracker has just handled. */
+  private followApproach(): void {
+    const tracker = this.tracking.tracker.state;
+    const approachWatch = followSegmentApproach(this.state.getSnapshot().approachWatch, {
+      catalogue: tracker.listOfSegments,
+      fix: tracker.lastPosition,
+      tracker,
     });
+    this.state.patch({ approachWatch });
+  }
+
+  /** A fix clears the lost position; fixes, passages and warnings never wait for the check. */
+  private notePositionFound(): void {
+    this.positionLostWatch.noteFix();
   }
 
   /** Marks the position lost once the last fix is too old, while tracking. */
   private checkPositionLost(): void {
-    if (this.disposed || this.locationStopped || this.lastFixAt === undefined) return;
-    if (this.state.getSnapshot().isPositionLost) return;
-    const silentFor = this.deps.clock.now() - this.lastFixAt;
-    if (silentFor >= POSITION_LOST_AFTER_MS) {
-      debugLog(`No location fix for ${Math.floor(silentFor / 1000)} s: position lost`);
-      this.state.patch({ isPositionLost: true });
-    }
+    if (this.disposed || this.locationStopped) return;
+    this.positionLostWatch.checkNow();
   }
 
   /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
@@ -495,8 +498,7 @@ export class HomeSession {
     void this.silence();
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
-    this.positionLostCheck?.cancel();
-    this.positionLostCheck = undefined;
+    this.positionLostWatch.stop();
     // Not tracking any more, so nothing is lost either.
     if (!this.disposed && this.state.getSnapshot().isPositionLost) {
       this.state.patch({ isPositionLost: false });

@@ -42,8 +42,10 @@ export class SpokenGuidance {
   private noVoiceTold = false;
   private stopped = false;
   private last: HomeSessionSnapshot | undefined;
-  /** The segment last announced (or passed through). */
+  /** The segment last announced. */
   private announcedApproach: string | undefined;
+  /** The segment of the latest passage, counted or not: its far end is no approach. */
+  private passedThrough: string | undefined;
   private passage: string | undefined;
   private halfWaySaid = false;
   /** The warning messages keep their own time: in the foreground no notification resets the rule's. */
@@ -102,9 +104,11 @@ export class SpokenGuidance {
    */
   private approach(snapshot: HomeSessionSnapshot): void {
     const passing = snapshot.tracker.currentSegment?.id;
-    if (passing !== undefined) this.announcedApproach = passing;
+    if (passing !== undefined) this.passedThrough = passing;
     const approach = snapshot.approach;
-    if (!approach || approach.segment.id === this.announcedApproach) return;
+    if (!approach) return;
+    const id = approach.segment.id;
+    if (id === this.announcedApproach || id === this.passedThrough) return;
     this.announcedApproach = approach.segment.id;
     this.say(
       approachMessage({

@@ -14,8 +14,8 @@ import { lineString, point } from '@turf/helpers';
 import pointToLineDistance from '@turf/point-to-line-distance';
 import { getDistanceToLine } from '../../src/core/geometry';
 import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
-import type { SegmentApproach } from '../../src/core/segmentApproach';
-import { segmentApproach } from '../../src/core/segmentApproach';
+import type { ApproachWatch, SegmentApproach } from '../../src/core/segmentApproach';
+import { followSegmentApproach, NO_APPROACH_WATCH } from '../../src/core/segmentApproach';
 import { SegmentTracker } from '../../src/core/tracker';
 import { SimulatedClock } from '../../src/platform/clock/memory';
 import { COUNTRY, driveThrough, realisticCatalogue, seededRandom } from './realisticCatalogue';
@@ -82,16 +82,21 @@ function newTracker(segments: readonly SpeedEnforcementSegment[]) {
   return { clock, tracker };
 }
 
+/** The notice of the segment ahead of each tracker, carried from fix to fix as the app does. */
+const approachWatches = new WeakMap<SegmentTracker, ApproachWatch>();
+
 /** The work of one fix as the app does it: the tracker's steps, then the segment ahead. */
 function handleFix(tracker: SegmentTracker, fix: LocationFix): SegmentApproach | undefined {
   tracker.checkSpeedSegments(fix);
   tracker.setLastPosition(fix);
   const state = tracker.state;
-  return segmentApproach({
+  const watch = followSegmentApproach(approachWatches.get(tracker) ?? NO_APPROACH_WATCH, {
     catalogue: state.listOfSegments,
     fix: state.lastPosition,
     tracker: state,
   });
+  approachWatches.set(tracker, watch);
+  return watch.shown;
 }
 
 class Samples {

@@ -11,10 +11,15 @@ interface PendingTimer {
 /**
  * A clock that moves only when told to. `advanceTo` runs every timer due at or
  * before the target time, in time order (ties in creation order), with the clock
- * standing at each timer's due time while it runs.
+ * standing at each timer's due time while it runs. Timers and `monotonicNow`
+ * follow the clock's own course; `stepWallClock` moves only what `now` reads,
+ * as a time sync or the user moves a phone's clock.
  */
 export class SimulatedClock implements Clock {
+  /** The clock's own course, on which timers fall due; `advanceTo` takes a time on it. */
   private current: number;
+  /** How far the wall clock has been stepped off the clock's own course. */
+  private wallOffset = 0;
   private nextId = 0;
   private timers: PendingTimer[] = [];
 
@@ -23,7 +28,16 @@ export class SimulatedClock implements Clock {
   }
 
   now(): number {
+    return this.current + this.wallOffset;
+  }
+
+  monotonicNow(): number {
     return this.current;
+  }
+
+  /** Steps the wall clock by `deltaMs` (either way); timers and the monotonic time go on unmoved. */
+  stepWallClock(deltaMs: number): void {
+    this.wallOffset += deltaMs;
   }
 
   schedule(delayMs: number, callback: () => void): TimerHandle {

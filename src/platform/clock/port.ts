@@ -9,6 +9,7 @@ export type { Clock, TimerHandle } from '../../core/clock';
  */
 export const realClock: Clock = {
   now: () => Date.now(),
+  monotonicNow: () => performance.now(),
   schedule(delayMs: number, callback: () => void): TimerHandle {
     const id = setTimeout(callback, delayMs);
     return { cancel: () => clearTimeout(id) };

@@ -555,6 +555,9 @@ describe('HomeScreen', () => {
       const drawn = [
         ['outside, the same speed', await drawnFor(fixAt(24.98))],
         ['outside, faster', await drawnFor(fixAt(24.985, 31))],
+        ['outside, nearer', await drawnFor(fixAt(24.99, 31))],
+        ['outside, nearer still', await drawnFor(fixAt(24.995, 31))],
+        ['outside, the camera close', await drawnFor(fixAt(24.998, 31))],
         ['entering', await drawnFor(fixAt(25.001, 31))],
         ['inside', await drawnFor(fixAt(25.005, 31))],
         ['inside, faster', await drawnFor(fixAt(25.01, 32))],
@@ -568,8 +571,12 @@ describe('HomeScreen', () => {
       // only when the passage just ended joins their history.
       expect(drawn).toEqual([
         ['outside, the same speed', {}],
-        // The card shows how far the segment ahead is.
-        ['outside, faster', { 'speed-badge': 1, 'status-card': 1 }],
+        // The segment ahead is told of once it has held for three fixes; from then
+        // on the card shows how far it is.
+        ['outside, faster', { 'speed-badge': 1 }],
+        ['outside, nearer', {}],
+        ['outside, nearer still', { 'status-card': 1 }],
+        ['outside, the camera close', { 'status-card': 1 }],
         ['entering', { 'status-card': 1 }],
         ['inside', { 'status-card': 1 }],
         ['inside, faster', { 'speed-badge': 1, 'status-card': 1 }],

@@ -84,8 +84,8 @@ describe('the report of the Munich drive', () => {
       passages.map((p) => `${p.segment.id} ${p.direction.key} ${p.invalidated} ${!!p.summary}`),
     ).toEqual([
       'muc-b2r-landshuter-allee bToA false true',
-      // Discarded, it keeps the direction of the passage before, as the card does.
-      'muc-b2r-garmischer-strasse bToA true false',
+      // Discarded, it runs the way the car drove it, as the card shows it.
+      'muc-b2r-garmischer-strasse aToB true false',
       'muc-a96-blumenau aToB false true',
     ]);
     const saved = events.flatMap((e) => (e.kind === 'history' ? [e.entry] : []));
@@ -104,6 +104,9 @@ describe('the report of the Munich drive', () => {
     const [landshuter, garmischer] = passages;
     expect(garmischer!.samples.every((s) => s.averageKmh === undefined)).toBe(true);
     expect(garmischer!.samples.every((s) => s.advice === undefined)).toBe(true);
+    // Its chart runs forwards, from where the car joined it to its far end.
+    const [joined, left] = [garmischer!.samples[0]!, garmischer!.samples.at(-1)!];
+    expect(left.distance).toBeGreaterThan(joined.distance + 1000);
     // The card starts its reading past 5 % of the segment.
     const firstShown = landshuter!.samples.find((s) => s.averageKmh !== undefined)!;
     expect(firstShown.distance / landshuter!.segment.length).toBeGreaterThan(0.05);

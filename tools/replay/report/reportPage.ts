@@ -15,6 +15,7 @@ import {
 import {
   advisorySpeedText,
   INCOMPLETE_SEGMENT_TEXT,
+  passageTitle,
 } from '../../../src/ui/home/mapTab/mapStatusCardModel';
 import { limitWithCameraTolerance } from './cameraTolerance';
 import { escapeHtml } from './html';
@@ -149,7 +150,7 @@ function statusText(passage: RecordedPassage): string {
 }
 
 function passageSection(passage: RecordedPassage, index: number): string {
-  const title = `${index + 1}. ${passage.segment.getTitle(passage.direction)}`;
+  const title = `${index + 1}. ${passageTitle(passage.segment, passage.direction)}`;
   const last = passage.samples[passage.samples.length - 1];
   const shownAverage = [...passage.samples].reverse().find((s) => s.averageKmh !== undefined);
   const lastAdvice = [...passage.samples].reverse().find((s) => s.advice !== undefined)?.advice;

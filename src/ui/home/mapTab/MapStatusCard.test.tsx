@@ -171,6 +171,16 @@ describe('MapStatusCard', () => {
     expect(screen.getByText(/Участъкът, в който се намирате е непълно записан/)).toBeTruthy();
   });
 
+  it.each([
+    [TravelDirection.aToB, 'Вакарел → Ихтиман'],
+    [TravelDirection.bToA, 'Ихтиман → Вакарел'],
+    // A passage joined in its middle, before the car has shown which way it goes.
+    [TravelDirection.unknown, 'Вакарел ↔ Ихтиман'],
+  ])('an invalidated passage %s is titled %s', (travelDirection, title) => {
+    renderCard({ ...inside, isSegmentInvalidated: true, travelDirection });
+    expect(screen.getByTestId('segment-title').textContent).toBe(title);
+  });
+
   it('the info icon beside the limit opens the target speed explanation', () => {
     renderCard(inside);
 

@@ -28,6 +28,7 @@ import {
   INCOMPLETE_SEGMENT_TEXT,
   LIMIT_LABEL,
   NO_READING,
+  passageTitle,
   POSITION_LOST_DETAIL,
   POSITION_LOST_TEXT,
   READING_UNIT,
@@ -133,7 +134,7 @@ function SegmentMetadata({ values }: { readonly values: MapStatusCardValues }) {
     <div data-testid="segment-metadata">
       <div className="card-segment">
         <div data-testid="segment-title" className="card-segment-title">
-          {segment?.getTitle(values.travelDirection)}
+          {segment && passageTitle(segment, values.travelDirection)}
         </div>
         <div className="card-segment-road">{segment?.majorRoadName}</div>
       </div>
@@ -304,10 +305,14 @@ function PositionLostNotice() {
 /**
  * The live card over the map: the average speed in the segment with its colour
  * band and, inside a segment, its title, the remaining distance, the limit, the
- * progress and the status line; outside, the segment ahead when there is one.
+ * progress and the status line; outside, or in a passage that no longer
+ * counts, the segment ahead when there is one.
  * Outside a segment the map takes the touches.
  */
 export function MapStatusCard({ values, approach }: MapStatusCardProps) {
+  // A passage that no longer counts gives way to the segment ahead.
+  const showsApproach =
+    approach !== undefined && (!values.isInSpeedCheckSegment || values.isSegmentInvalidated);
   return (
     <AppCard
       shadowAlpha={15}
@@ -320,23 +325,25 @@ export function MapStatusCard({ values, approach }: MapStatusCardProps) {
         <VerticalSpacer12 />
         <SpeedReading values={values} />
         <VerticalSpacer16 />
-        {values.isInSpeedCheckSegment && (
-          <>
-            <SegmentMetadata values={values} />
-            <VerticalSpacer12 />
-          </>
-        )}
-        {!values.isInSpeedCheckSegment && approach && (
+        {showsApproach ? (
           <>
             <ApproachDetails approach={approach} />
             <VerticalSpacer16 />
           </>
+        ) : (
+          values.isInSpeedCheckSegment && (
+            <>
+              <SegmentMetadata values={values} />
+              <VerticalSpacer12 />
+            </>
+          )
         )}
-        {values.isSegmentInvalidated ? (
+        {values.isSegmentInvalidated && !showsApproach ? (
           <VerticalSpacer4 />
         ) : (
           <>
-            <ProgressBar value={values.segmentProgress ?? 0} />
+            {/* Empty ahead of a segment: the card keeps its height while the notice holds. */}
+            <ProgressBar value={showsApproach ? 0 : (values.segmentProgress ?? 0)} />
             <VerticalSpacer16 />
           </>
         )}

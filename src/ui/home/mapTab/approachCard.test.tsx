@@ -23,7 +23,37 @@ const segment = testSegment({
 });
 
 function approach(direction: TravelDirection, distanceToCamera = 1234): SegmentApproach {
-  return { segment, direction, distanceToCamera };
+  const camera = direction === TravelDirection.bToA ? segment.end : segment.start;
+  return { segment, direction, camera, distanceToCamera, entries: [{ segment, direction }] };
+}
+
+// Ихтиман is the camera at the end of Вакарел–Ихтиман and at the start of two more.
+const onwards = testSegment({
+  id: 's2',
+  titles: ['Ихтиман', 'Мирово'],
+  road: 'АМ Тракия',
+  limits: [
+    [VehicleType.personalCar, 140],
+    [VehicleType.truck, 80],
+  ],
+});
+const sideways = testSegment({
+  id: 's3',
+  titles: ['Ихтиман', 'Костенец'],
+  road: 'I-8',
+  limits: [[VehicleType.personalCar, 90]],
+});
+
+/** At Ихтиман, before the heading has picked one of the segments given. */
+function atSharedCamera(...entries: SegmentApproach['entries']): SegmentApproach {
+  const [first] = entries;
+  return {
+    segment: first!.segment,
+    direction: TravelDirection.unknown,
+    camera: onwards.start,
+    distanceToCamera: 800,
+    entries,
+  };
 }
 
 describe('approachCardValues', () => {
@@ -39,6 +69,55 @@ describe('approachCardValues', () => {
         road: 'АМ Тракия',
         distanceText: 'след 1.2 км',
         limitText: limit,
+      });
+    },
+  );
+
+  it.each([
+    [
+      'segments on one road, limits the same for trucks',
+      atSharedCamera(
+        { segment, direction: TravelDirection.bToA },
+        { segment: onwards, direction: TravelDirection.aToB },
+      ),
+      VehicleType.truck,
+      { road: 'АМ Тракия', limitText: '80 км/ч' },
+    ],
+    [
+      'three segments, two roads and three limits',
+      atSharedCamera(
+        { segment, direction: TravelDirection.bToA },
+        { segment: onwards, direction: TravelDirection.aToB },
+        { segment: sideways, direction: TravelDirection.aToB },
+      ),
+      VehicleType.personalCar,
+      { road: 'АМ Тракия / I-8', limitText: '90 / 120 / 140 км/ч' },
+    ],
+    [
+      'one of them without a limit for the vehicle',
+      atSharedCamera(
+        { segment: onwards, direction: TravelDirection.aToB },
+        { segment: sideways, direction: TravelDirection.aToB },
+      ),
+      VehicleType.truck,
+      { road: 'АМ Тракия / I-8', limitText: '80 км/ч' },
+    ],
+    [
+      'none with a limit for the vehicle',
+      atSharedCamera(
+        { segment: onwards, direction: TravelDirection.aToB },
+        { segment: sideways, direction: TravelDirection.aToB },
+      ),
+      VehicleType.bus,
+      { road: 'АМ Тракия / I-8', limitText: '---' },
+    ],
+  ])(
+    'at a camera segments share, no direction yet (%s): the camera, the roads, each limit once',
+    (_name, shared, vehicle, expected) => {
+      expect(approachCardValues(shared, vehicle)).toEqual({
+        title: 'Ихтиман',
+        distanceText: 'след 0.8 км',
+        ...expected,
       });
     },
   );
@@ -99,6 +178,33 @@ describe('MapStatusCard with a segment ahead', () => {
       '/assets/images/map_pin_light.png',
       '/assets/images/restriction_darkmode.png',
     ]);
+  });
+
+  it('a passage that no longer counts gives way to the segment ahead, the card as tall as outside', () => {
+    const structure = () =>
+      [...screen.getByTestId('map-status-card').children].map(
+        (child) => child.getAttribute('data-testid') ?? child.className,
+      );
+    renderCard(outside);
+    const outsideStructure = structure();
+    cleanup();
+
+    renderCard({
+      ...outside,
+      currentSegment: segment,
+      isInSpeedCheckSegment: true,
+      isSegmentInvalidated: true,
+      travelDirection: TravelDirection.unknown,
+      segmentProgress: 0.4,
+    });
+    expect(screen.getByTestId('approach-title').textContent).toBe('Вакарел → Ихтиман');
+    expect(screen.queryByTestId('segment-metadata')).toBeNull();
+    expect(screen.getByText('Непълно записан участък')).toBeTruthy();
+    // The same pieces in the same places, an empty bar included.
+    expect(structure()).toEqual(outsideStructure);
+    expect(
+      screen.getByRole('progressbar', { name: 'Изминат участък' }).getAttribute('aria-valuenow'),
+    ).toBe('0');
   });
 
   it('inside a segment the passage is shown, not what lies ahead', () => {

@@ -106,36 +106,19 @@ describe('the card over the Munich drive', () => {
 
       expect(lines.join('\n')).toMatchInlineSnapshot(`
         " 0:01  outside  Вие сте извън участък с контрол на средната скорост.
-         3:33  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 1.5 км … след 1.3 км (3 texts)
-         3:47  outside  Вие сте извън участък с контрол на средната скорост.
-         4:26  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 1.3 км … след 0.5 км (9 texts)
-         5:25  outside  Вие сте извън участък с контрол на средната скорост.
-         5:35  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.5 км … след 0.5 км (1 texts)
-         5:37  outside  Вие сте извън участък с контрол на средната скорост.
-         5:51  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.4 км … след 0.4 км (1 texts)
-         5:53  outside  Вие сте извън участък с контрол на средната скорост.
-         5:54  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.4 км … след 0.3 км (2 texts)
-         6:02  outside  Вие сте извън участък с контрол на средната скорост.
-         6:03  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.3 км … след 0.3 км (1 texts)
-         6:08  outside  Вие сте извън участък с контрол на средната скорост.
-         6:42  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.3 км … след 0.2 км (2 texts)
-         6:52  outside  Вие сте извън участък с контрол на средната скорост.
-         8:01  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 0.2 км … след 0.1 км (2 texts)
+         3:35  ahead    Rotkreuzplatz → Donnersbergerbrücke · Landshuter Allee (B2R) · 50 км/ч  след 1.5 км … след 0.1 км (15 texts)
          8:12  inside   Rotkreuzplatz → Donnersbergerbrücke
         10:19  outside  Вие сте извън участък с контрол на средната скорост.
-        10:24  inside   Luise-Kiesselbach-Platz → Ganghoferstraße
-        11:36  outside  Непълно записан участъкКакво е това?
-        11:37  outside  Вие сте извън участък с контрол на средната скорост.
-        11:39  ahead    Luise-Kiesselbach-Platz → Blumenau · A96 · 80 км/ч  след 0.3 км … след 0.1 км (3 texts)
+        10:24  inside   Ganghoferstraße ↔ Luise-Kiesselbach-Platz
+        10:31  ahead    Luise-Kiesselbach-Platz → Blumenau · A96 · 80 км/ч  след 1.5 км … след 0.1 км (15 texts)
         11:51  inside   Luise-Kiesselbach-Platz → Blumenau
-        14:35  outside  Вие сте извън участък с контрол на средната скорост.
-        15:27  ahead    Blumenau → Luise-Kiesselbach-Platz · A96 · 80 км/ч  след 1.0 км … след 1.0 км (1 texts)
-        15:32  outside  Вие сте извън участък с контрол на средната скорост."
+        14:35  outside  Вие сте извън участък с контрол на средната скорост."
       `);
-      // Landshuter Allee is announced from 1.5 km on; the notice goes whenever the car
-      // stands in traffic (below 3 m/s) or the road bends away from the camera's
-      // bearing. Garmischer Straße, joined in its middle, is never announced; the A96
-      // only once the discarded passage before it is over.
+      // Landshuter Allee is announced from 1.5 km on, one notice down to the camera
+      // through the queue before it and the bends. Garmischer Straße, joined in its
+      // middle, is never announced; its discarded passage shows which way it is driven
+      // and gives way to the A96, announced from 1.5 km. Nothing is announced on the
+      // loop at Blumenau after the A96, where the heading swings towards its camera.
       expect(h.errors).toEqual([]);
       // The notice is the card's alone: no log line speaks of it (the spoken message has a line of its own).
       expect(

@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('the status card along the recorded Munich drive', () => {
   it.each([VehicleType.personalCar, VehicleType.truck])(
-    'never advises the limit or more beside an average over it (%s)',
+    'never advises the limit or more beside an average over it, nor "над лимита" beside one within it (%s)',
     async (vehicleType) => {
       const clock = new SimulatedClock(Date.UTC(2024, 4, 1, 6, 0, 0));
       const h = createHarness({ clock });
@@ -57,7 +57,12 @@ describe('the status card along the recorded Munich drive', () => {
         advised += 1;
         const shown = speedReadingNumber(values);
         const over = shown !== undefined && averageSpeedColorRole(values) !== 'onBackground';
-        if (!over) return;
+        if (!over) {
+          if (shown !== undefined && advice.kind === 'overLimit') {
+            contradictions.push(`${shown} km/h shown within the limit beside "над лимита"`);
+          }
+          return;
+        }
         overTheLimit += 1;
         if (advice.kind === 'upTo' && advice.kmh >= values.speedLimit) {
           const kmh = (values.averageSpeed * KMH_PER_MS).toFixed(2);

@@ -147,14 +147,35 @@ describe('the advisory speed item', () => {
       'до 120 км/ч',
     ],
     [
-      'at the end too early',
-      { distanceTravelled: 10000, distanceFromEntryCamera: 10000, segmentProgress: 1 },
+      'at the end too early, at a shown 126 km/h',
+      {
+        distanceTravelled: 10000,
+        distanceFromEntryCamera: 10000,
+        segmentProgress: 1,
+        averageSpeed: 35,
+      },
       'над лимита',
     ],
     [
-      'only a crawl left',
-      { distanceTravelled: 9999, distanceFromEntryCamera: 9999.9, secondsFromEntryCamera: 290 },
+      // The shown 108 km/h are within the limit, whatever the distance alone says.
+      'at the end too early, at a shown 108 km/h',
+      { distanceTravelled: 10000, distanceFromEntryCamera: 10000, segmentProgress: 1 },
+      'до 120 км/ч',
+    ],
+    [
+      'only a crawl left, at a shown 126 km/h',
+      {
+        distanceTravelled: 9999,
+        distanceFromEntryCamera: 9999.9,
+        secondsFromEntryCamera: 290,
+        averageSpeed: 35,
+      },
       'над лимита',
+    ],
+    [
+      'only a crawl left, at a shown 108 km/h',
+      { distanceTravelled: 9999, distanceFromEntryCamera: 9999.9, secondsFromEntryCamera: 290 },
+      'до 120 км/ч',
     ],
     [
       'at a progress of exactly 0.05',

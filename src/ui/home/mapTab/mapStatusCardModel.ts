@@ -4,7 +4,8 @@
 import type { AdvisorySpeed } from '../../../core/advisorySpeed';
 import { advisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
-import { KMH_PER_MS } from '../../../core/model';
+import type { SpeedEnforcementSegment } from '../../../core/model';
+import { KMH_PER_MS, TravelDirection } from '../../../core/model';
 import type { TrackerSnapshot } from '../../../core/tracker';
 import type { HomeSessionSnapshot } from '../../../session/homeSession';
 
@@ -82,6 +83,15 @@ export function mapStatusCardValues(home: HomeSessionSnapshot): MapStatusCardVal
     distanceFromEntryCamera: tracker.distanceFromEntryCamera,
     secondsFromEntryCamera: tracker.secondsFromEntryCamera,
   };
+}
+
+/**
+ * The segment's title the way the passage runs: "A → B", "B → A", or, while
+ * the direction is not known (a passage joined in its middle), "A ↔ B".
+ */
+export function passageTitle(segment: SpeedEnforcementSegment, direction: TravelDirection): string {
+  if (direction === TravelDirection.unknown) return `${segment.start.title} ↔ ${segment.end.title}`;
+  return segment.getTitle(direction);
 }
 
 /** A whole number of km/h from m/s, halves rounded up. */
