@@ -145,8 +145,8 @@ export const BARE_FRAMES_DRAWN = 'velmoraBareFramesDrawn';
  * zoom rule (14 up to 20 m/s, 13 up to 30, 12 up to 40, else 11), its heading
  * and top padding once moving (3 m/s). The app's peer for the cost of a fix. The
  * catalogue is in the page, or fetched from its start as the app fetches its own;
- * once every line is on the map and the map idle, the page marks it as the app's
- * debug handle does.
+ * once a frame is drawn with every tile of the lines loaded, the page marks it
+ * as the app's debug handle does.
  */
 export async function writeBareFollowPage(
   root: string,
@@ -178,11 +178,11 @@ map.once('load', async () => {
   const list = await catalogue;
   const features = Array.isArray(list) ? list : list.segments;
   const drawn = () => {
-    if (!map.isSourceLoaded('segments') || !map.loaded()) return;
-    map.off('idle', drawn);
+    if (!map.isSourceLoaded('segments')) return;
+    map.off('render', drawn);
     performance.mark(${JSON.stringify(CATALOGUE_DRAWN_MARK)}, { detail: features.length });
   };
-  map.on('idle', drawn);
+  map.on('render', drawn);
   map.addSource('segments', { type: 'geojson', data: collection(features.map((feature) =>
     ({ type: 'Feature', geometry: feature.geometry, properties: {} }))) });
   map.addLayer({ id: 'segments', type: 'line', source: 'segments',

@@ -19,7 +19,7 @@ export function whenFirstMapFrame(): Promise<void> {
 
 /**
  * The performance mark set (by the debug handle of test and benchmark builds)
- * once every segment line is on the map: its source loaded and the map drawn
- * and idle. Its detail is the number of lines.
+ * once every segment line is on the map: a frame drawn with all the tiles of
+ * their source loaded. Its detail is the number of lines.
  */
 export const CATALOGUE_DRAWN_MARK = 'velmora-catalogue-drawn';

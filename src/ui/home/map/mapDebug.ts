@@ -100,18 +100,20 @@ function drawnPins(
   });
 }
 
-/** Marks the first time the map is idle with a loaded segment source of lines. */
+/**
+ * Marks the first frame drawn with every tile of the segment lines' source
+ * loaded. Not the map's "idle", which waits for the camera's eases as well.
+ */
 function markCatalogueDrawn(controller: MapboxMapController): void {
   const map = controller.map;
   const check = () => {
     const count = controller.describe().segmentIds?.length ?? 0;
     if (count === 0 || !map.getSource(SEGMENT_SOURCE_ID)) return;
-    if (!map.isSourceLoaded(SEGMENT_SOURCE_ID) || !map.loaded()) return;
-    map.off('idle', check);
+    if (!map.isSourceLoaded(SEGMENT_SOURCE_ID)) return;
+    map.off('render', check);
     performance.mark(CATALOGUE_DRAWN_MARK, { detail: count });
   };
-  map.on('idle', check);
-  check();
+  map.on('render', check);
 }
 
 export function exposeMapDebugHandle(controller: MapboxMapController): void {
