@@ -1,5 +1,6 @@
 // The process entry: platform, services, crash hooks, file logger, map token, then the UI.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
 import { addDebugLogSink, debugLog } from './core/debugLog';
@@ -231,19 +232,24 @@ async function main(): Promise<void> {
   const initialRoute = await valueWithin(launch, platform, LAUNCH_DECISION_WAIT_MS);
   // Still under way: the start-up screen shows and follows it.
   if (initialRoute === undefined) handOverLaunchDecision(launch);
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot
-        environment={{
-          locator: serviceLocator,
-          platform,
-          settings,
-          logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
-        }}
-        globalAppState={globalAppState}
-        initialRoute={initialRoute}
-      />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Drawn at once rather than in a task of its own: the decided page and its
+  // effects come in one go, without a frame of the browser's between them.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot
+          environment={{
+            locator: serviceLocator,
+            platform,
+            settings,
+            logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
+          }}
+          globalAppState={globalAppState}
+          initialRoute={initialRoute}
+        />
+      </StrictMode>,
+    ),
   );
 }
 
