@@ -147,8 +147,8 @@ function prepareMapAhead(
   platform: Platform,
   storage: StorageUtil,
   appState: GlobalAppState,
-  /** Resolves when the map may be made: the SDK loaded and the stored state read. */
-  mayMake: Promise<unknown>,
+  /** Resolves with the loaded SDK when the map may be made: once the stored state is read too. */
+  mayMake: Promise<readonly [MapSdk, ...unknown[]]>,
 ): void {
   storage.get(PrefsKey.isOnboardingComplete).then(
     (onboarded) => {
@@ -156,9 +156,9 @@ function prepareMapAhead(
       // The map is made on the first fix: the receiver starts now too.
       readFirstFixAhead(platform.location, platform.clock);
       mayMake.then(
-        () => {
+        ([sdk]) => {
           const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
-          prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
+          prepareStartMap({ styleUri, camera: INITIAL_CAMERA }, sdk);
         },
         // The map tab reports an SDK that does not load.
         () => {},
