@@ -6,7 +6,7 @@ import { advisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { KMH_PER_MS, TravelDirection } from '../../../core/model';
-import type { TrackerSnapshot } from '../../../core/tracker';
+import type { TrackerSnapshot } from '../../../core/trackerState';
 import type { HomeSessionSnapshot } from '../../../session/homeSession';
 
 export const NO_READING = '---';
