@@ -12,7 +12,7 @@ import type { HistoryStorage } from '../services/history/segmentHistoryStore';
 import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
 import type { LoadedCatalogue } from '../services/segments/catalogueRepository';
 import type { CatalogueSource } from '../services/segments/packagedCatalogue';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 import type { OnceDialogs } from './onceDialogs';
 
 export const CATALOGUE_FAILED_TITLE = 'Участъците не са заредени';

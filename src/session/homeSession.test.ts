@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SegmentStatus } from '../core/model';
 import type { AppLifecycleState } from '../platform/lifecycle/port';
-import { MAP_TAB, SETTINGS_TAB } from './homeSession';
+import { MAP_TAB, SETTINGS_TAB } from './homeSessionState';
 import { homeLocationSettings } from './locationSettings';
 import { fixAt, harnessPerTest, outside, s1, settle } from './testHarness';
 

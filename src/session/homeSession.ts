@@ -5,18 +5,13 @@
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { lifecycleStateLine } from '../core/logFactLines';
-import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
-import { VehicleType } from '../core/model';
+import type { LocationFix, SpeedEnforcementSegment, VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
-import type { ApproachWatch, SegmentApproach } from '../core/segmentApproach';
-import { NO_APPROACH_WATCH } from '../core/segmentApproach';
 import type { SegmentTracker } from '../core/tracker';
-import type { TrackerSnapshot } from '../core/trackerState';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
-import type { SpeedWarner, WarningSettings } from '../core/warnings';
-import { DEFAULT_WARNING_SETTINGS } from '../core/warnings';
+import type { SpeedWarner } from '../core/warnings';
 import type { CrashReporter } from '../platform/crash/port';
 import type { DebugConsole } from '../platform/debugConsole/port';
 import type { FrameScheduler } from '../platform/frame/port';
@@ -34,7 +29,12 @@ import type { CatalogueLoader } from './homeCatalogue';
 import { HomeCatalogue } from './homeCatalogue';
 import type { HomeStorage } from './homeSettings';
 import { HomeSettings } from './homeSettings';
-import { homeStateSlice } from './homeStateSlice';
+import type { HomeSessionSnapshot, HomeSessionState, HomeTab } from './homeSessionState';
+import {
+  homeSessionSnapshot,
+  homeStateSlice,
+  INITIAL_HOME_SESSION_STATE,
+} from './homeSessionState';
 import { LocationFeed } from './locationFeed';
 import { NotificationCheck } from './notificationCheck';
 import { OnceDialogs } from './onceDialogs';
@@ -42,11 +42,6 @@ import { PassageNotification } from './passageNotification';
 import { POSITION_LOST_AFTER_MS, PositionLostWatch } from './positionLostWatch';
 import { SegmentAheadWatch } from './segmentAheadWatch';
 import { SpokenGuidance } from './spokenGuidance';
-
-/** 1 is the map tab, 2 the settings tab. */
-export type HomeTab = 1 | 2;
-export const MAP_TAB: HomeTab = 1;
-export const SETTINGS_TAB: HomeTab = 2;
 
 /** What the home screen needs of the map tab's state. */
 export interface MapTabHandle {
@@ -89,63 +84,6 @@ export interface HomeSessionDependencies {
   readonly showNoVoiceDialog: () => unknown;
 }
 
-/** The home screen's own state, one immutable record replaced at each change. */
-export interface HomeSessionState {
-  readonly selectedTab: HomeTab;
-  readonly vehicleType: VehicleType;
-  readonly settings: WarningSettings;
-  readonly hasInitialPosition: boolean;
-  readonly isNotificationsAllowed: boolean;
-  /** The warning rule's flag, as it was told last. */
-  readonly isAppInForeground: boolean;
-  /** Oldest first. */
-  readonly segmentHistory: readonly SegmentSummary[];
-  /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
-  readonly isPositionLost: boolean;
-  /** The list in force, for the map; absent until loaded, empty when nothing could be. */
-  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
-  /** The notice of the segment ahead, followed fix by fix. */
-  readonly approachWatch: ApproachWatch;
-}
-
-/** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
-export interface HomeSessionSnapshot extends HomeSessionState {
-  readonly tracker: TrackerSnapshot;
-  /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
-  readonly speedLimit: number | undefined;
-  /**
-   * The segment the car is heading into while no passage counts; never logged.
-   * Hidden while the position is lost: its distance would stand still.
-   */
-  readonly approach: SegmentApproach | undefined;
-}
-
-/** The snapshot of a home state and a tracker snapshot; pure. */
-export function homeSessionSnapshot(
-  state: HomeSessionState,
-  tracker: TrackerSnapshot,
-): HomeSessionSnapshot {
-  return Object.freeze({
-    ...state,
-    tracker,
-    speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
-    approach: state.isPositionLost ? undefined : state.approachWatch.shown,
-  });
-}
-
-const INITIAL_STATE: HomeSessionState = Object.freeze({
-  selectedTab: MAP_TAB,
-  vehicleType: VehicleType.personalCar,
-  settings: DEFAULT_WARNING_SETTINGS,
-  hasInitialPosition: false,
-  isNotificationsAllowed: false,
-  isAppInForeground: true,
-  segmentHistory: [],
-  isPositionLost: false,
-  catalogue: undefined,
-  approachWatch: NO_APPROACH_WATCH,
-});
-
 /**
  * The home screen's state object. Create it when the home screen is created,
  * call `initState` once it is shown and `dispose` when it goes away; a session
@@ -155,7 +93,7 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
  * The methods handed to the tabs as callbacks are bound.
  */
 export class HomeSession {
-  private readonly state = new Store<HomeSessionState>(INITIAL_STATE);
+  private readonly state = new Store<HomeSessionState>(INITIAL_HOME_SESSION_STATE);
   private readonly deps: HomeSessionDependencies;
   private readonly tracking: Tracking;
 

@@ -10,7 +10,7 @@ import {
   readStoredWarningSettings,
   withDefaults,
 } from '../services/storage/warningSettingsStorage';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 
 /** The typed settings operations the home screen uses. */
 export type HomeStorage = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;

@@ -10,7 +10,7 @@ import type { LocationService, LocationSubscription } from '../platform/location
 import { LocationError } from '../platform/location/port';
 import { failureText } from '../services/exceptions';
 import { firstFix } from './firstFixReadAhead';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 import { homeLocationSettings } from './locationSettings';
 import type { OnceDialogs } from './onceDialogs';
 

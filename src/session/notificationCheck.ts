@@ -3,7 +3,7 @@
 // allows them; a plain "no" brings the warning dialog.
 import type { LocalNotifications } from '../platform/notifications/port';
 import { setupNotifications } from '../services/warnings/notificationWarningNotifier';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 import type { OnceDialogs } from './onceDialogs';
 
 export const NOTIFICATIONS_DISABLED_TITLE = 'Известията са спрени';

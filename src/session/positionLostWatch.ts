@@ -8,7 +8,7 @@
 // step forward would make a running stream look silent.
 import type { Clock, TimerHandle } from '../core/clock';
 import { debugLog } from '../core/debugLog';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 
 /**
  * Without a fix for this long while tracking, the position counts as lost. The

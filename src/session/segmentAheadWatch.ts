@@ -2,7 +2,7 @@
 // the tracker has handled each.
 import { followSegmentApproach } from '../core/segmentApproach';
 import type { SegmentTracker } from '../core/tracker';
-import type { HomeStateSlice } from './homeStateSlice';
+import type { HomeStateSlice } from './homeSessionState';
 
 export interface SegmentAheadWatchOptions {
   readonly tracker: Pick<SegmentTracker, 'state'>;
