@@ -296,15 +296,14 @@ export class SegmentTracker {
       if (!current && !found) {
         this.handleCaseStillOutsideSegment();
       } else if (!current && found) {
-        this.update((state) => withDistancesToEnds(state, found, fix));
+        this.updateDistanceToSegmentEnds(found, fix);
         this.handleCaseJustEnteredSegment(found, clampedSpeed);
       } else if (current && !found) {
-        this.update((state) => withDistancesToEnds(state, current, fix));
+        this.updateDistanceToSegmentEnds(current, fix);
         this.handleCaseJustExitedSegment(current);
       } else if (current && found) {
-        this.update((state) =>
-          withSpeedReading(withDistancesToEnds(state, found, fix), clampedSpeed),
-        );
+        this.updateDistanceToSegmentEnds(found, fix);
+        this.update((state) => withSpeedReading(state, clampedSpeed));
         if (current.id === found.id) {
           this.handleCaseStillInsideSegment(found, fix);
         } else {
@@ -318,6 +317,10 @@ export class SegmentTracker {
   }
 
   // ---- the cases -----------------------------------------------------------
+
+  private updateDistanceToSegmentEnds(segment: SpeedEnforcementSegment, fix: LocationFix): void {
+    this.update((state) => withDistancesToEnds(state, segment, fix));
+  }
 
   private handleCaseStillOutsideSegment(): void {
     this.resetSegmentTracking();
