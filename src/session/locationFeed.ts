@@ -62,7 +62,7 @@ export class LocationFeed {
       fix = await firstFix(location, clock);
     } catch (error) {
       // After sign-out or disposal the answer belongs to nobody: nothing is logged or shown.
-      if (!this.stopped) this.fail(error);
+      if (!this.stopped) this.onLocationFailure(error);
       return;
     }
     if (this.stopped) return;
@@ -88,11 +88,11 @@ export class LocationFeed {
         // The subscription stays: where the platform's stream goes on after an
         // error, its next fixes are as welcome as ever.
         onError: (error) => {
-          if (!this.stopped) this.fail(error);
+          if (!this.stopped) this.onLocationFailure(error);
         },
       });
     } catch (error) {
-      this.fail(error);
+      this.onLocationFailure(error);
     }
   }
 
@@ -123,7 +123,7 @@ export class LocationFeed {
    * at a time. A failure that is not the location service's own is also a
    * fault of the app, reported as such.
    */
-  private fail(error: unknown): void {
+  private onLocationFailure(error: unknown): void {
     debugLog(`Location tracking failed: ${failureText(error)}`);
     if (!(error instanceof LocationError)) this.options.onUncaughtError(error);
     if (this.stopped) return;
