@@ -49,17 +49,25 @@ const STAND_IN_ADMIN_PATH = /^\/(?:segment|account)-service\/+__devservices(?:[/
  */
 const PRELOADED_MODULES = ['src/ui/home/map/mapboxAdapter.ts', 'src/ui/home/map/mapSettings.ts'];
 
-/** The chunk that holds mapbox-gl alone (see the code splitting below). */
+/** The chunks that hold mapbox-gl alone (see the code splitting below). */
 const MAP_LIBRARY_CHUNK = /^assets\/mapbox-gl-[^/]*\.js$/;
 
 /**
- * What that chunk holds of mapbox-gl's module build: its main-thread code, with
- * the style checker that a style given as an object waits for before the first
- * frame, and its style sheet. The parts for other styles and features stay
- * chunks of their own, fetched if a style needs them.
+ * What the map library's chunk holds of mapbox-gl's module build: its
+ * main-thread code, with the style checker that a style given as an object
+ * waits for before the first frame, and its style sheet. The parts for other
+ * styles and features stay chunks of their own, fetched if a style needs them.
  */
 const MAP_LIBRARY_MODULES =
-  /[\\/]node_modules[\\/]mapbox-gl[\\/]dist[\\/](?:esm[\\/](?:mapbox-gl|core|shared|debug)\.js|mapbox-gl\.css)$/;
+  /[\\/]node_modules[\\/]mapbox-gl[\\/]dist[\\/](?:esm[\\/](?:mapbox-gl|core|debug)\.js|mapbox-gl\.css)$/;
+
+/**
+ * The code that mapbox-gl's main thread and workers share, in a chunk beside
+ * it: the two arrive side by side, as the module build's own files do, where
+ * the one file of both came last of all the page's files. (The style checker
+ * stays in the main chunk: fetched apart, it held back the first frame.)
+ */
+const MAP_LIBRARY_SHARED = /[\\/]node_modules[\\/]mapbox-gl[\\/]dist[\\/]esm[\\/]shared\.js$/;
 
 /** React and its scheduler, which every screen needs from the start. */
 const REACT_MODULES = /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/;
@@ -112,6 +120,8 @@ function preloadFirstFrameModules(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const chunkSize = (fileName: string) =>
+          chunks.find((chunk) => chunk.fileName === fileName)?.code.length ?? 0;
         // The page itself preloads the entries and what they import.
         const preloaded = new Set(
           chunks
@@ -138,7 +148,10 @@ function preloadFirstFrameModules(): Plugin {
           attrs: { rel: 'modulepreload', href: `/${href}` },
           injectTo: 'head',
         });
-        const mapLibrary = [...scripts].filter((href) => MAP_LIBRARY_CHUNK.test(href));
+        // The larger first, as it takes the longer.
+        const mapLibrary = [...scripts]
+          .filter((href) => MAP_LIBRARY_CHUNK.test(href))
+          .sort((a, b) => chunkSize(b) - chunkSize(a));
         return [
           ...mapLibrary.map(modulePreload),
           ...fontPreloads(Object.values(bundle)),
@@ -212,17 +225,19 @@ export default defineConfig(({ mode }) => {
               // The map library in a chunk of its own: it changes apart from the app,
               // and the app's own code can be told from it.
               { name: 'mapbox-gl', test: MAP_LIBRARY_MODULES, priority: 1 },
+              // Above the main chunk, which would take it in as one of its imports.
+              { name: 'shared', test: MAP_LIBRARY_SHARED, priority: 2 },
               // Everything the entry runs before its first line, in the entry's own
               // file: left to itself the bundler splits off each module that a lazy
               // chunk shares, and the page waited for a dozen small files at start.
               // Above the map library, so that the bundler's helpers, which both use,
               // stay here: in the library's chunk they made the entry wait for it.
-              { name: 'index', tags: ['$initial'], priority: 2 },
+              { name: 'index', tags: ['$initial'], priority: 3 },
               // React in a file of its own, beside the entry: the browser compiles the
               // two side by side while they arrive, rather than one after the other.
               // The bundler's helpers, which both use, then come as a small file of
               // their own (the bundler places them itself).
-              { name: 'react', test: REACT_MODULES, priority: 3 },
+              { name: 'react', test: REACT_MODULES, priority: 4 },
             ],
           },
         },

@@ -1,5 +1,6 @@
 // The process entry: platform, services, crash hooks, file logger, map token, then the UI.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupFirebase } from './crashHooks';
 import { addDebugLogSink, debugLog } from './core/debugLog';
@@ -147,8 +148,8 @@ function prepareMapAhead(
   platform: Platform,
   storage: StorageUtil,
   appState: GlobalAppState,
-  /** Resolves when the map may be made: the SDK loaded and the stored state read. */
-  mayMake: Promise<unknown>,
+  /** Resolves with the loaded SDK when the map may be made: once the stored state is read too. */
+  mayMake: Promise<readonly [MapSdk, ...unknown[]]>,
 ): void {
   storage.get(PrefsKey.isOnboardingComplete).then(
     (onboarded) => {
@@ -156,9 +157,9 @@ function prepareMapAhead(
       // The map is made on the first fix: the receiver starts now too.
       readFirstFixAhead(platform.location, platform.clock);
       mayMake.then(
-        () => {
+        ([sdk]) => {
           const styleUri = appState.isDarkModeActive ? DARK_STYLE_URI : LIGHT_STYLE_URI;
-          prepareStartMap({ styleUri, camera: INITIAL_CAMERA });
+          prepareStartMap({ styleUri, camera: INITIAL_CAMERA }, sdk);
         },
         // The map tab reports an SDK that does not load.
         () => {},
@@ -232,19 +233,24 @@ async function main(): Promise<void> {
   const initialRoute = await valueWithin(launch, platform, LAUNCH_DECISION_WAIT_MS);
   // Still under way: the start-up screen shows and follows it.
   if (initialRoute === undefined) handOverLaunchDecision(launch);
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot
-        environment={{
-          locator: serviceLocator,
-          platform,
-          settings,
-          logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
-        }}
-        globalAppState={globalAppState}
-        initialRoute={initialRoute}
-      />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Drawn at once rather than in a task of its own: the decided page and its
+  // effects come in one go, without a frame of the browser's between them.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot
+          environment={{
+            locator: serviceLocator,
+            platform,
+            settings,
+            logFiles: () => ({ logService: loadedLogService(), fileLogger: FileLogger.instance }),
+          }}
+          globalAppState={globalAppState}
+          initialRoute={initialRoute}
+        />
+      </StrictMode>,
+    ),
   );
 }
 

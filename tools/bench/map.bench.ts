@@ -153,10 +153,25 @@ const REPORT_FIRST_FRAME = `window.__velmoraFirstFrame = new Promise((resolve, r
       .map((entry) => entry.name);
     const fix = performance.getEntriesByName(${JSON.stringify(FIRST_FIX_MARK)})[0];
     const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
-    const loginCheck = performance.getEntriesByType('resource')
-      .find((entry) => new URL(entry.name).pathname.endsWith('/${PROFILE_RESOURCE}'));
-    const steps = { mapMade: mark('create'), mapDrawn: mark('load'), loginAnswered: loginCheck ? loginCheck.responseEnd : null };
-    resolve({ firstFrameMs: frame.startTime, firstFixMs: fix ? fix.startTime : null, fetchedBefore: fetched, steps });
+    const isLoginCheck = (entry) => new URL(entry.name).pathname.endsWith('/${PROFILE_RESOURCE}');
+    const done = (loginCheck) => {
+      const steps = { mapMade: mark('create'), mapDrawn: mark('load'), loginAnswered: loginCheck ? loginCheck.responseEnd : null };
+      resolve({ firstFrameMs: frame.startTime, firstFixMs: fix ? fix.startTime : null, fetchedBefore: fetched, steps });
+    };
+    const loginCheck = performance.getEntriesByType('resource').find(isLoginCheck);
+    // The browser lists a finished request a task or so after its answer has been
+    // read: where the map follows the answer at once, the app's check (only the app
+    // has a #root) is waited for a moment.
+    if (loginCheck || !document.getElementById('root')) return done(loginCheck);
+    const timeout = setTimeout(() => { observer.disconnect(); done(undefined); }, 1000);
+    const observer = new PerformanceObserver((entries) => {
+      const found = entries.getEntries().find(isLoginCheck);
+      if (!found) return;
+      clearTimeout(timeout);
+      observer.disconnect();
+      done(found);
+    });
+    observer.observe({ type: 'resource' });
   };
   new PerformanceObserver((entries, observer) => {
     const frame = entries.getEntriesByName(${JSON.stringify(FIRST_MAP_FRAME_MARK)})[0];

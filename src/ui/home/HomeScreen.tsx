@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Clock } from '../../platform/clock/port';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
@@ -198,8 +198,10 @@ export function HomeScreen({ mapTabKey: givenMapTabKey }: HomeScreenProps) {
   );
 
   // Made in the effect that starts it, so a remount (StrictMode) gets a fresh session.
+  // A layout effect: the tabs are then drawn in the same task as the screen, and
+  // the map tab takes the map made ahead without waiting for a frame in between.
   const [session, setSession] = useState<HomeSession | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const created = createHomeSession(platform, {
       storage,
       segmentService,

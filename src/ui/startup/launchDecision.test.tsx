@@ -68,6 +68,19 @@ describe('decideLaunch', () => {
     ]);
   });
 
+  it('asks the location checks while the token check is still unanswered', async () => {
+    const harness = new AppHarness();
+    await harness.storeSession();
+    const release = harness.account.hold();
+    const decision = decide(harness);
+    await waitFor(() => expect(harness.account.requests).toHaveLength(1));
+    expect(harness.location.calls).toEqual(
+      expect.arrayContaining(['isLocationServiceEnabled', 'checkPermission']),
+    );
+    release();
+    expect(await decision).toBe('home');
+  });
+
   it('sends a session the service no longer takes, nor its credentials, to the login', async () => {
     const harness = new AppHarness();
     await harness.storeSession('a token the service never issued');

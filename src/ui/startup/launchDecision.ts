@@ -39,19 +39,24 @@ export interface LaunchDecisionDependencies {
  * place of the permissions screen when that screen would only pass the user on.
  * Never fails, and always ends: a decision that ends without a destination goes
  * to the login screen, as every failure of the decision does.
+ *
+ * The location checks run beside the decision: each is a round trip to the
+ * platform, and asked only once the token check has been answered they came
+ * after the map made meanwhile, which holds the main thread for a while.
  */
 export async function decideLaunch({
   services,
   location,
   print,
 }: LaunchDecisionDependencies): Promise<LaunchRoute> {
+  const permissions = permissionsGiven(location);
   const destination = await new Promise<StartupDestination>((resolve) => {
     void checkAppState(services, { isMounted: () => true, navigate: resolve, print }).finally(() =>
       resolve('login'),
     );
   });
   if (destination !== 'permissions') return destination;
-  return (await permissionsGiven(location)) ? 'home' : 'permissions';
+  return (await permissions) ? 'home' : 'permissions';
 }
 
 /**

@@ -7,7 +7,12 @@ import type {
   MapView,
   MapViewOptions,
 } from './mapController';
+import type * as MapboxAdapterModule from './mapboxAdapter';
 import type { MapboxMapFactory } from './mapboxAdapter';
+import type * as MapSettingsModule from './mapSettings';
+
+/** The map SDK's modules, as the start loads them. */
+export type MapSdkModules = readonly [typeof MapboxAdapterModule, typeof MapSettingsModule];
 
 /**
  * The app's maps, drawn by mapbox-gl. The SDK is loaded with the first map, so
@@ -15,6 +20,8 @@ import type { MapboxMapFactory } from './mapboxAdapter';
  */
 class LazyMapboxMapFactory implements MapFactory {
   private sdkFactory: Promise<MapboxMapFactory> | undefined;
+  /** The factory once made. */
+  private madeFactory: MapboxMapFactory | undefined;
 
   screenContext(): MapScreenContext {
     return { devicePixelRatio: window.devicePixelRatio || 1 };
@@ -69,11 +76,33 @@ class LazyMapboxMapFactory implements MapFactory {
     };
   }
 
+  /**
+   * The factory, made at once from the SDK that the caller has loaded already:
+   * asked for again, the loaded modules come a task or more later. Absent while
+   * one is on its way, or when a build setting is missing (the map's own
+   * creation reports that).
+   */
+  factoryFrom(sdk: MapSdkModules): MapboxMapFactory | undefined {
+    if (this.madeFactory || this.sdkFactory) return this.madeFactory;
+    try {
+      const factory = this.makeFactory(sdk);
+      this.sdkFactory = Promise.resolve(factory);
+      return factory;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private makeFactory([adapter, settings]: MapSdkModules): MapboxMapFactory {
+    this.madeFactory = new adapter.MapboxMapFactory(settings.readMapSdkSettings());
+    return this.madeFactory;
+  }
+
   /** One factory for the page, so that a prepared map is found by the next createMap. */
   private factory(): Promise<MapboxMapFactory> {
     if (!this.sdkFactory) {
       const loading = Promise.all([import('./mapboxAdapter'), import('./mapSettings')]).then(
-        ([adapter, settings]) => new adapter.MapboxMapFactory(settings.readMapSdkSettings()),
+        (sdk) => this.madeFactory ?? this.makeFactory(sdk),
       );
       // A failed load is tried again by the next map.
       loading.catch(() => {
@@ -94,11 +123,15 @@ function defaultMapFactory(): MapFactory {
 
 /**
  * Starts making the app's first map before the map tab is there, for a start
- * that is about to end on it: the map tab then takes it as it is.
+ * that is about to end on it: the map tab then takes it as it is. With the SDK
+ * loaded already (`sdk`), at once.
  */
-export function prepareStartMap(options: MapViewOptions): void {
+export function prepareStartMap(options: MapViewOptions, sdk?: MapSdkModules): void {
   const factory = defaultMapFactory();
-  if (factory instanceof LazyMapboxMapFactory) factory.prepareAhead(options);
+  if (!(factory instanceof LazyMapboxMapFactory)) return;
+  const loaded = sdk && factory.factoryFrom(sdk);
+  if (loaded) loaded.prepareAhead(options);
+  else factory.prepareAhead(options);
 }
 
 const MapFactoryContext = createContext<MapFactory | null>(null);
