@@ -5,7 +5,7 @@ import type { AdvisorySpeed } from './advisorySpeed';
 import { advisorySpeed } from './advisorySpeed';
 import { roundHalfAwayFromZero } from './format';
 import { KMH_PER_MS } from './model';
-import type { TrackerSnapshot } from './tracker';
+import type { TrackerSnapshot } from './trackerState';
 
 /** The reading is shown only past this share of the segment. */
 export const READING_MIN_PROGRESS = 0.05;

@@ -31,7 +31,7 @@ import {
 } from './geometry';
 import type { LocationFix, SegmentStartOrEndPoint, SpeedEnforcementSegment } from './model';
 import { LatLng, TravelDirection } from './model';
-import type { TrackerState } from './tracker';
+import type { TrackerState } from './trackerState';
 import { closenessThreshold } from './tracker';
 
 /** How far ahead a camera is announced, in a straight line. */

@@ -1,67 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedClock } from '../platform/clock/memory';
 import type { Clock } from './clock';
-import { getDistanceToLine } from './geometry';
 import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from './model';
 import { SegmentStatus, TravelDirection, VehicleType } from './model';
-import { testSegment } from './testing/segments';
+import { fixAt, segment, trackerHarness } from './testing/trackerHarness';
 import { clampSpeed, SegmentTracker } from './tracker';
 
-const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
-const BASE = { lat: 42.0, lng: 25.0 };
-
-/** A position `north` metres up the meridian from BASE and `east` metres across. */
-function at(north: number, east = 0): { lat: number; lng: number } {
-  return {
-    lat: BASE.lat + north / METRES_PER_DEGREE,
-    lng: BASE.lng + east / (METRES_PER_DEGREE * Math.cos((BASE.lat * Math.PI) / 180)),
-  };
-}
-
-function fixAt(north: number, east = 0, speed = 20): LocationFix {
-  const p = at(north, east);
-  return { latitude: p.lat, longitude: p.lng, speed, speedAccuracy: 1, heading: 0 };
-}
-
-/** A straight north-bound segment from `fromM` to `toM` metres. */
-function segment(id: string, fromM: number, toM: number, length = toM - fromM + 0.5, limit = 90) {
-  return testSegment({
-    id,
-    road: 'Road',
-    path: [fromM, (fromM + toM) / 2, toM].map((m) => {
-      const p = at(m);
-      return [p.lat, p.lng] as const;
-    }),
-    titles: [`${id}-A`, `${id}-B`],
-    limits: [[VehicleType.personalCar, limit]],
-    length,
-  });
-}
-
-function harness(segments: SpeedEnforcementSegment[]) {
-  const clock = new SimulatedClock(1_000_000);
-  const logs: string[] = [];
-  const consoleLines: string[] = [];
-  const summaries: SegmentSummary[] = [];
-  const stillInside: string[] = [];
-  const tracker = new SegmentTracker({
-    clock,
-    debugLog: (message) => logs.push(message),
-    consoleLog: (message) => consoleLines.push(message),
-    saveSegmentToHistory: (summary) => summaries.push(summary),
-    onStillInsideUpdate: (s) => stillInside.push(s.id),
-  });
-  tracker.appendSegments(segments);
-  /** The app's fix path, one second apart unless told otherwise. */
-  const drive = (fix: LocationFix, afterMs = 1000) => {
-    clock.advanceBy(afterMs);
-    tracker.batch(() => {
-      tracker.checkSpeedSegments(fix);
-      tracker.setLastPosition(fix);
-    });
-  };
-  return { clock, tracker, logs, consoleLines, summaries, stillInside, drive };
-}
+const harness = (segments: SpeedEnforcementSegment[]) =>
+  trackerHarness(new SimulatedClock(1_000_000), segments);
 
 describe('a passage from A to B', () => {
   it('enters near A, tracks, and leaves near B with one summary', () => {
@@ -118,11 +64,12 @@ describe('a passage from A to B', () => {
   it('counts readings from the second fix of a passage on', () => {
     const h = harness([segment('s1', 0, 2000)]);
     h.drive(fixAt(10, 0, 10));
-    expect(h.tracker.current.speedReadings).toEqual([]);
+    expect(h.tracker.current.speedReadingsCount).toBe(0);
     expect(h.tracker.current.correctedAverageSpeed).toBe(10);
     h.drive(fixAt(30, 0, 20));
     h.drive(fixAt(50, 0, 30));
-    expect(h.tracker.current.speedReadings).toEqual([20, 30]);
+    expect(h.tracker.current.speedReadingsCount).toBe(2);
+    expect(h.tracker.current.speedReadingsSum).toBe(50);
     expect(h.tracker.current.averageSpeedFromSpeedReadings).toBe(25);
     expect(h.stillInside).toEqual(['s1', 's1']);
   });
@@ -189,101 +136,6 @@ describe('a passage from A to B', () => {
     h.drive(fixAt(1600));
     expect(h.tracker.current.timeElapsed).toBe(0);
     expect(h.tracker.hasSegmentTimer).toBe(false);
-  });
-});
-
-describe('finding segments', () => {
-  it('is inside below 100 m from the line and outside from 100 m on', () => {
-    const s1 = segment('s1', 0, 2000);
-    const inside = fixAt(1000, 99.99);
-    // The flat offset is a little shorter on the sphere; 100.02 m east is just over 100 m.
-    const outside = fixAt(1000, 100.02);
-    expect(
-      getDistanceToLine(s1.coordinates, { lat: inside.latitude, lng: inside.longitude }),
-    ).toBeLessThan(100);
-    const h = harness([s1]);
-    h.drive(inside);
-    expect(h.tracker.current.currentSegment?.id).toBe('s1');
-    const h2 = harness([s1]);
-    h2.drive(outside);
-    expect(h2.tracker.current.currentSegment).toBeUndefined();
-  });
-
-  it('takes the earlier of two near segments and switches back into it from a later one', () => {
-    const early = segment('early', 1000, 3000);
-    const late = segment('late', 0, 1200);
-    const h = harness([early, late]);
-    h.drive(fixAt(50));
-    expect(h.tracker.current.currentSegment?.id).toBe('late');
-    h.drive(fixAt(500));
-    h.drive(fixAt(950));
-    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justSwitched);
-    expect(h.tracker.current.currentSegment?.id).toBe('early');
-    // The left passage is judged on this fix's distances to the new segment's ends.
-    expect(h.summaries.map((s) => s.segment.id)).toEqual(['late']);
-    expect(h.tracker.current.speedReadings).toEqual([]);
-    expect(h.logs.filter((l) => l.startsWith('Just '))).toEqual([
-      'Just entered segment late. The length of this segment is 1.2 km. The speed limit is 90.',
-      expect.stringMatching(/^Just exited segment late\./),
-      'Just entered segment early. The length of this segment is 2.0 km. The speed limit is 90.',
-    ]);
-  });
-
-  it('finds the segments of a later delivery, after those delivered before', () => {
-    const h = harness([segment('first', 0, 1000)]);
-    h.tracker.appendSegments([segment('second', 0, 3000), segment('third', 5000, 6000)]);
-    h.drive(fixAt(500));
-    expect(h.tracker.current.currentSegment?.id).toBe('first');
-    h.drive(fixAt(2000));
-    expect(h.tracker.current.currentSegment?.id).toBe('second');
-    h.drive(fixAt(4000));
-    h.drive(fixAt(5500));
-    expect(h.tracker.current.currentSegment?.id).toBe('third');
-  });
-
-  it.each([
-    {
-      case: 'the same list again',
-      again: () => [segment('first', 0, 1000), segment('second', 2000, 3000)],
-      ids: ['first', 'second'],
-      appended: 0,
-    },
-    {
-      case: 'a list with one held id and one new',
-      again: () => [segment('third', 5000, 6000), segment('second', 2000, 3000)],
-      ids: ['first', 'second', 'third'],
-      appended: 1,
-    },
-  ])('a segment delivered again takes the held one’s place: $case', ({ again, ids, appended }) => {
-    const h = harness([segment('first', 0, 1000), segment('second', 2000, 3000)]);
-    const delivered = again();
-    expect(h.tracker.appendSegments(delivered)).toBe(appended);
-    expect(h.tracker.state.listOfSegments.map((s) => s.id)).toEqual(ids);
-    const second = delivered.find((s) => s.id === 'second');
-    expect(h.tracker.state.listOfSegments[1]).toBe(second);
-    // The search finds the new segment, once.
-    h.drive(fixAt(2100));
-    expect(h.tracker.current.currentSegment).toBe(second);
-    h.drive(fixAt(2500));
-    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.inside);
-  });
-
-  it('treats two catalogue entries with the same id as one segment', () => {
-    const h = harness([segment('same', 0, 1000), segment('same', 1000, 2000)]);
-    h.drive(fixAt(10));
-    h.drive(fixAt(500));
-    h.drive(fixAt(1500));
-    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.inside);
-    expect(h.summaries).toEqual([]);
-  });
-
-  it('starts a second passage when the segment is found again after leaving it', () => {
-    const h = harness([segment('s1', 0, 1000)]);
-    h.drive(fixAt(10));
-    h.drive(fixAt(10, 300));
-    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justExited);
-    h.drive(fixAt(20));
-    expect(h.tracker.current.segmentStatus).toBe(SegmentStatus.justEntered);
   });
 });
 
@@ -414,32 +266,6 @@ describe('clampSpeed', () => {
     [33.3, 33.3],
   ])('%s -> %s', (value, clamped) => {
     expect(Object.is(clampSpeed(value), clamped)).toBe(true);
-  });
-});
-
-describe('status block', () => {
-  it('writes every piece in order for a fix outside every segment', () => {
-    const h = harness([]);
-    h.drive({ latitude: 42.0, longitude: 25.0, speed: 10, speedAccuracy: 0, heading: 0 });
-    expect(h.logs).toEqual([
-      '------ Segment Status Debug Data\nStatus = SegmentStatus.outside\nPosition = 25.0, 42.0\n' +
-        'Current GPS speed = 36.0 km/h (with accuracy 0.0 km/h)\nCurrent GPS speed (clamped) = 10.0\n' +
-        'Segment name = null-null\nProgress = 0\nDistance to ends: [null, null]\nTime elapsed = 00:00:00\n' +
-        'Travel direction = TravelDirection.unknown\nCumulative distance travelled = 0 meters\n' +
-        'Real distance travelled = null meters\nAverage speed by formula = 0.0 km/h\n' +
-        'Average speed by alternate method = 0.0 km/h (from 0 readings)',
-    ]);
-  });
-
-  it('names the found segment and reads null-null on the leaving fix', () => {
-    const h = harness([segment('s1', 0, 1000)]);
-    h.drive(fixAt(10));
-    h.drive(fixAt(1200));
-    const blocks = h.logs.filter((l) => l.startsWith('------'));
-    expect(blocks[0]).toContain('\nSegment name = s1-A-s1-B\n');
-    expect(blocks[0]).toContain('\nStatus = SegmentStatus.justEntered\n');
-    expect(blocks[1]).toContain('\nSegment name = null-null\n');
-    expect(blocks[1]).toContain('\nStatus = SegmentStatus.justExited\n');
   });
 });
 

@@ -1,84 +1,46 @@
-// The home screen's state and logic without React: the tracker with its warning
-// rule, the catalogue, the user's settings, the location stream, the app's
-// lifecycle and the history, for as long as the home screen lives.
+// The home screen's state and logic without React, for as long as the home
+// screen lives: the composition root of its parts. It holds the store and the
+// snapshot, starts the parts and hands the app's lifecycle on to them; each
+// part owns its own flags and the fields of the state it writes.
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
-import { formatNullableInt } from '../core/format';
-import { lifecycleStateLine, vehicleTypeLoadedLine } from '../core/logFactLines';
-import type { LocationFix, SegmentSummary, SpeedEnforcementSegment } from '../core/model';
-import { VehicleType } from '../core/model';
+import { lifecycleStateLine } from '../core/logFactLines';
+import type { LocationFix, SpeedEnforcementSegment, VehicleType } from '../core/model';
 import type { ReadonlyStore } from '../core/store';
 import { derivedStore, Store, transact } from '../core/store';
-import type { ApproachWatch, SegmentApproach } from '../core/segmentApproach';
-import { followSegmentApproach, NO_APPROACH_WATCH } from '../core/segmentApproach';
-import type { SegmentTracker, TrackerSnapshot } from '../core/tracker';
+import type { SegmentTracker } from '../core/tracker';
 import type { Tracking } from '../core/tracking';
 import { createTracking } from '../core/tracking';
-import type { SpeedWarner, WarningSettings } from '../core/warnings';
-import { DEFAULT_WARNING_SETTINGS } from '../core/warnings';
+import type { SpeedWarner } from '../core/warnings';
 import type { CrashReporter } from '../platform/crash/port';
 import type { DebugConsole } from '../platform/debugConsole/port';
 import type { Platform } from '../platform/index';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
-import type { LocationService, LocationSubscription } from '../platform/location/port';
-import { LocationError } from '../platform/location/port';
+import type { LocationService } from '../platform/location/port';
 import type { LocalNotifications } from '../platform/notifications/port';
 import type { SpeechPort } from '../platform/speech/port';
 import type { ScreenWakeLock } from '../platform/wakeLock/port';
-import { failureText } from '../services/exceptions';
-import { SegmentHistoryStore } from '../services/history/segmentHistoryStore';
 import type { ApiService } from '../services/segments/apiService';
 import { CatalogueRepository } from '../services/segments/catalogueRepository';
 import type { CatalogueSource } from '../services/segments/packagedCatalogue';
-import { PrefsKey } from '../services/storage/prefsKey';
-import type { StorageUtil } from '../services/storage/storageUtil';
-import {
-  readStoredWarningSettings,
-  withDefaults,
-} from '../services/storage/warningSettingsStorage';
-import {
-  NotificationWarningNotifier,
-  setupNotifications,
-} from '../services/warnings/notificationWarningNotifier';
-import { firstFix } from './firstFixReadAhead';
+import { NotificationWarningNotifier } from '../services/warnings/notificationWarningNotifier';
 import type { CatalogueLoader } from './homeCatalogue';
+import { HomeCatalogue } from './homeCatalogue';
+import type { HomeStorage } from './homeSettings';
+import { HomeSettings } from './homeSettings';
+import type { HomeSessionSnapshot, HomeSessionState, HomeTab } from './homeSessionState';
 import {
-  CATALOGUE_FAILED_MESSAGE,
-  CATALOGUE_FAILED_TITLE,
-  loadHomeCatalogue,
-} from './homeCatalogue';
-import { homeLocationSettings } from './locationSettings';
+  homeSessionSnapshot,
+  homeStateSlice,
+  INITIAL_HOME_SESSION_STATE,
+} from './homeSessionState';
+import { LocationFeed } from './locationFeed';
+import { NotificationCheck } from './notificationCheck';
+import { OnceDialogs } from './onceDialogs';
 import { PassageNotification } from './passageNotification';
+import { POSITION_LOST_AFTER_MS, PositionLostWatch } from './positionLostWatch';
+import { SegmentAheadWatch } from './segmentAheadWatch';
 import { SpokenGuidance } from './spokenGuidance';
-import { PositionLostWatch } from './positionLostWatch';
-
-type HomeDialog = 'notifications' | 'location' | 'catalogue';
-
-/** 1 is the map tab, 2 the settings tab. */
-export type HomeTab = 1 | 2;
-export const MAP_TAB: HomeTab = 1;
-export const SETTINGS_TAB: HomeTab = 2;
-
-export const NOTIFICATIONS_DISABLED_TITLE = 'Известията са спрени';
-export const NOTIFICATIONS_DISABLED_MESSAGE =
-  "Позволете на приложението да ви показва известия, за да получавате предупреждения за превишаване на средната скорост. За повече детайли отидете на раздела 'Опции' долу вдясно.";
-
-export const LOCATION_FAILED_TITLE = 'Грешка';
-export const LOCATION_FAILED_MESSAGE =
-  'Местоположението ви не може да бъде проследено, затова картата не се обновява и ' +
-  'приложението не следи участъци. Проверете дали локацията на устройството е включена и ' +
-  'се върнете в приложението, за да опитаме отново.';
-
-/**
- * Without a fix for this long while tracking, the position counts as lost. The
- * platforms stay silent when the location is switched off during a drive (the
- * background service waits a minute, a browser's watch just stops), so silence
- * is what is looked for.
- */
-export const POSITION_LOST_AFTER_MS = 10_000;
-
-/** The typed settings operations the home screen uses. */
-export type HomeStorage = Pick<StorageUtil, 'get' | 'save' | 'removeEntry'>;
 
 export interface HomeSessionDependencies {
   readonly clock: Clock;
@@ -114,63 +76,6 @@ export interface HomeSessionDependencies {
   readonly showNoVoiceDialog: () => unknown;
 }
 
-/** The home screen's own state, one immutable record replaced at each change. */
-export interface HomeSessionState {
-  readonly selectedTab: HomeTab;
-  readonly vehicleType: VehicleType;
-  readonly settings: WarningSettings;
-  readonly hasInitialPosition: boolean;
-  readonly isNotificationsAllowed: boolean;
-  /** The warning rule's flag, as it was told last. */
-  readonly isAppInForeground: boolean;
-  /** Oldest first. */
-  readonly segmentHistory: readonly SegmentSummary[];
-  /** No fix for `POSITION_LOST_AFTER_MS` while tracking; cleared by the next fix. */
-  readonly isPositionLost: boolean;
-  /** The list in force, for the map; absent until loaded, empty when nothing could be. */
-  readonly catalogue: readonly SpeedEnforcementSegment[] | undefined;
-  /** The notice of the segment ahead, followed fix by fix. */
-  readonly approachWatch: ApproachWatch;
-}
-
-/** The home screen's state with the tracker's: an immutable picture, replaced after every change. */
-export interface HomeSessionSnapshot extends HomeSessionState {
-  readonly tracker: TrackerSnapshot;
-  /** km/h for the chosen vehicle type; absent outside a segment or without a limit. */
-  readonly speedLimit: number | undefined;
-  /**
-   * The segment the car is heading into while no passage counts; never logged.
-   * Hidden while the position is lost: its distance would stand still.
-   */
-  readonly approach: SegmentApproach | undefined;
-}
-
-/** The snapshot of a home state and a tracker snapshot; pure. */
-export function homeSessionSnapshot(
-  state: HomeSessionState,
-  tracker: TrackerSnapshot,
-): HomeSessionSnapshot {
-  return Object.freeze({
-    ...state,
-    tracker,
-    speedLimit: tracker.currentSegment?.getSpeedLimitFor(state.vehicleType),
-    approach: state.isPositionLost ? undefined : state.approachWatch.shown,
-  });
-}
-
-const INITIAL_STATE: HomeSessionState = Object.freeze({
-  selectedTab: MAP_TAB,
-  vehicleType: VehicleType.personalCar,
-  settings: DEFAULT_WARNING_SETTINGS,
-  hasInitialPosition: false,
-  isNotificationsAllowed: false,
-  isAppInForeground: true,
-  segmentHistory: [],
-  isPositionLost: false,
-  catalogue: undefined,
-  approachWatch: NO_APPROACH_WATCH,
-});
-
 /**
  * The home screen's state object. Create it when the home screen is created,
  * call `initState` once it is shown and `dispose` when it goes away; a session
@@ -180,79 +85,94 @@ const INITIAL_STATE: HomeSessionState = Object.freeze({
  * The methods handed to the tabs as callbacks are bound.
  */
 export class HomeSession {
-  private readonly state = new Store<HomeSessionState>(INITIAL_STATE);
-  private _positionSubscription: LocationSubscription | undefined;
-
-  private readonly tracking: Tracking;
-  private readonly historyStore: SegmentHistoryStore;
-  /** Where each list appended to the catalogue came from. */
-  private readonly catalogueSources = new Set<CatalogueSource>();
-  /** A catalogue has been delivered, and the history read against it. */
-  private catalogueDelivered = false;
+  private readonly state = new Store<HomeSessionState>(INITIAL_HOME_SESSION_STATE);
   private readonly deps: HomeSessionDependencies;
-  private removeLifecycleListener: (() => void) | undefined;
-  private started = false;
-  private disposed = false;
-  /** Set by sign-out and disposal: the location stream must not start (again). */
-  private locationStopped = false;
-  /** The location tracking failed; the next return to the app starts it again. */
-  private locationFailed = false;
-  /** Says when the stream has been silent for `POSITION_LOST_AFTER_MS`. */
-  private readonly positionLostWatch: PositionLostWatch;
-  /**
-   * The dialogs of this screen that are open now, so that none is shown twice
-   * at once, each with what closes it.
-   */
-  private readonly openDialogs = new Map<HomeDialog, AbortController>();
+  private readonly tracking: Tracking;
+
+  // The parts, one concern each.
+  private readonly dialogs: OnceDialogs;
+  private readonly locationFeed: LocationFeed;
+  private readonly positionLost: PositionLostWatch;
+  private readonly segmentAhead: SegmentAheadWatch;
+  private readonly homeSettings: HomeSettings;
+  private readonly notificationCheck: NotificationCheck;
+  private readonly homeCatalogue: HomeCatalogue;
   private readonly guidance: SpokenGuidance;
   private readonly passageNotification: PassageNotification;
+
+  private removeLifecycleListener: (() => void) | undefined;
   private removeExitListener: (() => void) | undefined;
+  private started = false;
+  private disposed = false;
+
+  /** The snapshots of the session, one per change of its state or the tracker's. */
+  readonly snapshots: ReadonlyStore<HomeSessionSnapshot>;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => HomeSessionSnapshot;
 
   constructor(deps: HomeSessionDependencies) {
     this.deps = deps;
-    this.positionLostWatch = new PositionLostWatch({
-      clock: deps.clock,
-      lostAfterMs: POSITION_LOST_AFTER_MS,
-      onLost: (silentForMs) => {
-        debugLog(`No location fix for ${Math.floor(silentForMs / 1000)} s: position lost`);
-        this.state.patch({ isPositionLost: true });
-      },
-      onFound: (silentForMs) => {
-        debugLog(`Location fixes are back after ${Math.floor(silentForMs / 1000)} s`);
-        this.state.patch({ isPositionLost: false });
-      },
-    });
+    const { state } = this;
     this.tracking = createTracking({
       clock: deps.clock,
       notifier: new NotificationWarningNotifier(deps.notifications),
-      getSettings: () => this.state.getSnapshot().settings,
-      getVehicleType: () => this.state.getSnapshot().vehicleType,
+      getSettings: () => state.getSnapshot().settings,
+      getVehicleType: () => state.getSnapshot().vehicleType,
       onError: deps.onUncaughtError,
       saveSegmentToHistory: (summary) => {
-        void this.historyStore.saveSegmentToHistory(summary);
+        this.homeCatalogue.saveSegmentToHistory(summary);
         this.guidance.onPassageCompleted(summary);
       },
       consoleLog: (message) => deps.debugConsole.print(message),
       random: deps.random,
     });
-    this.historyStore = new SegmentHistoryStore({
-      storage: deps.storage,
-      getListOfSegments: () => this.tracking.tracker.state.listOfSegments,
-      isCatalogueFromService: () =>
-        this.catalogueSources.size === 1 && this.catalogueSources.has('segmentService'),
-      clock: deps.clock,
-      crashReporter: deps.crashReporter,
-      onUncaughtError: deps.onUncaughtError,
-      onHistoryChanged: (segmentHistory) => {
-        if (!this.disposed) this.state.patch({ segmentHistory });
-      },
-    });
-    this.snapshots = derivedStore(
-      [this.state, this.tracking.tracker.snapshots],
-      homeSessionSnapshot,
-    );
+    this.snapshots = derivedStore([state, this.tracking.tracker.snapshots], homeSessionSnapshot);
     this.subscribe = this.snapshots.subscribe;
     this.getSnapshot = this.snapshots.getSnapshot;
+
+    this.dialogs = new OnceDialogs({ onError: deps.onUncaughtError });
+    this.positionLost = new PositionLostWatch({
+      clock: deps.clock,
+      lostAfterMs: POSITION_LOST_AFTER_MS,
+      state: homeStateSlice(state),
+    });
+    this.segmentAhead = new SegmentAheadWatch({
+      tracker: this.tracking.tracker,
+      state: homeStateSlice(state),
+    });
+    this.locationFeed = new LocationFeed({
+      location: deps.location,
+      clock: deps.clock,
+      state: homeStateSlice(state),
+      onFix: (fix) => this.onLocationUpdate(fix),
+      dialogs: this.dialogs,
+      showErrorDialog: deps.showErrorDialog,
+      showLocationPermissionDeniedDialog: deps.showLocationPermissionDeniedDialog,
+      onUncaughtError: deps.onUncaughtError,
+    });
+    this.homeSettings = new HomeSettings({
+      storage: deps.storage,
+      state: homeStateSlice(state),
+      onLoaded: () => this.guidance.onSettingsLoaded(this.getSnapshot()),
+    });
+    this.notificationCheck = new NotificationCheck({
+      notifications: deps.notifications,
+      state: homeStateSlice(state),
+      dialogs: this.dialogs,
+      showWarningDialog: deps.showWarningDialog,
+      onUncaughtError: deps.onUncaughtError,
+    });
+    this.homeCatalogue = new HomeCatalogue({
+      loader: deps.catalogue,
+      tracker: this.tracking.tracker,
+      storage: deps.storage,
+      clock: deps.clock,
+      crashReporter: deps.crashReporter,
+      state: homeStateSlice(state),
+      dialogs: this.dialogs,
+      showErrorDialog: deps.showErrorDialog,
+      onUncaughtError: deps.onUncaughtError,
+    });
     this.guidance = new SpokenGuidance({
       speech: deps.speech,
       clock: deps.clock,
@@ -299,12 +219,18 @@ export class HomeSession {
     this.runUnawaited(this.loadSettings());
     this.runUnawaited(this.setupNotificationsAndLocationTracking());
     this.runUnawaited(this.checkNotificationsPermission());
-    this.runUnawaited(this.loadCatalogue());
+    this.runUnawaited(this.homeCatalogue.load());
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.homeSettings.dispose();
+    this.notificationCheck.dispose();
+    this.homeCatalogue.dispose();
+    this.dialogs.dispose();
+    // Going away is no change the screen is told of: the lost position ends unsaid.
+    this.positionLost.dispose();
     this.stopLocationUpdates();
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
@@ -319,14 +245,10 @@ export class HomeSession {
     const inForeground = state === 'resumed';
     if (inForeground) {
       if (!this.disposed) this.runUnawaited(this.checkNotificationsPermission());
-      if (this.locationFailed && !this.locationStopped) {
-        // The user may have come back from the settings that were missing.
-        this.locationFailed = false;
-        this.runUnawaited(this.setupLocationTracking());
-      }
+      this.locationFeed.retryAfterFailure();
       this.runUnawaited(this.deps.wakeLock.enable());
       // A hidden page's timers may run late: the card is right as soon as it shows.
-      this.checkPositionLost();
+      this.positionLost.checkNow();
     } else {
       this.runUnawaited(this.deps.wakeLock.disable());
     }
@@ -336,39 +258,14 @@ export class HomeSession {
 
   // ---- settings --------------------------------------------------------------
 
-  /**
-   * Reads the five settings; a failing read leaves the values in force as they
-   * were. A session that went away during the reads stores and logs nothing:
-   * the home screen that replaced it (StrictMode's second mount) loads its own.
-   */
-  async loadSettings(): Promise<void> {
-    const { storage } = this.deps;
-    const vehicleType = VehicleType.fromString(await storage.get(PrefsKey.vehicleType));
-    const stored = await readStoredWarningSettings(storage);
-    if (this.disposed) return;
-    if (vehicleType === undefined) {
-      await storage.save(PrefsKey.vehicleType, VehicleType.personalCar.key);
-    }
-    const settings = withDefaults(stored);
-    this.state.patch({ vehicleType: vehicleType ?? VehicleType.personalCar, settings });
-    // The numbers as stored: one never stored prints as null.
-    debugLog(
-      'Settings loaded' +
-        `, warning tolerance is set to ${formatNullableInt(stored.toleranceKmh)} km/h` +
-        `, warning debounce is set to ${formatNullableInt(stored.debounceSeconds)} seconds` +
-        `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
-        `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
-    );
-    debugLog(vehicleTypeLoadedLine(vehicleType ?? VehicleType.personalCar));
-    this.guidance.onSettingsLoaded(this.getSnapshot());
+  /** Reads the five settings; see `HomeSettings.load`. */
+  loadSettings(): Promise<void> {
+    return this.homeSettings.load();
   }
 
   /** Applies from the next fix on; a running passage goes on. */
-  async changeVehicleType(vehicleType: VehicleType): Promise<void> {
-    await this.deps.storage.save(PrefsKey.vehicleType, vehicleType.key);
-    if (this.disposed) return;
-    this.state.patch({ vehicleType });
-    debugLog(`Vehicle type changed to ${vehicleType.key}.`);
+  changeVehicleType(vehicleType: VehicleType): Promise<void> {
+    return this.homeSettings.changeVehicleType(vehicleType);
   }
 
   // ---- location --------------------------------------------------------------
@@ -379,82 +276,13 @@ export class HomeSession {
    * tracking from starting: the map and the status card need no notifications.
    */
   async setupNotificationsAndLocationTracking(): Promise<void> {
-    try {
-      await setupNotifications(this.deps.notifications);
-    } catch (error) {
-      if (!this.disposed) this.deps.onUncaughtError(error);
-    }
+    await this.notificationCheck.setUpService();
     await this.setupLocationTracking();
   }
 
-  /**
-   * The current fix first, then the stream. When the current fix cannot be had
-   * there is no initial position and no stream; that failure, like one of the
-   * stream, is told to the driver (`onLocationFailure`), never left to a map that
-   * silently stays put. When the home screen stopped its location updates
-   * (sign-out) or went away while the current fix was on its way, nothing is
-   * started.
-   */
-  async setupLocationTracking(): Promise<void> {
-    if (this.locationStopped) return;
-    const settings = homeLocationSettings;
-    let fix: LocationFix;
-    try {
-      // The start may have asked for it already, while it checked the session.
-      fix = await firstFix(this.deps.location, this.deps.clock);
-    } catch (error) {
-      // After sign-out or disposal the answer belongs to nobody: nothing is logged or shown.
-      if (!this.locationStopped) this.onLocationFailure(error);
-      return;
-    }
-    if (this.locationStopped) return;
-    transact(() => {
-      this.state.patch({ hasInitialPosition: true });
-      this.onLocationUpdate(fix);
-    });
-    this._positionSubscription?.cancel();
-    this._positionSubscription = undefined;
-    try {
-      this._positionSubscription = this.deps.location.getPositionStream(settings, {
-        onPosition: (position) => {
-          if (!position) {
-            debugLog('Position updated but got null position');
-            return;
-          }
-          try {
-            this.onLocationUpdate(position);
-          } catch (error) {
-            this.deps.onUncaughtError(error);
-          }
-        },
-        // The subscription stays: where the platform's stream goes on after an
-        // error, its next fixes are as welcome as ever.
-        onError: (error) => {
-          if (!this.locationStopped) this.onLocationFailure(error);
-        },
-      });
-    } catch (error) {
-      this.onLocationFailure(error);
-    }
-  }
-
-  /**
-   * The location tracking could not start or its stream failed: a refused
-   * permission brings the refused-permission dialog, anything else the error
-   * dialog, one at a time. A failure that is not the location service's own is
-   * also a fault of the app, reported as such.
-   */
-  private onLocationFailure(error: unknown): void {
-    debugLog(`Location tracking failed: ${failureText(error)}`);
-    if (!(error instanceof LocationError)) this.deps.onUncaughtError(error);
-    if (this.locationStopped) return;
-    this.locationFailed = true;
-    const permission = error instanceof LocationError && error.code === 'permissionDenied';
-    this.showOnce('location', (signal) =>
-      permission
-        ? this.deps.showLocationPermissionDeniedDialog(signal)
-        : this.deps.showErrorDialog(LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE, { signal }),
-    );
+  /** The current fix first, then the stream; see `LocationFeed.start`. */
+  setupLocationTracking(): Promise<void> {
+    return this.locationFeed.start();
   }
 
   /** The tracker sees the fix and it becomes the last position; the map tab follows the snapshot. */
@@ -462,111 +290,47 @@ export class HomeSession {
     // One fix, one new snapshot: the tracker's steps and the session's reach the screen together.
     transact(() => {
       this.tracking.handleFix(fix);
-      this.notePositionFound();
-      this.followApproach();
+      // A fix clears the lost position; fixes, passages and warnings never wait for the check.
+      this.positionLost.noteFix();
+      this.segmentAhead.follow();
     });
-    // Fixes again: the location failure the dialog told of is over (the driver
-    // allowed the location in the settings and came back), so it goes.
-    this.closeDialog('location');
   }
 
-  /** The notice of the segment ahead after the fix the tracker has just handled. */
-  private followApproach(): void {
-    const tracker = this.tracking.tracker.state;
-    const approachWatch = followSegmentApproach(this.state.getSnapshot().approachWatch, {
-      catalogue: tracker.listOfSegments,
-      fix: tracker.lastPosition,
-      tracker,
-    });
-    this.state.patch({ approachWatch });
-  }
-
-  /** A fix clears the lost position; fixes, passages and warnings never wait for the check. */
-  private notePositionFound(): void {
-    this.positionLostWatch.noteFix();
-  }
-
-  /** Marks the position lost once the last fix is too old, while tracking. */
-  private checkPositionLost(): void {
-    if (this.disposed || this.locationStopped) return;
-    this.positionLostWatch.checkNow();
-  }
-
-  /** No further fix reaches the tracker or the map tab; nothing restarts the stream. */
+  /** No further fix reaches the tracker or the snapshot; nothing restarts the stream. */
   stopLocationUpdates(): void {
-    this.locationStopped = true;
     void this.silence();
-    this._positionSubscription?.cancel();
-    this._positionSubscription = undefined;
-    this.positionLostWatch.stop();
+    this.locationFeed.stop();
     // Not tracking any more, so nothing is lost either.
-    if (!this.disposed && this.state.getSnapshot().isPositionLost) {
-      this.state.patch({ isPositionLost: false });
-    }
+    this.positionLost.stop();
   }
 
   // ---- notifications ---------------------------------------------------------
 
   /** Shows the warning dialog at every check whose answer is a plain "no". */
-  async checkNotificationsPermission(): Promise<void> {
-    const enabled = await this.deps.notifications.areEnabled();
-    if (this.disposed) return;
-    this.state.patch({ isNotificationsAllowed: enabled === true });
-    if (enabled === false) {
-      this.showOnce('notifications', () =>
-        this.deps.showWarningDialog(NOTIFICATIONS_DISABLED_MESSAGE, NOTIFICATIONS_DISABLED_TITLE),
-      );
-    }
+  checkNotificationsPermission(): Promise<void> {
+    return this.notificationCheck.check();
   }
 
   /** The settings tab's report that the user has just allowed notifications. */
   onNotificationsAllowed(): void {
-    this.state.patch({ isNotificationsAllowed: true });
+    this.notificationCheck.onNotificationsAllowed();
   }
 
   // ---- catalogue and history -------------------------------------------------
 
-  /**
-   * Adds a delivered list to the catalogue, then reloads the history against it.
-   * A list delivered again (the map tab made anew after a failure) only takes
-   * the place of the segments of the same ids: the history read against them
-   * stays as it is. A session that went away takes nothing.
-   */
+  /** Adds a delivered list to the catalogue; see `HomeCatalogue.onSegmentsLoaded`. */
   onSegmentsLoaded(segments: readonly SpeedEnforcementSegment[], source: CatalogueSource): void {
-    if (this.disposed) return;
-    this.catalogueSources.add(source);
-    const appended = this.tracking.tracker.appendSegments(segments);
-    if (appended === 0 && this.catalogueDelivered) return;
-    this.catalogueDelivered = true;
-    void this.historyStore.loadSegmentHistoryFromStorage();
-  }
-
-  /** The catalogue from its sources, into the tracker and the snapshot in one step. */
-  private loadCatalogue(): Promise<void> {
-    return loadHomeCatalogue(this.deps.catalogue, {
-      isDisposed: () => this.disposed,
-      onLoaded: ({ segments, source }) =>
-        transact(() => {
-          this.state.patch({ catalogue: segments });
-          this.onSegmentsLoaded(segments, source);
-        }),
-      onNothingLoaded: () => {
-        this.state.patch({ catalogue: [] });
-        this.showOnce('catalogue', () =>
-          this.deps.showErrorDialog(CATALOGUE_FAILED_MESSAGE, CATALOGUE_FAILED_TITLE),
-        );
-      },
-    });
+    this.homeCatalogue.onSegmentsLoaded(segments, source);
   }
 
   /** Resolves once the load is over; a failure goes to the uncaught-error handler. */
   loadSegmentHistoryFromStorage(): Promise<void> {
-    return this.historyStore.loadSegmentHistoryFromStorage();
+    return this.homeCatalogue.loadSegmentHistoryFromStorage();
   }
 
   /** Resolves once the deletion is over; a failure goes to the uncaught-error handler. */
   deleteHistory(): Promise<void> {
-    return this.historyStore.deleteHistory();
+    return this.homeCatalogue.deleteHistory();
   }
 
   // ---- tabs ------------------------------------------------------------------
@@ -576,12 +340,7 @@ export class HomeSession {
     this.state.patch({ selectedTab: tab });
   }
 
-  // ---- store ---------------------------------------------------------------
-
-  /** The snapshots of the session, one per change of its state or the tracker's. */
-  readonly snapshots: ReadonlyStore<HomeSessionSnapshot>;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => HomeSessionSnapshot;
+  // ---- out of sight ----------------------------------------------------------
 
   /** The session's voice and its notification outside the app follow each snapshot. */
   private tellOutOfSight(): void {
@@ -602,31 +361,6 @@ export class HomeSession {
 
   private runUnawaited(task: Promise<unknown>): void {
     task.catch((error: unknown) => this.deps.onUncaughtError(error));
-  }
-
-  /** Closes the dialog if it is open; the driver need not answer what mended itself. */
-  private closeDialog(dialog: HomeDialog): void {
-    const closer = this.openDialogs.get(dialog);
-    if (!closer) return;
-    this.openDialogs.delete(dialog);
-    closer.abort();
-  }
-
-  /**
-   * Opens a dialog unless the same one is still open: checks that repeat while
-   * the user has not answered (every return to the app) add nothing on top.
-   */
-  private showOnce(dialog: HomeDialog, show: (signal: AbortSignal) => unknown): void {
-    if (this.disposed || this.openDialogs.has(dialog)) return;
-    const closer = new AbortController();
-    this.openDialogs.set(dialog, closer);
-    this.runUnawaited(
-      Promise.resolve()
-        .then(() => show(closer.signal))
-        .finally(() => {
-          if (this.openDialogs.get(dialog) === closer) this.openDialogs.delete(dialog);
-        }),
-    );
   }
 }
 

@@ -11,7 +11,7 @@ import type {
   NotificationChannelSettings,
   NotificationDetails,
 } from '../platform/notifications/port';
-import type { HomeSessionSnapshot } from './homeSession';
+import type { HomeSessionSnapshot } from './homeSessionState';
 
 /** Warnings draw their ids from 0 to 2147483646, so this one is never theirs. */
 export const PASSAGE_NOTIFICATION_ID = 2147483647;

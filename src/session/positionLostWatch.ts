@@ -1,11 +1,22 @@
 // Watches for the silence of the location stream: without a fix for a while
-// the position counts as lost, and the next fix finds it again.
+// the position counts as lost (the session's `isPositionLost`), and the next
+// fix finds it again.
 //
 // The gap is measured on the monotonic clock. The wall clock may step back
 // during a gap (a network time sync, the user setting the clock), and a gap
 // measured on it would look too short to the one check that is due, while a
 // step forward would make a running stream look silent.
 import type { Clock, TimerHandle } from '../core/clock';
+import { debugLog } from '../core/debugLog';
+import type { HomeStateSlice } from './homeSessionState';
+
+/**
+ * Without a fix for this long while tracking, the position counts as lost. The
+ * platforms stay silent when the location is switched off during a drive (the
+ * background service waits a minute, a browser's watch just stops), so silence
+ * is what is looked for.
+ */
+export const POSITION_LOST_AFTER_MS = 10_000;
 
 /** A check that ran early waits at least this long before it looks again, so it never spins. */
 const MIN_RECHECK_MS = 250;
@@ -14,10 +25,8 @@ export interface PositionLostWatchOptions {
   readonly clock: Clock;
   /** How long without a fix counts as lost, in milliseconds. */
   readonly lostAfterMs: number;
-  /** The position is lost: no fix for `silentForMs`. */
-  readonly onLost: (silentForMs: number) => void;
-  /** A fix after a loss; `silentForMs` is the gap it ends. */
-  readonly onFound: (silentForMs: number) => void;
+  /** Where the loss is told: the session's `isPositionLost`. */
+  readonly state: HomeStateSlice<'isPositionLost'>;
 }
 
 export class PositionLostWatch {
@@ -43,7 +52,9 @@ export class PositionLostWatch {
     const now = this.options.clock.monotonicNow();
     if (this.lost) {
       this.lost = false;
-      this.options.onFound(now - (this.lastFixAt ?? now));
+      const silentForMs = now - (this.lastFixAt ?? now);
+      debugLog(`Location fixes are back after ${Math.floor(silentForMs / 1000)} s`);
+      this.options.state.patch({ isPositionLost: false });
     }
     this.lastFixAt = now;
     this.arm(this.options.lostAfterMs);
@@ -62,7 +73,8 @@ export class PositionLostWatch {
       this.check?.cancel();
       this.check = undefined;
       this.lost = true;
-      this.options.onLost(silentFor);
+      debugLog(`No location fix for ${Math.floor(silentFor / 1000)} s: position lost`);
+      this.options.state.patch({ isPositionLost: true });
     } else if (!this.check) {
       this.arm(Math.max(MIN_RECHECK_MS, this.options.lostAfterMs - silentFor));
     }
@@ -70,6 +82,13 @@ export class PositionLostWatch {
 
   /** Not tracking any more: nothing is lost, and no check is left. */
   stop(): void {
+    const wasLost = this.lost;
+    this.dispose();
+    if (wasLost) this.options.state.patch({ isPositionLost: false });
+  }
+
+  /** The session goes away: the watch ends without a word to its state. */
+  dispose(): void {
     this.stopped = true;
     this.lost = false;
     this.check?.cancel();

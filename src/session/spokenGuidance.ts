@@ -14,7 +14,7 @@ import {
 } from '../core/spokenMessages';
 import { isWarningDue } from '../core/warnings';
 import type { SpeechPort, VoiceAvailability } from '../platform/speech/port';
-import type { HomeSessionSnapshot } from './homeSession';
+import type { HomeSessionSnapshot } from './homeSessionState';
 import { SpeechQueue } from './speechQueue';
 
 /** The share of the segment at which the half-way message is said. */

@@ -1,5 +1,9 @@
 // A home session over in-memory platform fakes, for the session's tests.
+import { afterEach } from 'vitest';
 import { addDebugLogSink } from '../core/debugLog';
+import type { LocationFix } from '../core/model';
+import { VehicleType } from '../core/model';
+import { testSegment } from '../core/testing/segments';
 import { SimulatedClock } from '../platform/clock/memory';
 import { MemoryCrashReporter } from '../platform/crash/memory';
 import { MemoryFrameScheduler } from '../platform/frame/memory';
@@ -13,7 +17,8 @@ import { MemorySecureStore } from '../platform/secureStore/memory';
 import { MemoryScreenWakeLock } from '../platform/wakeLock/memory';
 import { StorageUtil } from '../services/storage/storageUtil';
 import type { CatalogueLoader } from './homeCatalogue';
-import type { HomeSessionDependencies, HomeStorage } from './homeSession';
+import type { HomeSessionDependencies } from './homeSession';
+import type { HomeStorage } from './homeSettings';
 import { HomeSession } from './homeSession';
 
 /** Lets every continuation started so far run to its end. */
@@ -175,4 +180,60 @@ function bindAll(location: LocationService): LocationService {
     openAppSettings: () => location.openAppSettings(),
     openLocationSettings: () => location.openLocationSettings(),
   };
+}
+
+/** A straight segment of about 4.1 km running east along 42° N. */
+export function segment(id: string, limits: [VehicleType, number][]) {
+  const path = [
+    [42, 25],
+    [42, 25.05],
+  ] as const;
+  return testSegment({ id, path, limits, length: 4140 });
+}
+
+export const s1 = segment('s1', [
+  [VehicleType.personalCar, 90],
+  [VehicleType.truck, 80],
+]);
+
+export function fixAt(longitude: number, speed = 25): LocationFix {
+  return { latitude: 42, longitude, speed, speedAccuracy: 0.5, heading: 90 };
+}
+export const outside = fixAt(24.9);
+
+/**
+ * The harnesses of one test file: each one made here is closed after its
+ * test. Call once at the top of the file.
+ */
+export function harnessPerTest() {
+  let harness: Harness | undefined;
+  afterEach(() => {
+    harness?.close();
+    harness = undefined;
+  });
+
+  function create(options?: HarnessOptions): Harness {
+    harness = createHarness(options);
+    return harness;
+  }
+
+  function start(prepare?: (h: Harness) => void | Promise<void>) {
+    const h = create();
+    return (async () => {
+      await prepare?.(h);
+      h.session.initState();
+      await settle();
+      return h;
+    })();
+  }
+
+  /** Starts the session and lets its first fix arrive. */
+  async function startTracking(first: LocationFix = outside) {
+    const h = await start();
+    h.location.resolveCurrentPosition(first);
+    await settle();
+    return h;
+  }
+
+  return { create, start, startTracking };
 }

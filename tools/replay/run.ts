@@ -12,7 +12,7 @@ import {
   readSegmentCatalogue,
 } from '../../src/core/features';
 import type { LocationFix, SpeedEnforcementSegment } from '../../src/core/model';
-import type { TrackerSnapshot } from '../../src/core/tracker';
+import type { TrackerSnapshot } from '../../src/core/trackerState';
 import type { TrackingOptions } from '../../src/core/tracking';
 import { createTracking } from '../../src/core/tracking';
 import type { WarningSettings } from '../../src/core/warnings';

@@ -1,4 +1,4 @@
-import type { HomeTab } from '../../session/homeSession';
+import type { HomeTab } from '../../session/homeSessionState';
 import { AppIcons } from '../kit/appIcons';
 import { Clickable } from '../kit/clickable';
 import { AppIcon } from '../kit/icons';

@@ -15,7 +15,7 @@ import type { VoiceAvailability } from '../../platform/speech/port';
 import { MemoryShare } from '../../platform/share/memory';
 import { LogService } from '../../services/logFiles/logService';
 import { PACKAGED_CATALOGUE_ASSET } from '../../services/segments/packagedCatalogue';
-import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/homeSession';
+import { LOCATION_FAILED_MESSAGE, LOCATION_FAILED_TITLE } from '../../session/locationFeed';
 import { PERMISSIONS_DENIED_MESSAGE } from '../permissions/permissionsDeniedDialog';
 import { AppHarness } from '../testing/appHarness';
 import { MapFactoryProvider } from './map/mapFactoryContext';

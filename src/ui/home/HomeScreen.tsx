@@ -3,7 +3,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import type { Clock } from '../../platform/clock/port';
 import type { CrashReporter } from '../../platform/crash/port';
 import type { HomeSession } from '../../session/homeSession';
-import { createHomeSession, MAP_TAB, SETTINGS_TAB } from '../../session/homeSession';
+import { createHomeSession } from '../../session/homeSession';
+import { MAP_TAB, SETTINGS_TAB } from '../../session/homeSessionState';
 import { ApiService } from '../../services/segments/apiService';
 import { StorageUtil } from '../../services/storage/storageUtil';
 import { useService } from '../appEnvironment';

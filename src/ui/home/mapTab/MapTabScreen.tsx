@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { HomeSessionSnapshot } from '../../../session/homeSession';
+import type { HomeSessionSnapshot } from '../../../session/homeSessionState';
 import { usePlatform } from '../../kit/platformContext';
 import { CurrentSpeedCircle } from './CurrentSpeedCircle';
 import { FollowUserLocationCircleButton } from './FollowUserLocationCircleButton';

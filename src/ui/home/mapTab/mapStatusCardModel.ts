@@ -6,8 +6,8 @@ import { advisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { KMH_PER_MS, TravelDirection } from '../../../core/model';
-import type { TrackerSnapshot } from '../../../core/tracker';
-import type { HomeSessionSnapshot } from '../../../session/homeSession';
+import type { TrackerSnapshot } from '../../../core/trackerState';
+import type { HomeSessionSnapshot } from '../../../session/homeSessionState';
 
 export const NO_READING = '---';
 /** The reading is shown only past this share of the segment. */
