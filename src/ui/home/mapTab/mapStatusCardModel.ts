@@ -2,16 +2,15 @@
 // they are drawn: the reading, its colour band, the remaining distance, the
 // limit text and the status line.
 import type { AdvisorySpeed } from '../../../core/advisorySpeed';
-import { advisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { KMH_PER_MS, TravelDirection } from '../../../core/model';
+import { passageAdvice, READING_MIN_PROGRESS } from '../../../core/passageReading';
 import type { TrackerSnapshot } from '../../../core/trackerState';
 import type { HomeSessionSnapshot } from '../../../session/homeSessionState';
 
 export const NO_READING = '---';
-/** The reading is shown only past this share of the segment. */
-export const READING_MIN_PROGRESS = 0.05;
+export { READING_MIN_PROGRESS };
 export const OVER_LIMIT_MARGIN_KMH = 10;
 
 export const STATUS_HEADING = 'ТЕКУЩА СРЕДНА СКОРОСТ:';
@@ -141,15 +140,10 @@ export function speedLimitText(speedLimit: number | undefined): string {
  * It counts from the entry camera and agrees with the average shown above it.
  */
 export function advisorySpeedOnCard(values: MapStatusCardValues): AdvisorySpeed | undefined {
-  if (values.isSegmentInvalidated || values.speedLimit === undefined) return undefined;
-  if ((values.segmentProgress ?? 0) < READING_MIN_PROGRESS) return undefined;
-  return advisorySpeed({
-    segmentLength: values.currentSegment?.length,
-    distanceTravelled: values.distanceFromEntryCamera,
-    secondsElapsed: values.secondsFromEntryCamera,
-    averageSpeed: values.averageSpeed,
-    speedLimit: values.speedLimit,
-  });
+  return passageAdvice(
+    { ...values, correctedAverageSpeed: values.averageSpeed },
+    values.speedLimit,
+  );
 }
 
 export function advisorySpeedText(advice: AdvisorySpeed): string {
