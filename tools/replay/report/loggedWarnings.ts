@@ -1,10 +1,7 @@
 // The warnings a driver's log recorded: where the phone really sent one, or
 // held it back because the app was in view. The replay's rule can only guess
 // whether the app was in view; the log knows.
-import { readFile } from 'node:fs/promises';
-import { logFilesOfDrive } from '../logDrive';
 import type { LoggedMessages } from './logMessages';
-import { loggedMessages } from './logMessages';
 
 /** One warning of the log, at the fix (counted over the status blocks) whose handling raised it. */
 export interface LoggedWarning {
@@ -21,16 +18,10 @@ const HELD_BACK = 'Skipping sending of notification - app is in foreground';
 const SENT = /^Sent warning notification with the text: (.*)$/;
 
 /**
- * The warnings of log files of consecutive launches, in order. The rule writes
- * its first lines while the tracker handles a fix, before that fix's status
- * block; the text of a sent notification follows later.
+ * The warnings of the log's messages, in order. The rule writes its first lines
+ * while the tracker handles a fix, before that fix's status block; the text of
+ * a sent notification follows later.
  */
-export function loggedWarnings(
-  files: readonly { readonly name: string; readonly text: string }[],
-): LoggedWarning[] {
-  return warningsOfMessages(loggedMessages(files));
-}
-
 export function warningsOfMessages({ messages }: LoggedMessages): LoggedWarning[] {
   const warnings: { fixIndex: number; sent: boolean; body: string | undefined }[] = [];
   for (const { fixIndex, message: whole } of messages) {
@@ -46,10 +37,4 @@ export function warningsOfMessages({ messages }: LoggedMessages): LoggedWarning[
     }
   }
   return warnings;
-}
-
-/** The warnings of the drive file when it is a driver's log (a log file or a day's ZIP). */
-export async function warningsOfLog(drive: string): Promise<LoggedWarning[] | undefined> {
-  const files = logFilesOfDrive(await readFile(drive));
-  return files && loggedWarnings(files);
 }

@@ -15,7 +15,6 @@ import { limitWithCameraTolerance } from './cameraTolerance';
 import type { DriverLog } from './driverLog';
 import { driverLogOf } from './driverLog';
 import { vehicleDisagreement } from './logFacts';
-import { warningsOfLog } from './loggedWarnings';
 import type { RecordedPassage } from './passageRecorder';
 import { PassageRecorder } from './passageRecorder';
 import type { ReportOptions } from './reportPage';
@@ -67,6 +66,9 @@ function warningDistancesFromLog(events: readonly ReplayEvent[]): number[] {
   }
   return distances;
 }
+
+/** The warnings of the drive file when it is a driver's log. */
+const warningsOfLog = async (drive: string) => (await driverLogOf(drive))?.warnings;
 
 describe('the report of the Munich drive', () => {
   let events: ReplayEvent[];

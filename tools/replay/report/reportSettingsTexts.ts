@@ -3,13 +3,12 @@
 // And the time zone the page's times are in.
 import type { LoggedWarningSettings } from '../../../src/core/logFactLines';
 import type { SpeedEnforcementSegment, VehicleType } from '../../../src/core/model';
+import { DEFAULT_WARNING_SETTINGS } from '../../../src/core/warnings';
 import type { LogFacts } from './logFacts';
 import { vehicleTypesOfLimits } from './logFacts';
 
-/** The app's defaults for settings never stored, which the log prints as null. */
-const DEFAULT_TOLERANCE_KMH = 5;
-const DEFAULT_DEBOUNCE_SECONDS = 20;
-const DEFAULT_PROGRESS_PERCENT = 30;
+/** The app's defaults stand for settings never stored, which the log prints as null. */
+const DEFAULTS = DEFAULT_WARNING_SETTINGS;
 
 export const FROM_LOG_TEXT =
   'Ограничението на всяко преминаване, превозното средство, настройките на предупрежденията, ' +
@@ -35,9 +34,9 @@ export function loggedVehicleText(
 
 function warningSettingsText(settings: LoggedWarningSettings): string {
   return (
-    `предупреждение над ограничението с ${settings.toleranceKmh ?? DEFAULT_TOLERANCE_KMH} км/ч, ` +
-    `през поне ${settings.debounceSeconds ?? DEFAULT_DEBOUNCE_SECONDS} с, ` +
-    `от ${settings.minimumProgressPercent ?? DEFAULT_PROGRESS_PERCENT} % от отсечката, ` +
+    `предупреждение над ограничението с ${settings.toleranceKmh ?? DEFAULTS.toleranceKmh} км/ч, ` +
+    `през поне ${settings.debounceSeconds ?? DEFAULTS.debounceSeconds} с, ` +
+    `от ${settings.minimumProgressPercent ?? DEFAULTS.minimumSegmentProgressForWarning} % от отсечката, ` +
     (settings.soundWarning ? 'със звук' : 'без звук')
   );
 }
