@@ -2,7 +2,31 @@
 // which limit a passage was entered under, the warning settings, the vehicle
 // type and whether the app was in view. The app writes them; the replay's
 // report reads them, so both use this one module.
+import { formatNullableInt } from './format';
 import { VehicleType } from './model';
+
+/** The warning settings as stored; a member never stored is absent (or null). */
+export interface StoredSettingNumbers {
+  readonly toleranceKmh?: number | null;
+  readonly debounceSeconds?: number | null;
+  readonly minimumSegmentProgressForWarning?: number | null;
+}
+
+/** The settings read at the start of the home screen, the numbers as stored: one never stored prints as null. */
+export function settingsLoadedLine(stored: StoredSettingNumbers, soundWarning: boolean): string {
+  return (
+    'Settings loaded' +
+    `, warning tolerance is set to ${formatNullableInt(stored.toleranceKmh)} km/h` +
+    `, warning debounce is set to ${formatNullableInt(stored.debounceSeconds)} seconds` +
+    `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
+    `, and sound warning is ${soundWarning ? 'enabled' : 'disabled'}.`
+  );
+}
+
+/** The driver's choice of another vehicle type in the settings. */
+export function vehicleTypeChangedLine(vehicleType: VehicleType): string {
+  return `Vehicle type changed to ${vehicleType.key}.`;
+}
 
 /** The vehicle type in force after the settings were loaded, one line after "Settings loaded". */
 export function vehicleTypeLoadedLine(vehicleType: VehicleType): string {

@@ -1,8 +1,11 @@
 // The home session's settings: the vehicle type and the warning settings, read
 // when the home screen opens and changed from the settings tab.
 import { debugLog } from '../core/debugLog';
-import { formatNullableInt } from '../core/format';
-import { vehicleTypeLoadedLine } from '../core/logFactLines';
+import {
+  settingsLoadedLine,
+  vehicleTypeChangedLine,
+  vehicleTypeLoadedLine,
+} from '../core/logFactLines';
 import { VehicleType } from '../core/model';
 import { PrefsKey } from '../services/storage/prefsKey';
 import type { StorageUtil } from '../services/storage/storageUtil';
@@ -42,14 +45,7 @@ export class HomeSettings {
     }
     const settings = withDefaults(stored);
     this.options.state.patch({ vehicleType: vehicleType ?? VehicleType.personalCar, settings });
-    // The numbers as stored: one never stored prints as null.
-    debugLog(
-      'Settings loaded' +
-        `, warning tolerance is set to ${formatNullableInt(stored.toleranceKmh)} km/h` +
-        `, warning debounce is set to ${formatNullableInt(stored.debounceSeconds)} seconds` +
-        `, segment percentage threshold is set to ${formatNullableInt(stored.minimumSegmentProgressForWarning)}%` +
-        `, and sound warning is ${settings.soundWarning ? 'enabled' : 'disabled'}.`,
-    );
+    debugLog(settingsLoadedLine(stored, settings.soundWarning));
     debugLog(vehicleTypeLoadedLine(vehicleType ?? VehicleType.personalCar));
     this.options.onLoaded();
   }
@@ -59,7 +55,7 @@ export class HomeSettings {
     await this.options.storage.save(PrefsKey.vehicleType, vehicleType.key);
     if (this.disposed) return;
     this.options.state.patch({ vehicleType });
-    debugLog(`Vehicle type changed to ${vehicleType.key}.`);
+    debugLog(vehicleTypeChangedLine(vehicleType));
   }
 
   dispose(): void {
