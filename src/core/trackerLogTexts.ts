@@ -20,6 +20,7 @@ import type {
   VehicleType,
 } from './model';
 import { KMH_PER_MS } from './model';
+import { wholeKmh } from './passageReading';
 import type { TrackerState } from './trackerState';
 import { realDistanceTravelled, segmentProgress } from './trackerState';
 
@@ -55,7 +56,7 @@ export function justExitedText(
   summary: SegmentSummary,
   vehicleType: VehicleType,
 ): string {
-  const kmh = formatInt(roundHalfAwayFromZero(summary.averageSpeed * KMH_PER_MS));
+  const kmh = formatInt(wholeKmh(summary.averageSpeed));
   return (
     `Just exited segment ${segment.id}. The length of this segment was ${formatKilometres(segment.length)} km ` +
     `with a speed limit of ${limitText(segment, vehicleType)}. The average speed was ${kmh} km/h. ` +

@@ -3,7 +3,8 @@
 // the last warning, a notification is shown (only while the app is not in view).
 import type { Clock } from './clock';
 import { debugLog as sharedDebugLog } from './debugLog';
-import { formatInt, roundHalfAwayFromZero } from './format';
+import { formatInt } from './format';
+import { wholeKmh } from './passageReading';
 import type { SpeedEnforcementSegment } from './model';
 import { KMH_PER_MS, VehicleType } from './model';
 
@@ -71,7 +72,7 @@ export interface SpeedWarnerOptions {
 
 /** The notification body for an average in m/s: "Средна скорост 112 км/ч!". */
 export function warningBody(averageSpeed: number): string {
-  return `Средна скорост ${formatInt(roundHalfAwayFromZero(averageSpeed * KMH_PER_MS))} км/ч!`;
+  return `Средна скорост ${formatInt(wholeKmh(averageSpeed))} км/ч!`;
 }
 
 /** What the warning rule weighs at a fix. */

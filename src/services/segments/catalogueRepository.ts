@@ -2,7 +2,7 @@
 // last catalogue it delivered (kept on disk), else the file packaged with the app.
 import type { Clock } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
-import { catalogueFeatureList, readSegmentFeatures } from '../../core/features';
+import { readSegmentCatalogue, readSegmentFeatures } from '../../core/features';
 import type { JsonValue } from '../../core/json';
 import type { SpeedEnforcementSegment } from '../../core/model';
 import type { AssetBundle } from '../../platform/assets/port';
@@ -84,7 +84,7 @@ export class CatalogueRepository {
     try {
       const copy = await this.stored.read();
       if (!copy) return undefined;
-      return { copy, segments: readSegmentFeatures(catalogueFeatureList(copy.text)) };
+      return { copy, segments: readSegmentCatalogue(copy.text) };
     } catch (error) {
       // Left as it is: the service's next list takes its place.
       debugLog(`Stored segment copy ignored: ${failureText(error)}`);

@@ -5,12 +5,11 @@ import type { AdvisorySpeed } from '../../../core/advisorySpeed';
 import { formatFixed } from '../../../core/format';
 import type { SpeedEnforcementSegment } from '../../../core/model';
 import { KMH_PER_MS, TravelDirection } from '../../../core/model';
-import { passageAdvice, READING_MIN_PROGRESS } from '../../../core/passageReading';
+import { passageAdvice, READING_MIN_PROGRESS, shownAverageKmh } from '../../../core/passageReading';
 import type { TrackerSnapshot } from '../../../core/trackerState';
 import type { HomeSessionSnapshot } from '../../../session/homeSessionState';
 
 export const NO_READING = '---';
-export { READING_MIN_PROGRESS };
 export const OVER_LIMIT_MARGIN_KMH = 10;
 
 export const STATUS_HEADING = 'ТЕКУЩА СРЕДНА СКОРОСТ:';
@@ -100,11 +99,8 @@ export function kmhText(speed: number): string {
 
 /** The average speed as a number, or absent while "---" stands in for it. */
 export function speedReadingNumber(values: MapStatusCardValues): string | undefined {
-  const progress = values.segmentProgress ?? 0;
-  if (values.averageSpeed > 0 && !values.isSegmentInvalidated && progress > READING_MIN_PROGRESS) {
-    return kmhText(values.averageSpeed);
-  }
-  return undefined;
+  const kmh = shownAverageKmh({ ...values, correctedAverageSpeed: values.averageSpeed });
+  return kmh === undefined ? undefined : String(kmh);
 }
 
 export type SpeedColorRole = 'onBackground' | 'attention' | 'error';
