@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { button, dialog } from './support/flows';
 import {
   GeolocationDriver,
-  mapSnapshot,
+  segmentLineIds,
   munichDrive,
   openHomeAt,
   webglLaunchOptions,
@@ -39,10 +39,6 @@ async function serveMalformedCatalogue(page: Page): Promise<void> {
   await page.route('**/segment-service/api/v1/segments/all', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: MALFORMED_ANSWER }),
   );
-}
-
-async function segmentLineIds(page: Page): Promise<readonly string[]> {
-  return (await mapSnapshot(page))?.segments.ids ?? [];
 }
 
 test.describe('a segment catalogue that cannot be read', () => {

@@ -6,6 +6,7 @@ import { consoleLines, expect, test as base } from './support/fixtures';
 import {
   GeolocationDriver,
   mapSnapshot,
+  segmentLineIds,
   munichDrive,
   openHomeAt,
   recordNotifications,
@@ -47,10 +48,6 @@ const IN_LANDSHUTER = 500;
 const AFTER_WARNINGS = 580;
 
 const NOTICE = 'Картата е без улици: няма връзка.';
-
-async function segmentLineIds(page: Page): Promise<readonly string[]> {
-  return (await mapSnapshot(page))?.segments.ids ?? [];
-}
 
 /** The map's style name, with the page's clock let run a little for each look. */
 async function styleNameAfterAWhile(page: Page): Promise<string | undefined> {

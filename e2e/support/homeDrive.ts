@@ -75,6 +75,11 @@ export function mapSnapshot(page: Page): Promise<MapDebugSnapshot | undefined> {
   return page.evaluate(() => window.velmoraMapDebug?.snapshot());
 }
 
+/** The ids of the segment lines on the map, in catalogue order. */
+export async function segmentLineIds(page: Page): Promise<readonly string[]> {
+  return (await mapSnapshot(page))?.segments.ids ?? [];
+}
+
 /**
  * Feeds fixes one at a time: each goes to the browser's geolocation, the test
  * waits until the tracker has handled it (its status block reaches the
